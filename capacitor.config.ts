@@ -1,0 +1,15 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.quillet.customer',
+  appName: 'Quillet',
+  webDir: 'www',
+  plugins: {
+    SplashScreen: { launchAutoHide: false },
+    FirebaseMessaging: { presentationOptions: [] },
+  },
+  android: {},
+  ios: {},
+};
+
+export default config;

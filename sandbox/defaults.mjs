@@ -1,0 +1,9 @@
+// The sandbox's own addresses and made-up credentials, shared by the sandbox and the app's sandbox build.
+// None of these is a real secret: they only open the local stand-ins.
+export const SANDBOX_DEFAULTS = {
+  ports: { api: 4310, sms: 4311, realtime: 4312, gateway: 4313 },
+  smsUser: 'sandbox',
+  smsPassword: 'sandboxsms1',
+  pusherKey: '0123456789abcdef0123',
+  payFortHashPhrase: 'Sandbox#1',
+};

@@ -1,0 +1,83 @@
+#!/usr/bin/env node
+// Writes the deployment settings the app is built with (src/services/config/deployment.generated.ts,
+// git-ignored) from QUILLET_* environment variables. Without any, the build targets the local sandbox.
+// With --production every secret must be supplied: a production build never falls back to sandbox secrets.
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { SANDBOX_DEFAULTS } from '../sandbox/defaults.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const target = resolve(root, 'src/services/config/deployment.generated.ts');
+const production = process.argv.includes('--production');
+const env = process.env;
+
+const host = env.QUILLET_SANDBOX_HOST ?? '127.0.0.1';
+const port = (name) =>
+  env[`QUILLET_SANDBOX_${name}_PORT`] ?? String(SANDBOX_DEFAULTS.ports[name.toLowerCase()]);
+const sandbox = {
+  apiRoot: `http://${host}:${port('API')}`,
+  smsGatewayUrl: `http://${host}:${port('SMS')}`,
+  realtimeHost: host,
+  realtimePort: port('REALTIME'),
+  gatewayRoot: `http://${host}:${port('GATEWAY')}`,
+};
+
+// name -> [environment variable, sandbox value, secret?]
+const SETTINGS = {
+  apiRoot: ['QUILLET_API_ROOT', sandbox.apiRoot],
+  smsGatewayUrl: ['QUILLET_SMS_GATEWAY_URL', sandbox.smsGatewayUrl],
+  smsUser: ['QUILLET_SMS_USER', SANDBOX_DEFAULTS.smsUser, true],
+  smsPassword: ['QUILLET_SMS_PASSWORD', SANDBOX_DEFAULTS.smsPassword, true],
+  pusherKey: ['QUILLET_PUSHER_KEY', SANDBOX_DEFAULTS.pusherKey, true],
+  pusherCluster: ['QUILLET_PUSHER_CLUSTER', 'eu'],
+  // Empty host means the hosted real-time service for the cluster.
+  pusherHost: ['QUILLET_PUSHER_HOST', production ? '' : sandbox.realtimeHost],
+  pusherPort: ['QUILLET_PUSHER_PORT', production ? '' : sandbox.realtimePort],
+  pusherTls: ['QUILLET_PUSHER_TLS', production ? 'true' : 'false'],
+  payFortSelectedEnv: ['QUILLET_PAYFORT_ENV', production ? 'PRODUCTION' : 'TEST'],
+  payFortHashPhrase: ['QUILLET_PAYFORT_HASH_PHRASE', SANDBOX_DEFAULTS.payFortHashPhrase, true],
+  operationsTestUrl: [
+    'QUILLET_PAYFORT_OPERATIONS_TEST_URL',
+    production
+      ? 'https://sbpaymentservices.payfort.com/FortAPI/paymentApi'
+      : `${sandbox.gatewayRoot}/FortAPI/paymentApi`,
+  ],
+  operationsProdUrl: [
+    'QUILLET_PAYFORT_OPERATIONS_PROD_URL',
+    production
+      ? 'https://paymentservices.payfort.com/FortAPI/paymentApi'
+      : `${sandbox.gatewayRoot}/FortAPI/paymentApi`,
+  ],
+  payFortTokenPageUrl: [
+    'QUILLET_PAYFORT_TOKEN_PAGE_URL',
+    production ? undefined : `${sandbox.gatewayRoot}/payfort-token.php`,
+  ],
+  ipLookupUrl: ['QUILLET_IP_LOOKUP_URL', production ? undefined : `${sandbox.gatewayRoot}/getMyIp.php`],
+};
+
+const values = {};
+const missing = [];
+for (const [name, [variable, fallback, secret]] of Object.entries(SETTINGS)) {
+  const given = env[variable];
+  if (given !== undefined && given !== '') values[name] = given;
+  else if (production && (secret || fallback === undefined)) missing.push(variable);
+  else values[name] = fallback ?? '';
+}
+if (production && !env.QUILLET_API_ROOT) missing.push('QUILLET_API_ROOT');
+if (missing.length > 0) {
+  console.error(`A production build needs these settings, which are not set: ${missing.join(', ')}.`);
+  console.error('Supply them as environment variables (see README.md, "Building for a deployment").');
+  process.exit(1);
+}
+values.apiRoot = values.apiRoot.replace(/\/+$/, '');
+
+const body = `// Written by scripts/write-settings.mjs; do not edit or commit.
+export const DEPLOYMENT = ${JSON.stringify({ ...values, production }, null, 2)} as const;
+`;
+mkdirSync(dirname(target), { recursive: true });
+writeFileSync(target, body);
+// Never echo values: several are secrets.
+console.log(
+  `Settings written for ${production ? 'a production deployment' : 'the sandbox'} (API ${values.apiRoot}).`,
+);

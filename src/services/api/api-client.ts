@@ -1,0 +1,120 @@
+import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { API_ENDPOINT } from '../config/settings';
+import { QuilletEvents } from '../events/quillet-events';
+import { ApiEnvelope, generalRequestOptions, responseMapper, unAuthenticatedCatch } from './envelope';
+
+export type QueryValues = Record<string, string | number | null | undefined>;
+
+/** Joins the query values, each URL-encoded, in the order given; empty values travel as "". */
+export function queryString(query: QueryValues): string {
+  return Object.entries(query)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value ?? '')}`)
+    .join('&');
+}
+
+/** `API_ENDPOINT` + path (which begins with "/") + the encoded query. */
+export function apiUrl(path: string, query?: QueryValues): string {
+  const search = query ? queryString(query) : '';
+  return `${API_ENDPOINT}${path}${search ? `?${search}` : ''}`;
+}
+
+export interface StandardOptions {
+  /** The failure handler sits directly after the check, so failures while picking skip it. */
+  catchAfterCheck?: boolean;
+}
+
+/**
+ * The one place that applies the API conventions: base address, headers, the answer check and the
+ * failure handler, in the standard, quiet and raw calling forms.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiClient {
+  private readonly http = inject(HttpClient);
+  private readonly events = inject(QuilletEvents);
+
+  /** Standard form, GET: resolves with `pick(envelope)`. */
+  get<T = ApiEnvelope>(
+    path: string,
+    query: QueryValues,
+    pick: (envelope: ApiEnvelope) => T = (e) => e as T,
+    options: StandardOptions = {},
+  ): Promise<T> {
+    return this.standard(() => this.send('GET', apiUrl(path, query)), pick, options);
+  }
+
+  /** Standard form, POST with a JSON body: resolves with `pick(envelope)`. */
+  post<T = ApiEnvelope>(
+    path: string,
+    body: object,
+    pick: (envelope: ApiEnvelope) => T = (e) => e as T,
+    options: StandardOptions = {},
+  ): Promise<T> {
+    return this.standard(() => this.send('POST', apiUrl(path), body), pick, options);
+  }
+
+  /** Quiet form, GET: failures are logged and resolve with nothing; the failure handler never runs. */
+  async quietGet(path: string, query: QueryValues): Promise<ApiEnvelope | undefined> {
+    try {
+      return responseMapper(await this.send('GET', apiUrl(path, query)), this.events);
+    } catch (failure) {
+      console.warn(`Request ${path} failed`, describeFailure(failure));
+      return undefined;
+    }
+  }
+
+  /** Raw form: a GET to any address with the usual headers; the body is ignored, non-2xx fails. */
+  async rawGet(url: string): Promise<void> {
+    await this.send('GET', url);
+  }
+
+  /** The same check and failure handler for answers that do not come from the API (the card gateway). */
+  check(answer: HttpResponse<unknown> | unknown): ApiEnvelope {
+    return responseMapper(answer, this.events);
+  }
+
+  private async standard<T>(
+    send: () => Promise<HttpResponse<string>>,
+    pick: (envelope: ApiEnvelope) => T,
+    { catchAfterCheck = false }: StandardOptions,
+  ): Promise<T> {
+    if (catchAfterCheck) {
+      let envelope: ApiEnvelope;
+      try {
+        envelope = responseMapper(await send(), this.events);
+      } catch (failure) {
+        unAuthenticatedCatch(failure, this.events);
+      }
+      return pick(envelope);
+    }
+    try {
+      return pick(responseMapper(await send(), this.events));
+    } catch (failure) {
+      unAuthenticatedCatch(failure, this.events);
+    }
+  }
+
+  private send(method: 'GET' | 'POST', url: string, body?: object): Promise<HttpResponse<string>> {
+    return firstValueFrom(
+      this.http.request(method, url, {
+        body,
+        headers: generalRequestOptions.headers,
+        observe: 'response',
+        responseType: 'text',
+      }),
+    );
+  }
+}
+
+/** A short, secret-free description for the diagnostic log (never the request address: it holds the token). */
+export function describeFailure(failure: unknown): string {
+  if (failure instanceof HttpErrorResponse) return `HTTP ${failure.status} ${failure.statusText}`.trim();
+  if (typeof failure === 'object' && failure !== null) {
+    const f = failure as { status?: unknown; message?: unknown; error?: unknown; name?: unknown };
+    return [f.name, f.status, f.error, f.message]
+      .filter((part) => typeof part === 'string' || typeof part === 'number')
+      .join(' ');
+  }
+  return String(failure);
+}
