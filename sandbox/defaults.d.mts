@@ -1,0 +1,7 @@
+export declare const SANDBOX_DEFAULTS: {
+  ports: { api: number; sms: number; realtime: number; gateway: number };
+  smsUser: string;
+  smsPassword: string;
+  pusherKey: string;
+  payFortHashPhrase: string;
+};

@@ -1,0 +1,121 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { SANDBOX_DEFAULTS } from '../defaults.mjs';
+import { accounts } from './accounts/module';
+import { commerce } from './commerce/module';
+import type { OutboxMessage, SandboxConfig, SandboxContext } from './core/context';
+import { CHANNEL_PREFIX, PUSH_EVENT } from './core/context';
+import { markSeeded, openDatabase } from './core/db';
+import { failed } from './core/envelope';
+import type { SandboxModule } from './core/module';
+import { installControl } from './control/control';
+import { installFaults } from './control/faults';
+import { startRealtimeServer } from './realtime/server';
+import { startSmsGateway } from './sms/gateway';
+
+export const MODULES: SandboxModule[] = [accounts, commerce];
+
+export interface SandboxOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  ports?: Partial<Record<'api' | 'sms' | 'realtime', number>>;
+  /** A file path, or ':memory:' (the default) for a throw-away database. */
+  dbFile?: string;
+  config?: Partial<SandboxConfig>;
+  logger?: boolean;
+}
+
+export interface RunningSandbox {
+  ctx: SandboxContext;
+  api: FastifyInstance;
+  addresses: { api: string; sms: string; realtime: { host: string; port: number } };
+  close(): Promise<void>;
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const host = options.host ?? '127.0.0.1';
+  const ports = { api: 0, sms: 0, realtime: 0, ...options.ports };
+  const config: SandboxConfig = {
+    smsUser: SANDBOX_DEFAULTS.smsUser,
+    smsPassword: SANDBOX_DEFAULTS.smsPassword,
+    pusherKey: SANDBOX_DEFAULTS.pusherKey,
+    payFortHashPhrase: SANDBOX_DEFAULTS.payFortHashPhrase,
+    creditLimit: -50,
+    ...options.config,
+  };
+  const { db, fresh } = openDatabase(options.dbFile ?? ':memory:', MODULES);
+  const realtimeServer = await startRealtimeServer({ host, port: ports.realtime, key: config.pusherKey });
+
+  let apiRoot = '';
+  const ctx: SandboxContext = {
+    db,
+    realtime: realtimeServer.realtime,
+    notifyCustomer: (userId, code, extra = {}) =>
+      realtimeServer.realtime.publish(`${CHANNEL_PREFIX}${userId}`, PUSH_EVENT, { code, ...extra }),
+    smsOutbox: [] as OutboxMessage[],
+    emailOutbox: [] as OutboxMessage[],
+    apiRoot: () => apiRoot,
+    config,
+  };
+
+  if (fresh) {
+    db.transaction(() => {
+      for (const module of MODULES) module.seed(ctx);
+      markSeeded(db);
+    })();
+  }
+
+  const api = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  installJsonErrors(api);
+  // The app is served from another origin (the dev server, a device's WebView).
+  api.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', 'Accept, Content-Type');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+  installFaults(api, ctx);
+  api.get('/health', async () => ({ status: 'ok' }));
+  await api.register(
+    async (scope) => {
+      for (const module of MODULES) module.api(scope, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+  await api.register(
+    async (scope) => {
+      installControl(scope, ctx);
+      for (const module of MODULES) module.control?.(scope, ctx);
+    },
+    { prefix: '/sandbox' },
+  );
+  for (const module of MODULES) module.root?.(api, ctx);
+  await api.listen({ host, port: ports.api });
+  const apiPort = (api.server.address() as { port: number }).port;
+  apiRoot = `http://${host}:${apiPort}`;
+
+  const sms = await startSmsGateway(ctx, { host, port: ports.sms });
+
+  return {
+    ctx,
+    api,
+    addresses: { api: apiRoot, sms: sms.address, realtime: { host, port: realtimeServer.port } },
+    async close() {
+      await Promise.allSettled([api.close(), sms.close(), realtimeServer.close()]);
+      db.close();
+    },
+  };
+}
+
+/** Bad requests answer with a clear `failed` envelope, never a stack trace or a crash. */
+export function installJsonErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const message = status === 500 ? 'The sandbox could not handle this request.' : error.message;
+    if (status === 500) app.log.error(error);
+    return reply.code(status).send(failed(message));
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send(failed(`No such endpoint: ${request.method} ${request.url.split('?')[0]}`)),
+  );
+}

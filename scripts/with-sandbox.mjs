@@ -1,0 +1,94 @@
+#!/usr/bin/env node
+// Runs a command against a throw-away sandbox on the test ports: starts the sandbox with an in-memory
+// database, writes the app's settings for those ports, runs the command, then stops the sandbox.
+//   node scripts/with-sandbox.mjs ng test --watch=false
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const TEST_PORTS = { API: 4410, SMS: 4411, REALTIME: 4412, GATEWAY: 4413 };
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => resolve(root, 'node_modules/.bin', name);
+
+export function testEnv(extra = {}) {
+  const env = { ...process.env, QUILLET_SANDBOX_DB: ':memory:', ...extra };
+  for (const [name, port] of Object.entries(TEST_PORTS)) env[`QUILLET_SANDBOX_${name}_PORT`] = String(port);
+  return env;
+}
+
+export async function startTestSandbox(env = testEnv()) {
+  const child = spawn(bin('tsx'), ['sandbox/src/main.ts'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  const health = `http://127.0.0.1:${TEST_PORTS.API}/health`;
+  for (let attempt = 0; attempt < 150; attempt++) {
+    if (child.exitCode !== null) throw new Error(`The sandbox stopped at start:\n${output}`);
+    try {
+      if ((await fetch(health)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  child.kill();
+  throw new Error(`The sandbox did not answer ${health} within 30 s:\n${output}`);
+}
+
+// Runs in one work tree share the test ports and the generated settings file, so they take turns.
+const LOCK = resolve(tmpdir(), `quillet-with-sandbox-${root.replaceAll('/', '_')}.lock`);
+
+async function takeLock() {
+  for (let waited = 0; ; waited++) {
+    try {
+      mkdirSync(LOCK);
+      return () => rmSync(LOCK, { recursive: true, force: true });
+    } catch {
+      if (waited === 0) console.error('Another test run holds the sandbox; waiting for it to finish...');
+      if (waited > 1800)
+        throw new Error(`Gave up waiting for ${LOCK}; remove it if no test run is going on.`);
+      await new Promise((done) => setTimeout(done, 1000));
+    }
+  }
+}
+
+async function main() {
+  const [command, ...args] = process.argv.slice(2);
+  if (!command) {
+    console.error('usage: node scripts/with-sandbox.mjs <command> [args...]');
+    process.exit(2);
+  }
+  const release = await takeLock();
+  process.on('exit', release);
+  const env = testEnv();
+  spawnSync(process.execPath, [resolve(root, 'scripts/write-settings.mjs')], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+  const sandbox = await startTestSandbox(env);
+  const stop = () => sandbox.kill('SIGTERM');
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  const run = spawn(command.startsWith('.') || command.includes('/') ? command : bin(command), args, {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+  run.on('exit', (code, signal) => {
+    stop();
+    process.exit(code ?? (signal ? 1 : 0));
+  });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error.message ?? error);
+    process.exit(1);
+  });
+}
