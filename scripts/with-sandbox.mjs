@@ -3,7 +3,7 @@
 // database, writes the app's settings for those ports, runs the command, then stops the sandbox.
 //   node scripts/with-sandbox.mjs ng test --watch=false
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -75,7 +75,9 @@ async function main() {
   const stop = () => sandbox.kill('SIGTERM');
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  const run = spawn(command.startsWith('.') || command.includes('/') ? command : bin(command), args, {
+  const executable =
+    command === 'node' ? process.execPath : existsSync(bin(command)) ? bin(command) : command;
+  const run = spawn(executable, args, {
     cwd: root,
     env,
     stdio: 'inherit',

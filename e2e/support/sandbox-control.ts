@@ -1,0 +1,85 @@
+import { APIRequestContext, expect } from '@playwright/test';
+
+// The sandbox's control endpoints, for arranging a test's own world. Every test makes its own customer,
+// and scopes faults to that customer's token, so tests run in parallel without seeing each other.
+export const SANDBOX_API = `http://127.0.0.1:${process.env.QUILLET_SANDBOX_API_PORT ?? 4410}`;
+
+export interface TestCustomer {
+  id: number;
+  mobile: string;
+  email: string;
+  password: string;
+  api_token: string;
+}
+
+export interface Fault {
+  path: string;
+  method?: 'GET' | 'POST';
+  token?: string;
+  delayMs?: number;
+  status?: number;
+  body?: unknown;
+  notJson?: boolean;
+  drop?: boolean;
+  times?: number;
+  target?: 'api' | 'sms';
+}
+
+export interface OutboxMessage {
+  to: string;
+  text: string;
+}
+
+export class SandboxControl {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async newCustomer(
+    options: { locker?: 'active' | 'requested'; recurring?: string[]; work?: boolean } = {},
+  ): Promise<TestCustomer> {
+    return this.post('/sandbox/customers', options);
+  }
+
+  async fault(fault: Fault): Promise<void> {
+    await this.post('/sandbox/faults', fault);
+  }
+
+  async publish(channel: string, data: Record<string, unknown>, event?: string): Promise<void> {
+    await this.post('/sandbox/publish', { channel, data, ...(event ? { event } : {}) });
+  }
+
+  async setAccountStatus(userId: number, status: string): Promise<void> {
+    await this.post(`/sandbox/accounts/${userId}/status`, { status });
+  }
+
+  async emailOutbox(to: string): Promise<OutboxMessage[]> {
+    return this.get(`/sandbox/email-outbox?to=${encodeURIComponent(to)}`);
+  }
+
+  async smsOutbox(to: string): Promise<OutboxMessage[]> {
+    return this.get(`/sandbox/sms-outbox?to=${encodeURIComponent(to)}`);
+  }
+
+  async advanceOrder(code: string): Promise<unknown> {
+    return this.post(`/sandbox/orders/${encodeURIComponent(code)}/advance`, {});
+  }
+
+  async api<T = Record<string, unknown>>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
+    const response =
+      method === 'GET'
+        ? await this.request.get(`${SANDBOX_API}/api/v1${path}`)
+        : await this.request.post(`${SANDBOX_API}/api/v1${path}`, { data: body });
+    return (await response.json()) as T;
+  }
+
+  private async get<T>(path: string): Promise<T> {
+    const response = await this.request.get(`${SANDBOX_API}${path}`);
+    expect(response.ok(), `GET ${path}: ${response.status()}`).toBe(true);
+    return (await response.json()) as T;
+  }
+
+  private async post<T>(path: string, body: unknown): Promise<T> {
+    const response = await this.request.post(`${SANDBOX_API}${path}`, { data: body as object });
+    expect(response.ok(), `POST ${path}: ${response.status()} ${await response.text()}`).toBe(true);
+    return (await response.json()) as T;
+  }
+}

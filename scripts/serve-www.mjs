@@ -1,0 +1,57 @@
+#!/usr/bin/env node
+// Serves the built app (www/) on 127.0.0.1 with the single-page fallback to index.html.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../www/browser');
+const port = Number(process.env.QUILLET_APP_PORT ?? 4300);
+const host = process.env.QUILLET_APP_HOST ?? '127.0.0.1';
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
+};
+
+if (!existsSync(join(root, 'index.html'))) {
+  console.error(`No built app in ${root}; run "npm run build" first.`);
+  process.exit(1);
+}
+
+const server = createServer((request, response) => {
+  const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+  // normalize() plus the prefix check keeps requests inside www/.
+  let file = normalize(join(root, path));
+  if (!file.startsWith(root)) {
+    response.writeHead(403).end();
+    return;
+  }
+  if (!existsSync(file) || statSync(file).isDirectory()) {
+    // Unknown paths are app routes; missing assets stay 404s.
+    if (extname(path)) {
+      response.writeHead(404).end();
+      return;
+    }
+    file = join(root, 'index.html');
+  }
+  const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
+  response.writeHead(200, {
+    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+  });
+  createReadStream(file).pipe(response);
+});
+
+server.listen(port, host, () => console.log(`App served at http://${host}:${port}/`));
+const stop = () => server.close(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

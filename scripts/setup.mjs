@@ -1,0 +1,64 @@
+// Shared set-up for the two README commands: installs what is missing, using only Node's own modules
+// (it runs before node_modules exists).
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const bin = (name) => resolve(root, 'node_modules/.bin', name);
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+export function mustRun(label, command, args, options) {
+  console.log(`\n== ${label}`);
+  const status = run(command, args, options);
+  if (status !== 0) {
+    console.error(`\n${label} failed (exit ${status}).`);
+    process.exit(status);
+  }
+}
+
+/** npm ci when node_modules is missing or older than the lock file. */
+export function ensureDependencies() {
+  const marker = resolve(root, 'node_modules/.package-lock.json');
+  const lock = resolve(root, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  mustRun('Installing dependencies (npm ci)', 'npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+function onPath(name) {
+  try {
+    return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The Chromium the browser tests drive: QUILLET_CHROMIUM, or chromium on PATH, installed from Debian when we can. */
+export function ensureChromium() {
+  const found = process.env.QUILLET_CHROMIUM ?? onPath('chromium') ?? onPath('chromium-browser');
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && onPath('apt-get')) {
+    mustRun('Installing Chromium (apt-get install chromium)', 'sh', [
+      '-c',
+      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium',
+    ]);
+    const installed = onPath('chromium');
+    if (installed) return installed;
+  }
+  console.error(
+    'The browser tests need Chromium. Install it, for example with "sudo apt-get install -y chromium" on Debian,\n' +
+      'or point QUILLET_CHROMIUM at a Chromium or Chrome executable, then run the command again.',
+  );
+  process.exit(1);
+}
+
+export function packageVersion() {
+  return JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')).version;
+}

@@ -1,0 +1,18 @@
+#!/usr/bin/env node
+// `npm test`: installs what is missing, then lint, sandbox tests, unit tests and browser tests.
+import { bin, ensureChromium, ensureDependencies, mustRun, root } from './setup.mjs';
+
+const started = Date.now();
+ensureDependencies();
+const chromium = ensureChromium();
+const env = { ...process.env, QUILLET_CHROMIUM: chromium };
+
+mustRun('Lint (ESLint, Prettier, sandbox types)', 'npm', ['run', '--silent', 'lint'], { env });
+mustRun('Sandbox tests', bin('vitest'), ['run', '--config', 'sandbox/vitest.config.ts'], { env });
+mustRun('Unit tests', process.execPath, [`${root}/scripts/with-sandbox.mjs`, 'ng', 'test', '--watch=false'], {
+  env,
+});
+mustRun('Browser tests', process.execPath, [`${root}/scripts/with-sandbox.mjs`, 'node', 'scripts/e2e.mjs'], {
+  env,
+});
+console.log(`\nAll tests passed in ${Math.round((Date.now() - started) / 1000)} s.`);
