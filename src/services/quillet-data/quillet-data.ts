@@ -1,0 +1,59 @@
+import { Injectable, Signal, inject, signal } from '@angular/core';
+import { ApiClient } from '../api/api-client';
+import type { ApiEnvelope } from '../api/envelope';
+import type { GarmentType } from '../catalogue/garment-type';
+import { UserData } from '../user-data/user-data';
+import { orderedMembers } from './member-order';
+import { IntervalEntry, SETTINGS_KEYS, ZoneEntry } from './quillet-data.models';
+
+/** The envelope's `data` as a map; an answer without one reads as an empty map. */
+function dataOf(envelope: ApiEnvelope): Record<string, unknown> {
+  const data: unknown = envelope.data;
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+}
+
+/** Reference data: the garment catalogue, the delivery zones, the pickup windows and the server settings. */
+@Injectable({ providedIn: 'root' })
+export class QuilletData {
+  private readonly api = inject(ApiClient);
+  private readonly userData = inject(UserData);
+  private readonly zones = signal<ZoneEntry[]>([]);
+
+  /** The zones of the first fetch that returned any; kept for the whole run, logout included. */
+  readonly addresses: Signal<ZoneEntry[]> = this.zones.asReadonly();
+
+  getItemPrices(): Promise<GarmentType[]> {
+    return this.api.get(
+      '/items/all',
+      { api_token: this.userData.api_token() },
+      (e) => dataOf(e)['items'] as GarmentType[],
+    );
+  }
+
+  async getLocationsDropdownList(): Promise<ZoneEntry[]> {
+    if (this.zones().length > 0) return this.zones();
+    // No sharing of a request under way: two early callers each ask, and the later answer wins.
+    const fetched = await this.api.get('/addresses/all', {}, (e) => {
+      const addresses = dataOf(e)['addresses'];
+      return orderedMembers(addresses).map((id) => ({
+        value: id,
+        label: String((addresses as Record<string, unknown>)[id]),
+      }));
+    });
+    if (fetched.length > 0) this.zones.set(fetched);
+    return this.zones();
+  }
+
+  getEndUserAgreement(): Promise<string | undefined> {
+    return this.userData.getSettingsByKey<string>(SETTINGS_KEYS.USER_AGREEMENT);
+  }
+
+  getSettingsByKey<T = unknown>(key: string): Promise<T | undefined> {
+    return this.userData.getSettingsByKey<T>(key);
+  }
+
+  async getPickupIntervalsDataSource(): Promise<IntervalEntry[]> {
+    const intervals = await this.userData.getSettingsByKey(SETTINGS_KEYS.PICKUP_INTERVAL);
+    return orderedMembers(intervals).map((name) => ({ value: name, label: name }));
+  }
+}
