@@ -9,6 +9,8 @@ export interface Realtime {
   publish(channel: string, event: string, data: unknown): void;
   /** Channels with at least one subscriber, for tests and the control endpoints. */
   channels(): string[];
+  /** How many sockets are subscribed to `channel`. */
+  subscribers(channel: string): number;
 }
 
 export interface OutboxMessage {
