@@ -1,0 +1,107 @@
+import { Injectable, Signal, inject, signal } from '@angular/core';
+import { ApiClient } from '../api/api-client';
+import type { ApiEnvelope } from '../api/envelope';
+import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
+import { UserData } from '../user-data/user-data';
+import {
+  Balance,
+  CARD_CREDIT_TYPE,
+  InvoiceRecord,
+  PaymentRecord,
+  TransactionRecord,
+  cardCreditNote,
+} from './payments.models';
+
+/** The envelope's `data`; an answer without one fails with the answer itself, so screens can read its message. */
+function dataOf(envelope: ApiEnvelope): Record<string, unknown> {
+  const data: unknown = envelope.data;
+  if (typeof data !== 'object' || data === null) throw envelope;
+  return data as Record<string, unknown>;
+}
+
+/** The customer's credit: balance, history, card credit, promo and top-up cards. */
+@Injectable({ providedIn: 'root' })
+export class PaymentsService {
+  private readonly api = inject(ApiClient);
+  private readonly userData = inject(UserData);
+  private readonly lastBalance = signal<Balance>(0);
+
+  /** The last balance the server reported; 0 until then, and kept across a logout. */
+  readonly balance: Signal<Balance> = this.lastBalance.asReadonly();
+
+  constructor() {
+    inject(QuilletEvents).subscribe(QUILLET_EVENTS_CONST.BALANCE_UPDATED, () => {
+      // Nobody waits for this; the shared failure handler has already forced a logout where needed.
+      this.getMainBalance().catch(() => undefined);
+    });
+  }
+
+  getMainBalance(): Promise<Balance> {
+    return this.api.get('/credits/get-balance', this.token(), (e) => this.storeBalance(e));
+  }
+
+  /** Resolves with true when the customer may order; a refusal fails with the plain value false. */
+  canOrderWithCurrentCredit(): Promise<true> {
+    return this.api.get('/credits/limit', this.token(), (e) => {
+      if (!e['canOrder']) throw false;
+      return true as const;
+    });
+  }
+
+  getTransactionList(): Promise<TransactionRecord[]> {
+    return this.api.get(
+      '/credits/get-balance-history',
+      this.token(),
+      (e) => dataOf(e)['credits'] as TransactionRecord[],
+    );
+  }
+
+  getInvoicesList(): Promise<InvoiceRecord[]> {
+    return this.api.get('/invoices/all', this.token(), (e) => dataOf(e)['invoices'] as InvoiceRecord[]);
+  }
+
+  getPaymentsList(): Promise<PaymentRecord[]> {
+    return this.api.get('/payments/all', this.token(), (e) => dataOf(e)['payments'] as PaymentRecord[]);
+  }
+
+  /** Records card credit; `amount` is the text the customer typed. */
+  addCredit(amount: string, payfortId: string | number, merchant_reference = ''): Promise<Balance> {
+    const body = {
+      amount,
+      api_token: this.userData.api_token(),
+      type: CARD_CREDIT_TYPE,
+      note: cardCreditNote(payfortId, merchant_reference),
+    };
+    return this.api.post('/credits/add-credit', body, (e) => this.storeBalance(e));
+  }
+
+  getPaypalCredentials(): Promise<unknown> {
+    return this.api.get('/get-settings/PAY*', this.token(), (e) => dataOf(e)['PAY*']);
+  }
+
+  activatePromoCard(cardCode: string): Promise<Balance> {
+    const body = { api_token: this.userData.api_token(), promo_code: cardCode };
+    return this.api.post('/use-promo', body, (e) => this.storeBalance(e));
+  }
+
+  activateTopUpCard(cardCode: string): Promise<Balance> {
+    const body = { api_token: this.userData.api_token(), number: cardCode };
+    return this.api.post('/use-card', body, (e) => this.storeBalance(e));
+  }
+
+  /** Asks for a top-up card worth `amount`, the text the customer typed. */
+  requestTopupCard(amount: string): Promise<unknown> {
+    const body = { api_token: this.userData.api_token(), amount, status: 'Requested' };
+    return this.api.post('/request-card', body, (e) => e.data);
+  }
+
+  private token() {
+    return { api_token: this.userData.api_token() };
+  }
+
+  private storeBalance(envelope: ApiEnvelope): Balance {
+    const balance = dataOf(envelope)['user_balance'] as Balance;
+    this.lastBalance.set(balance);
+    return balance;
+  }
+}
