@@ -20,6 +20,9 @@ export function apiUrl(path: string, query?: QueryValues): string {
   return `${API_ENDPOINT}${path}${search ? `?${search}` : ''}`;
 }
 
+/** Picks an operation's result out of a passing envelope; may itself be asynchronous. */
+export type EnvelopePick<T> = (envelope: ApiEnvelope) => T | PromiseLike<T>;
+
 export interface StandardOptions {
   /** The failure handler sits directly after the check, so failures while picking skip it. */
   catchAfterCheck?: boolean;
@@ -38,7 +41,7 @@ export class ApiClient {
   get<T = ApiEnvelope>(
     path: string,
     query: QueryValues,
-    pick: (envelope: ApiEnvelope) => T = (e) => e as T,
+    pick: EnvelopePick<T> = (e) => e as T,
     options: StandardOptions = {},
   ): Promise<T> {
     return this.standard(() => this.send('GET', apiUrl(path, query)), pick, options);
@@ -48,7 +51,7 @@ export class ApiClient {
   post<T = ApiEnvelope>(
     path: string,
     body: object,
-    pick: (envelope: ApiEnvelope) => T = (e) => e as T,
+    pick: EnvelopePick<T> = (e) => e as T,
     options: StandardOptions = {},
   ): Promise<T> {
     return this.standard(() => this.send('POST', apiUrl(path), body), pick, options);
@@ -76,7 +79,7 @@ export class ApiClient {
 
   private async standard<T>(
     send: () => Promise<HttpResponse<string>>,
-    pick: (envelope: ApiEnvelope) => T,
+    pick: EnvelopePick<T>,
     { catchAfterCheck = false }: StandardOptions,
   ): Promise<T> {
     if (catchAfterCheck) {
@@ -89,22 +92,41 @@ export class ApiClient {
       return pick(envelope);
     }
     try {
-      return pick(responseMapper(await send(), this.events));
+      // Awaited here so that a pick which fails later still meets the failure handler.
+      return await pick(responseMapper(await send(), this.events));
     } catch (failure) {
       unAuthenticatedCatch(failure, this.events);
     }
   }
 
-  private send(method: 'GET' | 'POST', url: string, body?: object): Promise<HttpResponse<string>> {
-    return firstValueFrom(
-      this.http.request(method, url, {
-        body,
-        headers: generalRequestOptions.headers,
-        observe: 'response',
-        responseType: 'text',
-      }),
-    );
+  private async send(method: 'GET' | 'POST', url: string, body?: object): Promise<HttpResponse<string>> {
+    try {
+      return await firstValueFrom(
+        this.http.request(method, url, {
+          body,
+          headers: generalRequestOptions.headers,
+          observe: 'response',
+          responseType: 'text',
+        }),
+      );
+    } catch (failure) {
+      throw withoutAddress(failure);
+    }
   }
+}
+
+/**
+ * The same failure without the request address, which can carry the session token or the SMS
+ * gateway's account: screens show and log failures, and the address must not travel with them.
+ */
+function withoutAddress(failure: unknown): unknown {
+  if (!(failure instanceof HttpErrorResponse) || failure.url === null) return failure;
+  return new HttpErrorResponse({
+    error: failure.error,
+    headers: failure.headers,
+    status: failure.status,
+    statusText: failure.statusText,
+  });
 }
 
 /** A short, secret-free description for the diagnostic log (never the request address: it holds the token). */

@@ -49,7 +49,8 @@ export function responseMapper<D = Record<string, unknown>>(
   answer: HttpResponse<unknown> | unknown,
   events: QuilletEvents,
 ): ApiEnvelope<D> {
-  const decoded = answer instanceof HttpResponse ? decode(answer.body, answer.status) : answer;
+  // An empty body is not JSON either.
+  const decoded = answer instanceof HttpResponse ? decode(answer.body ?? '', answer.status) : answer;
   if (isUnauthenticated(decoded)) {
     events.publish(QUILLET_EVENTS_CONST.FORCE_LOGOUT);
     throw decoded;

@@ -1,13 +1,58 @@
-import { Injectable, Signal, signal } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { SystemAlert } from '../../platform/system-alert/system-alert';
+import { ApiClient, describeFailure, queryString } from '../api/api-client';
 import type { ApiEnvelope } from '../api/envelope';
-import type { Locker, LoginData, RecurringDay, ResetRequired, User } from './user-data.models';
+import { SMS_GATEWAY } from '../config/settings';
+import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
+import { PusherService, QL_PUSHER_EVENTS_CODES } from '../pusher/pusher.service';
+import {
+  LOCKER_STATUS,
+  STORAGE_KEYS,
+  type Locker,
+  type LoginData,
+  type RecurringDay,
+  type ResetRequired,
+  type User,
+} from './user-data.models';
+
+/** How long after creation the stored session is checked against the server. */
+export const SESSION_CHECK_DELAY_MS = 500;
+
+/** `login` failed because the profile behind the token is not a customer's (or could not be read). */
+export class NoCustomerProfileError extends Error {
+  constructor() {
+    super('This account has no customer profile.');
+    this.name = 'NoCustomerProfileError';
+  }
+}
+
+/** `sendLockerRequest` needs the home zone of the profile. */
+export class MissingHomeZoneError extends Error {
+  constructor() {
+    super('The profile has no home zone.');
+    this.name = 'MissingHomeZoneError';
+  }
+}
+
+interface ProfileData {
+  user?: unknown;
+  locker?: unknown;
+  recurring?: unknown;
+}
 
 /**
  * The customer's session: token, profile, locker and recurring days, kept in memory and in the
- * key-value store, and the account operations.
+ * key-value store, and the account operations. The only writer of the store.
  */
 @Injectable({ providedIn: 'root' })
 export class UserData {
+  private readonly api = inject(ApiClient);
+  private readonly events = inject(QuilletEvents);
+  private readonly store = inject(KeyValueStore);
+  private readonly alert = inject(SystemAlert);
+  private readonly pusher = inject(PusherService);
+
   private readonly token = signal<string | undefined>(undefined);
   private readonly user = signal<User | undefined>(undefined);
   private readonly lockerRecord = signal<Locker | undefined>(undefined);
@@ -18,52 +63,216 @@ export class UserData {
   readonly locker: Signal<Locker | undefined> = this.lockerRecord.asReadonly();
   readonly userRecurringDays: Signal<RecurringDay[]> = this.recurring.asReadonly();
 
-  login(_loginData: LoginData): Promise<User | ResetRequired> {
-    throw new Error('not built yet');
+  constructor() {
+    this.events.subscribe(QL_PUSHER_EVENTS_CODES.LOCKER_UPDATE, () => void this.requestUserInfo());
+    this.events.subscribe(QL_PUSHER_EVENTS_CODES.USER_STATUS, () => void this.onUserStatusEvent());
+    setTimeout(() => void this.startUpCheck(), SESSION_CHECK_DELAY_MS);
   }
-  signup(_signUpData: object): Promise<ApiEnvelope> {
-    throw new Error('not built yet');
+
+  async login(loginData: LoginData): Promise<User | ResetRequired> {
+    const envelope = await this.api.post('/login', loginData, (e) => e, { catchAfterCheck: true });
+    const data = (envelope.data ?? {}) as Record<string, unknown>;
+    if (data['reset_password'] === true) return data as ResetRequired;
+
+    const token = typeof data['api_token'] === 'string' ? data['api_token'] : undefined;
+    this.token.set(token);
+    if (token !== undefined) this.keep(STORAGE_KEYS.API_TOKEN, token);
+
+    await this.requestUserInfo();
+    const user = this.user();
+    if (!user) {
+      // A token without a profile would pass for a session (the login screen goes straight home).
+      this.token.set(undefined);
+      await this.store
+        .remove(STORAGE_KEYS.API_TOKEN)
+        .catch((error: unknown) => logStoreFailure('remove', error));
+      throw new NoCustomerProfileError();
+    }
+    this.pusher.startListening(user.id);
+    this.events.publish(QUILLET_EVENTS_CONST.LOGGED_IN);
+    return user;
   }
-  validateJoinDate(_joinData: object): Promise<ApiEnvelope> {
-    throw new Error('not built yet');
+
+  signup(signUpData: object): Promise<ApiEnvelope> {
+    return this.api.post('/register', signUpData);
   }
-  sendResetPasswordRequest(_email: string): Promise<ApiEnvelope> {
-    throw new Error('not built yet');
+
+  validateJoinDate(joinData: object): Promise<ApiEnvelope> {
+    return this.api.post('/validate-customer-data', joinData);
   }
-  resetPassword(_resetPasswordForm: LoginData): Promise<User | ResetRequired> {
-    throw new Error('not built yet');
+
+  sendResetPasswordRequest(email: string): Promise<ApiEnvelope> {
+    return this.api.post('/reset-password-send-email', { email });
   }
-  activateLocker(_lockerCode: string): Promise<User | undefined> {
-    throw new Error('not built yet');
+
+  resetPassword(resetPasswordForm: LoginData): Promise<User | ResetRequired> {
+    // The login runs inside the pick, so its failures pass the failure handler too.
+    return this.api.post('/reset-password', resetPasswordForm, () => this.login(resetPasswordForm));
   }
-  sendLockerRequest(): Promise<User | ApiEnvelope | undefined> {
-    throw new Error('not built yet');
+
+  activateLocker(lockerCode: string): Promise<User | undefined> {
+    return this.api.post(
+      '/verify-locker',
+      { api_token: this.token(), locker_code: lockerCode },
+      (envelope) => {
+        if (envelope.status === 'success') return this.requestUserInfo();
+        this.alert
+          .show(envelope.message ?? '')
+          .catch((error: unknown) =>
+            console.warn('The locker message could not be shown:', describeFailure(error)),
+          );
+        return undefined;
+      },
+    );
   }
-  updateUserInfo(_userInfoBatch: User): Promise<ApiEnvelope> {
-    throw new Error('not built yet');
+
+  async sendLockerRequest(): Promise<User | ApiEnvelope | undefined> {
+    const user = this.user();
+    if (!user?.home_zone) throw new MissingHomeZoneError();
+    const envelope = await this.api.post(
+      '/request-locker',
+      { api_token: this.token(), zone_id: user.home_zone.id, lat: user.home_lat, lng: user.home_lng },
+      (e) => e,
+      { catchAfterCheck: true },
+    );
+    return envelope.status === 'success' ? this.requestUserInfo() : envelope;
   }
-  requestUserInfo(): Promise<User | undefined> {
-    throw new Error('not built yet');
+
+  async updateUserInfo(userInfoBatch: User): Promise<ApiEnvelope> {
+    const envelope = await this.api.post('/profile-update', userInfoBatch, (e) => e, {
+      catchAfterCheck: true,
+    });
+    void this.requestUserInfo(); // never fails; screens read the fresh profile from userInfo
+    return envelope;
   }
-  getSettingsByKey<T = unknown>(_key: string): Promise<T | undefined> {
-    throw new Error('not built yet');
+
+  /** The profile fetch; never fails. Resolves with the customer record, or nothing. */
+  async requestUserInfo(): Promise<User | undefined> {
+    const envelope = await this.api.quietGet('/profile', { api_token: this.token() });
+    if (!envelope) return undefined;
+    const data = (isRecord(envelope.data) ? envelope.data : {}) as ProfileData;
+    const recurring = Array.isArray(data.recurring) ? (data.recurring as RecurringDay[]) : [];
+    const first = Array.isArray(data.user) ? (data.user[0] as unknown) : undefined;
+    this.recurring.set(recurring);
+    if (!isRecord(first) || first['type'] !== 'Customer') {
+      this.user.set(undefined);
+      this.recurring.set([]);
+      return undefined;
+    }
+    const user = first as User;
+    const locker =
+      Array.isArray(data.locker) && isRecord(data.locker[0]) ? (data.locker[0] as Locker) : undefined;
+    this.user.set(user);
+    this.lockerRecord.set(locker);
+    this.keep(STORAGE_KEYS.USER_INFO, user);
+    if (locker) this.keep(STORAGE_KEYS.LOCKER, locker);
+    if (recurring.length > 0) this.keep(STORAGE_KEYS.RECURRING_DAYS, recurring);
+    return user;
   }
-  sendSmsVerificationCode(_code: string, _phoneNumber: string): Promise<void> {
-    throw new Error('not built yet');
+
+  /** Resolves with `data[key]`, or nothing when the answer lacks it. */
+  getSettingsByKey<T = unknown>(key: string): Promise<T | undefined> {
+    return this.api.get(
+      `/get-settings/${encodeURIComponent(key)}`,
+      { api_token: this.token() },
+      (envelope) =>
+        isRecord(envelope.data) && Object.hasOwn(envelope.data, key) ? (envelope.data[key] as T) : undefined,
+    );
   }
-  getUserInfo(): Promise<User | undefined> {
-    throw new Error('not built yet');
+
+  /** Texts the code through the SMS gateway. The address holds the gateway's secrets: never log it. */
+  async sendSmsVerificationCode(code: string, phoneNumber: string): Promise<void> {
+    const query = queryString({
+      User: SMS_GATEWAY.user,
+      Password: SMS_GATEWAY.password,
+      Phonenumber: `962${phoneNumber.slice(1)}`,
+      Text: `Your Verification Code is ...\n${code}`,
+      Sender: SMS_GATEWAY.sender,
+    });
+    await this.api.rawGet(`${SMS_GATEWAY.url.replace(/\/+$/, '')}/?${query}`);
   }
+
+  /** Resolves with `userInfo`, restoring the session from the store first when it is not complete. */
+  async getUserInfo(): Promise<User | undefined> {
+    const held = this.user();
+    if (held && this.token()) return held;
+    const [token, user, locker, recurring] = await Promise.all([
+      this.store.get<string>(STORAGE_KEYS.API_TOKEN),
+      this.store.get<User>(STORAGE_KEYS.USER_INFO),
+      this.store.get<Locker>(STORAGE_KEYS.LOCKER),
+      this.store.get<RecurringDay[]>(STORAGE_KEYS.RECURRING_DAYS),
+    ]);
+    this.token.set(token ?? undefined);
+    this.user.set(user ?? undefined);
+    this.lockerRecord.set(locker ?? undefined);
+    this.recurring.set(Array.isArray(recurring) ? recurring : []);
+    return this.user();
+  }
+
   isLoggedIn(): Promise<User | undefined> {
     return this.getUserInfo();
   }
+
   hasLocker(): boolean {
-    throw new Error('not built yet');
+    const locker = this.lockerRecord();
+    return !!locker && !!locker.code && locker.status === LOCKER_STATUS.ACTIVE;
   }
-  logout(): Promise<void> {
-    throw new Error('not built yet');
+
+  /** Forgets the session and clears the store; resolves once LOGGED_OUT is published. */
+  async logout(): Promise<void> {
+    this.token.set(undefined);
+    this.user.set(undefined);
+    for (const key of [STORAGE_KEYS.API_TOKEN, STORAGE_KEYS.USER_INFO, STORAGE_KEYS.LOCKER]) {
+      this.store.remove(key).catch((error: unknown) => logStoreFailure('remove', error));
+    }
+    try {
+      await this.store.clear();
+    } finally {
+      // Published even when clearing failed: the session in memory is gone either way.
+      this.events.publish(QUILLET_EVENTS_CONST.LOGGED_OUT);
+    }
   }
-  checkIfUserSessionExpired(): Promise<void> {
-    throw new Error('not built yet');
+
+  /** Confirms the session with a fresh profile, or ends it. */
+  async checkIfUserSessionExpired(): Promise<void> {
+    await this.requestUserInfo();
+    const user = this.user();
+    if (user) {
+      this.pusher.startListening(user.id);
+      this.events.publish(QUILLET_EVENTS_CONST.LOGGED_IN);
+    } else {
+      await this.logout();
+    }
   }
+
+  private async startUpCheck(): Promise<void> {
+    try {
+      await this.getUserInfo();
+    } catch (error) {
+      console.warn('The stored session could not be read:', describeFailure(error));
+    }
+    try {
+      await this.checkIfUserSessionExpired();
+    } catch (error) {
+      console.warn('The session check failed:', describeFailure(error));
+    }
+  }
+
+  private async onUserStatusEvent(): Promise<void> {
+    const user = await this.requestUserInfo();
+    if (user && user.status !== 'Active') this.events.publish(QUILLET_EVENTS_CONST.FORCE_LOGOUT);
+  }
+
+  /** Store writes are not awaited; a failed one is only worth a diagnostic line. */
+  private keep(key: string, value: unknown): void {
+    this.store.set(key, value).catch((error: unknown) => logStoreFailure(`write ${key}`, error));
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function logStoreFailure(what: string, error: unknown): void {
+  console.warn(`Store ${what} failed:`, describeFailure(error));
 }

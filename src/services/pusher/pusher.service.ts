@@ -1,0 +1,153 @@
+import { Injectable, inject } from '@angular/core';
+import type { Channel, default as Pusher, Options } from 'pusher-js';
+import { PushMessaging } from '../../platform/push-messaging/push-messaging';
+import {
+  PUSHER_AUTH_ENDPOINT,
+  PUSHER_CLUSTER,
+  PUSHER_HOST,
+  PUSHER_KEY,
+  PUSHER_PORT,
+  PUSHER_TLS,
+} from '../config/settings';
+import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
+
+/** The codes of live events; each is republished on the bus under its code. */
+export const QL_PUSHER_EVENTS_CODES = {
+  ORDER_STATUS: 'ORDER_STATUS',
+  TRIP_ASSIGNMENT: 'TRIP_ASSIGNMENT',
+  BALANCE_UPDATED: 'BALANCE_UPDATED',
+  LOCKER_UPDATE: 'LOCKER',
+  USER_STATUS: 'User',
+} as const;
+
+export const CHANNEL_PREFIX = 'push-notifications-';
+export const PUSHER_EVENT = 'App\\Events\\PushNotification';
+export const PUSH_NOTIFICATIONS_CHANNEL = 'QUILLET_DEFAULT';
+
+/** The data of a live event; subscribers read only `code`. */
+export interface LiveEvent {
+  code: string;
+  [member: string]: unknown;
+}
+
+type PusherClass = typeof Pusher;
+
+/** The customer's live channel, republished on the event bus. */
+@Injectable({ providedIn: 'root' })
+export class PusherService {
+  private readonly events = inject(QuilletEvents);
+  private readonly pushMessaging = inject(PushMessaging);
+
+  private client?: Pusher;
+  private joined?: Channel;
+  private creating?: Promise<void>;
+  /** Asked for before the client existed; joined as soon as it does. */
+  private pendingUserId?: number | string;
+
+  private readonly republish = (data: unknown): void => {
+    if (!isLiveEvent(data)) {
+      console.warn('A live event without a code was ignored');
+      return;
+    }
+    this.events.publish(data.code, data);
+  };
+
+  constructor() {
+    // Subscribed at creation rather than with the client, so a logout before the platform is
+    // ready also drops a join that is still waiting for the client.
+    this.events.subscribe(QUILLET_EVENTS_CONST.LOGGED_OUT, () => void this.stopListening());
+  }
+
+  /** The real-time client, once created. */
+  get pusher(): Pusher | undefined {
+    return this.client;
+  }
+
+  /** The customer channel currently joined. */
+  get channel(): Channel | undefined {
+    return this.joined;
+  }
+
+  /** Creates the client once; later calls return the first call's result. */
+  initPusher(): Promise<void> {
+    this.creating ??= this.createClient().catch((error: unknown) => {
+      this.creating = undefined;
+      console.error(
+        'The real-time client could not be created:',
+        error instanceof Error ? error.message : error,
+      );
+    });
+    return this.creating;
+  }
+
+  startListening(userId: number | string): void {
+    if (!this.client) {
+      this.pendingUserId = userId;
+      return;
+    }
+    this.leaveChannel();
+    const channel = this.client.subscribe(`${CHANNEL_PREFIX}${userId}`);
+    channel.bind(PUSHER_EVENT, this.republish);
+    this.joined = channel;
+  }
+
+  /** Never fails: leaving the push topic is best effort. */
+  async stopListening(): Promise<void> {
+    this.pendingUserId = undefined;
+    this.leaveChannel();
+    try {
+      await this.pushMessaging.unsubscribeFromTopic(PUSH_NOTIFICATIONS_CHANNEL);
+    } catch (error) {
+      console.warn('Could not leave the push topic:', error instanceof Error ? error.message : error);
+    }
+  }
+
+  private leaveChannel(): void {
+    if (!this.joined || !this.client) return;
+    this.joined.unbind(PUSHER_EVENT, this.republish);
+    this.client.unsubscribe(this.joined.name);
+    this.joined = undefined;
+  }
+
+  private async createClient(): Promise<void> {
+    // Loaded here so the first screen's bundle does not carry the client.
+    const loaded = (await import('pusher-js')) as unknown as { default: PusherClass } | PusherClass;
+    const PusherCtor = 'default' in loaded && typeof loaded.default === 'function' ? loaded.default : loaded;
+    (PusherCtor as PusherClass).log = logWithoutKey;
+    this.client = new (PusherCtor as PusherClass)(PUSHER_KEY, clientOptions());
+    const wanted = this.pendingUserId;
+    this.pendingUserId = undefined;
+    if (wanted !== undefined) this.startListening(wanted);
+  }
+}
+
+export function clientOptions(): Options {
+  const options: Options = {
+    cluster: PUSHER_CLUSTER || 'eu',
+    // Customer channels are public, so this endpoint is never called.
+    channelAuthorization: {
+      transport: 'ajax',
+      endpoint: PUSHER_AUTH_ENDPOINT,
+      headers: { Accept: 'application/json' },
+    },
+  };
+  if (!PUSHER_HOST) return options;
+  return {
+    ...options,
+    wsHost: PUSHER_HOST,
+    wsPort: PUSHER_PORT,
+    wssPort: PUSHER_PORT,
+    forceTLS: PUSHER_TLS,
+    enabledTransports: ['ws'],
+  };
+}
+
+/** The client's diagnostics, with the application key (part of every connection address) masked. */
+function logWithoutKey(message: unknown): void {
+  const text = typeof message === 'string' ? message : String(message);
+  console.log(PUSHER_KEY ? text.split(PUSHER_KEY).join('<key>') : text);
+}
+
+function isLiveEvent(data: unknown): data is LiveEvent {
+  return typeof data === 'object' && data !== null && typeof (data as LiveEvent).code === 'string';
+}
