@@ -1,0 +1,6 @@
+#!/usr/bin/env node
+// Builds the app for the sandbox settings already written, then runs the benchmarks in bench/.
+import { bin, mustRun } from './setup.mjs';
+
+mustRun('Building the app', bin('ng'), ['build', '--configuration', 'production']);
+mustRun('Start-up benchmark', process.execPath, ['bench/startup.mjs']);
