@@ -180,7 +180,7 @@ describe('ApiClient', () => {
         forceLogouts: 0,
       },
     ])(
-      '$status $body → $resolved, FORCE_LOGOUT ×$forceLogouts',
+      '$status $body → $resolved, FORCE_LOGOUT $forceLogouts time(s)',
       async ({ status, body, resolved, forceLogouts }) => {
         const { api, http, forceLogouts: published } = setUp();
         const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
