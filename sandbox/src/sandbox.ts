@@ -70,7 +70,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   api.addHook('onRequest', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('Access-Control-Allow-Headers', 'Accept, Content-Type');
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
   installFaults(api, ctx);
@@ -108,10 +108,28 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
 /** Bad requests answer with a clear `failed` envelope, never a stack trace or a crash. */
 export function installJsonErrors(app: FastifyInstance): void {
+  // An empty body with the JSON content type (the app sends that header on every request) reads as no
+  // body; the routes then say what they miss. Anything else goes through Fastify's guarded parser.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    void parseJson(request, text, (error, value) =>
+      error
+        ? done(Object.assign(new Error('The request body is not valid JSON.'), { statusCode: 400 }))
+        : done(null, value),
+    );
+  });
   app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    const message = status === 500 ? 'The sandbox could not handle this request.' : error.message;
+    const message =
+      status === 500
+        ? 'The sandbox could not handle this request.'
+        : status === 415
+          ? 'The request body must be JSON, sent with Content-Type: application/json.'
+          : error.message;
     if (status === 500) app.log.error(error);
     return reply.code(status).send(failed(message));
   });
