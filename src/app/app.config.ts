@@ -1,15 +1,37 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { BrowserSplashScreen } from '../platform/splash-screen/browser-splash-screen';
+import { CapacitorSplashScreen } from '../platform/splash-screen/capacitor-splash-screen';
+import { SplashScreen } from '../platform/splash-screen/splash-screen';
+import { BrowserStatusBar } from '../platform/status-bar/browser-status-bar';
+import { CapacitorStatusBar } from '../platform/status-bar/capacitor-status-bar';
+import { StatusBar } from '../platform/status-bar/status-bar';
+import { CapacitorNetworkStatus } from '../platform/network-status/capacitor-network-status';
+import { NetworkStatus } from '../platform/network-status/network-status';
+import { IonicNavigation, Navigation } from '../services/navigation/navigation';
+import { IonicSideMenu, SideMenu } from '../services/navigation/side-menu';
 import { routes } from './app.routes';
+import { providePlatform } from './platform.providers';
+
+const native = Capacitor.isNativePlatform();
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(),
-    provideIonicAngular({ swipeBackEnabled: false }),
+    provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
+    // The first screen is chosen by the start-up decision once the stored session has been read,
+    // never by the address the app was opened at.
+    provideRouter(routes, withDisabledInitialNavigation()),
+    ...providePlatform(),
+    { provide: Navigation, useClass: IonicNavigation },
+    { provide: SideMenu, useClass: IonicSideMenu },
+    { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
+    { provide: SplashScreen, useClass: native ? CapacitorSplashScreen : BrowserSplashScreen },
+    { provide: StatusBar, useClass: native ? CapacitorStatusBar : BrowserStatusBar },
   ],
 };

@@ -1,3 +1,46 @@
-import { Routes } from '@angular/router';
+import { Type } from '@angular/core';
+import { Route, Routes } from '@angular/router';
+import { PageKey, TABS, TabKey } from '../services/navigation/navigation';
 
-export const routes: Routes = [];
+type LoadScreen = () => Promise<Type<unknown>>;
+
+// Every screen is loaded on first use, so the first screen ships only what it needs.
+// A screen is reachable once its page key has a loader here.
+const SCREENS: Partial<Record<Exclude<PageKey, 'tabs'>, LoadScreen>> = {
+  tutorial: () => import('../pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
+  login: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  'reset-password': () =>
+    import('../pages/reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
+  account: () => import('../pages/account/account.page').then((m) => m.AccountPage),
+  prices: () => import('../pages/prices/prices.page').then((m) => m.PricesPage),
+  about: () => import('../pages/about/about.page').then((m) => m.AboutPage),
+  'contact-us': () => import('../pages/contact-us/contact-us.page').then((m) => m.ContactUsPage),
+  'end-user-agreement': () =>
+    import('../pages/end-user-agreement/end-user-agreement.page').then((m) => m.EndUserAgreementPage),
+  'privacy-policy': () =>
+    import('../pages/privacy-policy/privacy-policy.page').then((m) => m.PrivacyPolicyPage),
+  'terms-of-conditions': () =>
+    import('../pages/terms-of-conditions/terms-of-conditions.page').then((m) => m.TermsOfConditionsPage),
+};
+
+const TAB_ROOTS: Record<TabKey, LoadScreen> = {
+  home: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
+  orders: () => import('../pages/orders-list/orders-list.page').then((m) => m.OrdersListPage),
+  billing: () => import('../pages/payments-list/payments-list.page').then((m) => m.PaymentsListPage),
+};
+
+const screenRoutes = (prefix: string): Route[] =>
+  Object.entries(SCREENS).map(([page, loadComponent]) => ({ path: `${prefix}${page}`, loadComponent }));
+
+export const routes: Routes = [
+  {
+    path: 'tabs',
+    loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
+    children: [
+      // Each tab keeps its own stack: a screen pushed from a tab lives under that tab's address.
+      ...TABS.flatMap((tab) => [{ path: tab, loadComponent: TAB_ROOTS[tab] }, ...screenRoutes(`${tab}/`)]),
+      { path: '', pathMatch: 'full', redirectTo: TABS[0] },
+    ],
+  },
+  ...screenRoutes(''),
+];

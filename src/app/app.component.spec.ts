@@ -1,0 +1,228 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import { FakeNetworkStatus } from '../platform/network-status/fake-network-status';
+import { NetworkStatus } from '../platform/network-status/network-status';
+import { FakeSplashScreen } from '../platform/splash-screen/fake-splash-screen';
+import { SplashScreen } from '../platform/splash-screen/splash-screen';
+import { FakeStatusBar } from '../platform/status-bar/fake-status-bar';
+import { StatusBar } from '../platform/status-bar/status-bar';
+import { QUILLET_EVENTS_CONST, QuilletEvents } from '../services/events/quillet-events';
+import { Navigation } from '../services/navigation/navigation';
+import { SideMenu } from '../services/navigation/side-menu';
+import { Overlays } from '../services/overlays/overlays';
+import { PusherService } from '../services/pusher/pusher.service';
+import { UserData } from '../services/user-data/user-data';
+import type { User } from '../services/user-data/user-data.models';
+import { FakeNavigation, FakeSideMenu } from '../testing/navigation';
+import { FakeOverlays } from '../testing/overlays';
+import { MENU_ENTRIES, MyApp } from './app.component';
+
+const customer: User = {
+  id: 7,
+  type: 'Customer',
+  status: 'Active',
+  name: 'Rana K',
+  email: 'rana@example.com',
+  mobile: '0791000001',
+};
+
+/** The session as the shell sees it: a stored user (or none) and a store that logout empties. */
+class SessionDouble {
+  readonly userInfo = signal<User | undefined>(undefined);
+  readonly api_token = signal<string | undefined>(undefined);
+  store: Record<string, unknown> = {};
+  logouts = 0;
+  restoreFails = false;
+
+  constructor(stored?: User) {
+    if (stored) this.store = { user_info_key: stored, API_TOKEN_STORAGE_KEY: 'tok' };
+  }
+
+  async isLoggedIn(): Promise<User | undefined> {
+    if (this.restoreFails) throw new Error('store unreadable');
+    const user = this.store['user_info_key'] as User | undefined;
+    this.userInfo.set(user);
+    return user;
+  }
+
+  async logout(): Promise<void> {
+    this.logouts++;
+    this.userInfo.set(undefined);
+    this.api_token.set(undefined);
+    await Promise.resolve();
+    this.store = {};
+  }
+}
+
+function setUp(session = new SessionDouble(), changes: { statusBar?: StatusBar } = {}) {
+  const nav = new FakeNavigation();
+  const menu = new FakeSideMenu();
+  const overlays = new FakeOverlays();
+  const network = new FakeNetworkStatus();
+  const splash = new FakeSplashScreen();
+  const statusBar = changes.statusBar ?? new FakeStatusBar();
+  const pusher = { initPusher: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: UserData, useValue: session },
+      { provide: PusherService, useValue: pusher },
+      { provide: Navigation, useValue: nav },
+      { provide: SideMenu, useValue: menu },
+      { provide: Overlays, useValue: overlays },
+      { provide: NetworkStatus, useValue: network },
+      { provide: SplashScreen, useValue: splash },
+      { provide: StatusBar, useValue: statusBar },
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+    ],
+  });
+  const events = TestBed.inject(QuilletEvents);
+  const app = TestBed.runInInjectionContext(() => new MyApp());
+  return { app, session, nav, menu, overlays, network, splash, statusBar, pusher, events };
+}
+
+describe('MyApp start-up', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the tutorial on a first start, after clearing the empty session', async () => {
+    const { app, nav, session } = setUp();
+    expect(nav.root).toBeUndefined(); // nothing is shown before the store has been read
+    await app.started;
+    expect(nav.steps).toEqual([{ kind: 'root', page: 'tutorial' }]);
+    expect(session.logouts).toBe(1);
+  });
+
+  it('shows the tabs on "Home" at once for a stored user, without waiting for any timer', async () => {
+    const { app, nav, session } = setUp(new SessionDouble(customer));
+    await app.started;
+    expect(nav.steps).toEqual([{ kind: 'root', page: 'tabs' }]);
+    expect(nav.lastRootUrl()).toBe('/tabs/home');
+    expect(session.logouts).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('treats a store that cannot be read as no session', async () => {
+    const session = new SessionDouble(customer);
+    session.restoreFails = true;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { app, nav } = setUp(session);
+    await app.started;
+    expect(nav.root).toBe('tutorial');
+  });
+
+  it('styles the status bar, hides the splash screen, watches the network and connects once', async () => {
+    const { app, splash, statusBar, network, pusher } = setUp();
+    await app.started;
+    expect((statusBar as FakeStatusBar).styled).toBe(true);
+    expect(splash.hidden).toBe(true);
+    expect(network.watchers).toBe(1);
+    expect(pusher.initPusher).toHaveBeenCalledTimes(1);
+  });
+
+  it('still runs the other ready steps when one plugin fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const broken = { setDefaultStyle: () => Promise.reject(new Error('no status bar')) } as StatusBar;
+    const { app, splash, network, pusher } = setUp(new SessionDouble(), { statusBar: broken });
+    await app.started;
+    expect(splash.hidden).toBe(true);
+    expect(network.watchers).toBe(1);
+    expect(pusher.initPusher).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('Could not style the status bar', 'Error no status bar');
+  });
+
+  it('shows "You Are Offline Now!" for 4500 ms with no button on each loss of connection', async () => {
+    const { app, network, overlays } = setUp();
+    await app.started;
+    network.goOffline();
+    network.goOffline();
+    await Promise.resolve();
+    expect(overlays.shown).toEqual([
+      { kind: 'toast', text: 'You Are Offline Now!', durationMs: 4500, position: 'bottom' },
+      { kind: 'toast', text: 'You Are Offline Now!', durationMs: 4500, position: 'bottom' },
+    ]);
+  });
+});
+
+describe('MyApp forced logout', () => {
+  it('ends on the tutorial with an empty store when FORCE_LOGOUT comes twice for one answer', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { app, nav, session, menu, events } = setUp(new SessionDouble(customer));
+    await app.started;
+    menu.open = true;
+    events.publish(QUILLET_EVENTS_CONST.FORCE_LOGOUT);
+    events.publish(QUILLET_EVENTS_CONST.FORCE_LOGOUT);
+    await vi.waitFor(() => expect(nav.root).toBe('tutorial'));
+    await app.logout(); // settles whatever is still under way
+    expect(session.store).toEqual({});
+    expect(session.userInfo()).toBeUndefined();
+    expect(menu.open).toBe(false);
+    expect(nav.stack()).toEqual(['tutorial']);
+    expect(log).toHaveBeenCalledWith('force logout ... ');
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  it('subscribes once: a later forced logout runs again, exactly once', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { app, nav, session, events } = setUp(new SessionDouble(customer));
+    await app.started;
+    await app.checkLogin(customer); // a second decision must not add a second handler
+    events.publish(QUILLET_EVENTS_CONST.FORCE_LOGOUT);
+    await vi.waitFor(() => expect(nav.root).toBe('tutorial'));
+    const before = session.logouts;
+    await nav.setRoot('tabs');
+    events.publish(QUILLET_EVENTS_CONST.FORCE_LOGOUT);
+    await vi.waitFor(() => expect(nav.root).toBe('tutorial'));
+    expect(session.logouts).toBe(before + 1);
+  });
+});
+
+describe('MyApp side menu', () => {
+  it('lists the nine entries in order, Logout last', () => {
+    expect(MENU_ENTRIES.map((e) => [e.title, e.page ?? null])).toEqual([
+      ['Home', 'tabs'],
+      ['My Account', 'account'],
+      ['Price list', 'prices'],
+      ['Our Services', 'about'],
+      ['Contact Us', 'contact-us'],
+      ['End User Agreement', 'end-user-agreement'],
+      ['Privacy Policy', 'privacy-policy'],
+      ['Terms & Conditions', 'terms-of-conditions'],
+      ['Logout', null],
+    ]);
+  });
+
+  it('"Logout" closes the menu, ends the session and shows the tutorial', async () => {
+    const { app, nav, session, menu } = setUp(new SessionDouble(customer));
+    await app.started;
+    menu.open = true;
+    await app.openPage(MENU_ENTRIES.find((e) => e.title === 'Logout')!);
+    expect(menu.open).toBe(false);
+    expect(session.logouts).toBe(1);
+    expect(session.store).toEqual({});
+    expect(nav.stack()).toEqual(['tutorial']);
+  });
+
+  it('"Price list" replaces the root; "Home" brings the tabs back on "Home"', async () => {
+    const { app, nav, menu } = setUp(new SessionDouble(customer));
+    await app.started;
+    await nav.push('order-details');
+    menu.open = true;
+    await app.openPage(MENU_ENTRIES.find((e) => e.title === 'Price list')!);
+    expect(nav.stack()).toEqual(['prices']);
+    expect(menu.open).toBe(false);
+    await app.openPage(MENU_ENTRIES.find((e) => e.title === 'Home')!);
+    expect(nav.stack()).toEqual(['tabs']);
+    expect(nav.lastRootUrl()).toBe('/tabs/home');
+    expect(menu.closes).toBe(2);
+  });
+
+  it('shows the customer in the header, and a blank header without a session', async () => {
+    const { app, session } = setUp(new SessionDouble(customer));
+    await app.started;
+    expect([app['userName'](), app['userEmail']()]).toEqual(['Rana K', 'rana@example.com']);
+    await app.logout();
+    expect(session.userInfo()).toBeUndefined();
+    expect([app['userName'](), app['userEmail']()]).toEqual(['', '']);
+  });
+});

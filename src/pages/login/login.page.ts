@@ -1,0 +1,149 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonText,
+  IonToolbar,
+} from '@ionic/angular';
+import { map } from 'rxjs';
+import { describeFailure } from '../../services/api/api-client';
+import { DefaultPage, Navigation } from '../../services/navigation/navigation';
+import { Overlays } from '../../services/overlays/overlays';
+import { UserData } from '../../services/user-data/user-data';
+import type { LoginData } from '../../services/user-data/user-data.models';
+import { isEmailAddress } from './login.rules';
+
+export const LOGIN_TEXTS = {
+  wait: 'Please wait...',
+  invalidCredentials: 'invalid credentials.....',
+  mobileRequired: 'mobile is required',
+  passwordRequired: 'Password is required',
+  resetSubtitle: 'Confirm reset password',
+  resetMessage: 'Please enter your email to reset your password.',
+  resetWait: 'Please Wait',
+  badEmail: 'Email is Required, Enter a Valid Email To Complete Reset Password Process',
+  emailNotFound: 'Email Not Found, seems like its not registered!',
+} as const;
+
+export const TOAST_MS = 3000;
+export const FAILED_LOGIN_NOTICE_MS = 1000;
+
+export function resetSentMessage(email: string): string {
+  return `We have sent a temporary password to ${email}, please use that password to login.`;
+}
+
+/** Sign-in with mobile number and password, and the forgotten-password request. */
+@Component({
+  selector: 'page-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonText,
+    IonButton,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage {
+  private readonly userData = inject(UserData);
+  private readonly nav = inject(Navigation);
+  private readonly overlays = inject(Overlays);
+
+  /** The login record: exactly what /login receives. */
+  readonly form = new FormGroup({
+    mobile: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  readonly submitted = signal(false);
+
+  private readonly login = toSignal(this.form.valueChanges.pipe(map(() => this.form.getRawValue())), {
+    initialValue: this.form.getRawValue(),
+  });
+
+  /** The field messages under each field; none before the first press of "Login". */
+  readonly messages = computed(() => {
+    const { mobile, password } = this.login();
+    const shown = this.submitted();
+    return {
+      mobile: shown && !mobile ? LOGIN_TEXTS.mobileRequired : undefined,
+      password: shown && !password ? LOGIN_TEXTS.passwordRequired : undefined,
+    };
+  });
+
+  constructor() {
+    // A customer who still holds a session never sees the form.
+    if (this.userData.api_token()) void this.nav.setRoot(DefaultPage);
+  }
+
+  async onLogin(): Promise<void> {
+    this.submitted.set(true);
+    if (this.form.invalid) return;
+    const login: LoginData = this.form.getRawValue();
+    let result: Awaited<ReturnType<UserData['login']>>;
+    try {
+      result = await this.overlays.withLoading(LOGIN_TEXTS.wait, () => this.userData.login(login));
+    } catch (error) {
+      // The same notice whatever went wrong; the form keeps its contents.
+      console.warn('Login failed', describeFailure(error));
+      await this.overlays.loadingNotice(LOGIN_TEXTS.invalidCredentials, FAILED_LOGIN_NOTICE_MS);
+      return;
+    }
+    if (result && (result as { reset_password?: unknown }).reset_password === true) {
+      await this.nav.setRoot('reset-password', { loginData: login });
+    } else {
+      await this.nav.setRoot('tabs');
+    }
+  }
+
+  async forgotPassword(): Promise<void> {
+    const answer = await this.overlays.alert({
+      subtitle: LOGIN_TEXTS.resetSubtitle,
+      message: LOGIN_TEXTS.resetMessage,
+      inputs: [{ name: 'email', type: 'email' }],
+      buttons: [{ text: 'Ok', handler: (values) => this.acceptResetEmail(values['email'] ?? '') }],
+    });
+    if (answer.button !== 'Ok') return;
+    const email = answer.values['email'] ?? '';
+    try {
+      await this.overlays.withLoading(LOGIN_TEXTS.resetWait, () =>
+        this.userData.sendResetPasswordRequest(email),
+      );
+    } catch (error) {
+      console.warn('Password reset request failed', describeFailure(error));
+      await this.presentToast(LOGIN_TEXTS.emailNotFound);
+      return;
+    }
+    try {
+      await this.overlays.message(resetSentMessage(email));
+    } catch (error) {
+      console.warn('Could not confirm the password reset request', describeFailure(error));
+    }
+  }
+
+  onCancel(): Promise<void> {
+    return this.nav.setRoot('tutorial');
+  }
+
+  async presentToast(message: string): Promise<void> {
+    await this.overlays.toast(message, { durationMs: TOAST_MS });
+  }
+
+  /** Keeps the dialog open, with what was typed, until the address has the e-mail form. */
+  private async acceptResetEmail(email: string): Promise<boolean> {
+    if (email && isEmailAddress(email)) return true;
+    await this.presentToast(LOGIN_TEXTS.badEmail);
+    return false;
+  }
+}

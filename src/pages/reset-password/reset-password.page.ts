@@ -1,0 +1,141 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { map } from 'rxjs';
+import { describeFailure } from '../../services/api/api-client';
+import { Navigation } from '../../services/navigation/navigation';
+import { Overlays } from '../../services/overlays/overlays';
+import { UserData } from '../../services/user-data/user-data';
+import type { LoginData } from '../../services/user-data/user-data.models';
+
+export const RESET_TEXTS = {
+  title: 'reset-password',
+  notice: 'You Must Reset Your Password To Continue Using The Application.',
+  passwordRequired: 'password is required',
+  confirmationRequired: 'password confirmation is required',
+  // The app's own wording, typo included.
+  confirmationMismatch: 'password confirmation must equal pasword',
+  validateAll: 'Please validate all fields',
+  wait: 'Please wait...',
+  failed: 'Invalid mobile number!',
+} as const;
+
+export const TOAST_MS = 3000;
+
+/** The record /reset-password receives, and then the automatic login. */
+export interface ResetPasswordModel extends LoginData {
+  password: string;
+  password_confirmation: string;
+  mobile: string;
+}
+
+function confirmationEqualsPassword(group: AbstractControl): ValidationErrors | null {
+  const { password, password_confirmation } = group.getRawValue() as Record<string, string>;
+  return password_confirmation && password_confirmation === password ? null : { confirmation: true };
+}
+
+/** A new password, demanded by the server at the first login with a temporary one. */
+@Component({
+  selector: 'page-reset-password',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonText,
+    IonButton,
+  ],
+  templateUrl: './reset-password.page.html',
+  styleUrl: './reset-password.page.scss',
+})
+export class ResetPasswordPage {
+  private readonly userData = inject(UserData);
+  private readonly nav = inject(Navigation);
+  private readonly overlays = inject(Overlays);
+
+  private readonly loginData = this.nav.params<{ loginData?: LoginData }>('reset-password')?.loginData;
+
+  protected readonly texts = RESET_TEXTS;
+
+  readonly form = new FormGroup(
+    {
+      password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      password_confirmation: new FormControl('', { nonNullable: true }),
+    },
+    { validators: confirmationEqualsPassword },
+  );
+  readonly submitted = signal(false);
+  /** The confirmation field has been typed into at least once. */
+  private readonly confirmationEdited = toSignal(
+    this.form.controls.password_confirmation.valueChanges.pipe(map(() => true)),
+    { initialValue: false },
+  );
+  private readonly values = toSignal(this.form.valueChanges.pipe(map(() => this.form.getRawValue())), {
+    initialValue: this.form.getRawValue(),
+  });
+
+  readonly messages = computed(() => {
+    const { password, password_confirmation } = this.values();
+    const confirmationBad = !password_confirmation || password_confirmation !== password;
+    return {
+      password: this.submitted() && !password ? RESET_TEXTS.passwordRequired : undefined,
+      confirmationRequired:
+        this.submitted() && confirmationBad ? RESET_TEXTS.confirmationRequired : undefined,
+      confirmationMismatch:
+        this.confirmationEdited() && confirmationBad ? RESET_TEXTS.confirmationMismatch : undefined,
+    };
+  });
+
+  async onSubmit(): Promise<void> {
+    this.submitted.set(true);
+    if (this.form.invalid) {
+      await this.overlays.message(RESET_TEXTS.validateAll);
+      return;
+    }
+    const { password, password_confirmation } = this.form.getRawValue();
+    const model: ResetPasswordModel = {
+      password,
+      password_confirmation,
+      mobile: this.loginData?.mobile ?? '',
+    };
+    try {
+      await this.overlays.withLoading(RESET_TEXTS.wait, () => this.userData.resetPassword(model));
+    } catch (error) {
+      console.warn('Password reset failed', describeFailure(error));
+      await this.presentToast(RESET_TEXTS.failed);
+      return;
+    }
+    await this.nav.setRoot('tabs');
+  }
+
+  async presentToast(message: string): Promise<void> {
+    await this.overlays.toast(message, { durationMs: TOAST_MS });
+  }
+}

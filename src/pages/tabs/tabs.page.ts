@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { card, home, shirt } from 'ionicons/icons';
+import { TabKey } from '../../services/navigation/navigation';
+
+export interface TabEntry {
+  tab: TabKey;
+  title: string;
+  icon: string;
+}
+
+/** In display order; `tabIndex` counts from the first. */
+export const TAB_ENTRIES: readonly TabEntry[] = [
+  { tab: 'home', title: 'Home', icon: 'home' },
+  { tab: 'orders', title: 'Orders', icon: 'shirt' },
+  { tab: 'billing', title: 'Billing', icon: 'card' },
+];
+
+/**
+ * The home screen of a logged-in customer. The tab opened first follows the `tabIndex` parameter,
+ * which the navigation turns into the tab's address.
+ */
+@Component({
+  selector: 'page-tabs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom">
+        @for (entry of tabs; track entry.tab) {
+          <ion-tab-button [tab]="entry.tab">
+            <ion-icon [name]="entry.icon" aria-hidden="true" />
+            <ion-label>{{ entry.title }}</ion-label>
+          </ion-tab-button>
+        }
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+})
+export class TabsPage {
+  protected readonly tabs = TAB_ENTRIES;
+
+  constructor() {
+    addIcons({ home, shirt, card });
+  }
+}

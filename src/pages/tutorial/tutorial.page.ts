@@ -1,0 +1,78 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonFooter, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { Navigation } from '../../services/navigation/navigation';
+import { SideMenu } from '../../services/navigation/side-menu';
+
+export interface Slide {
+  title: string;
+  description: string;
+  image: string;
+  image2?: string;
+}
+
+export const TUTORIAL_SLIDES: readonly Slide[] = [
+  {
+    title: 'Scheduling',
+    description: 'A smarter and more convenient way to do your laundry.',
+    image: 'assets/img/app-logo.png',
+  },
+  {
+    title: 'Tracking',
+    description: 'Track your laundry cycle',
+    image: 'assets/img/app-logo.png',
+    image2: 'assets/img/tracking.png',
+  },
+  {
+    title: 'Payment',
+    description: 'Complete your payment online through credit card or top-up cards and promo codes.',
+    image: 'assets/img/app-logo.png',
+  },
+];
+
+/** The welcome screen of a customer who is not logged in; the side menu is off while it shows. */
+@Component({
+  selector: 'page-tutorial',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonFooter, IonButton],
+  templateUrl: './tutorial.page.html',
+  styleUrl: './tutorial.page.scss',
+})
+export class TutorialPage implements ViewDidEnter, ViewWillLeave {
+  private readonly nav = inject(Navigation);
+  private readonly menu = inject(SideMenu);
+
+  protected readonly slides = TUTORIAL_SLIDES;
+  readonly current = signal(0);
+
+  ionViewDidEnter(): void {
+    this.switchMenu(false);
+  }
+
+  ionViewWillLeave(): void {
+    this.switchMenu(true);
+  }
+
+  onLogin(): Promise<void> {
+    return this.nav.setRoot('login');
+  }
+
+  onSignup(): Promise<void> {
+    return this.nav.push('signup');
+  }
+
+  /** Follows the swipe: the slide that fills most of the view is the current one. */
+  protected onSlidesScroll(track: HTMLElement): void {
+    const index = track.clientWidth > 0 ? Math.round(track.scrollLeft / track.clientWidth) : 0;
+    this.current.set(Math.min(Math.max(index, 0), this.slides.length - 1));
+  }
+
+  protected goToSlide(track: HTMLElement, index: number): void {
+    track.scrollTo({ left: index * track.clientWidth, behavior: 'smooth' });
+  }
+
+  private switchMenu(enabled: boolean): void {
+    this.menu
+      .enable(enabled)
+      .catch((error: unknown) => console.warn('Could not switch the side menu', String(error)));
+  }
+}

@@ -1,0 +1,5 @@
+/** The device's connection, as far as the app needs it: a notice on each loss. */
+export abstract class NetworkStatus {
+  /** Calls `handler` on every loss of the connection; resolves with a function that stops watching. */
+  abstract onDisconnect(handler: () => void): Promise<() => void>;
+}

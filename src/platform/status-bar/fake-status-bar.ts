@@ -1,0 +1,9 @@
+import { StatusBar } from './status-bar';
+
+export class FakeStatusBar extends StatusBar {
+  styled = false;
+
+  async setDefaultStyle(): Promise<void> {
+    this.styled = true;
+  }
+}

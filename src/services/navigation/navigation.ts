@@ -1,0 +1,155 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { filter } from 'rxjs';
+
+/** Every screen that can be set as root or pushed; each has a route of the same name. */
+export const PAGES = [
+  'tutorial',
+  'login',
+  'signup',
+  'sms-verification',
+  'reset-password',
+  'map',
+  'tabs',
+  'account',
+  'edit-account',
+  'change-password',
+  'order-form',
+  'pickup-details',
+  'order-details',
+  'prices',
+  'about',
+  'contact-us',
+  'end-user-agreement',
+  'privacy-policy',
+  'terms-of-conditions',
+] as const;
+export type PageKey = (typeof PAGES)[number];
+
+/** The tabs of the home screen, in display order; each keeps its own stack. */
+export const TABS = ['home', 'orders', 'billing'] as const;
+export type TabKey = (typeof TABS)[number];
+
+/** Where a logged-in customer lands. */
+export const DefaultPage: PageKey = 'tabs';
+
+export type NavParams = Record<string, unknown>;
+
+/**
+ * The app's navigation: the root stack, the tabs' own stacks, and the parameters a screen was
+ * opened with. Screens name their targets by page key, never by address.
+ */
+export abstract class Navigation {
+  /** Replaces the whole stack with `page` (no way back). `tabs` takes `tabIndex`. */
+  abstract setRoot(page: PageKey, params?: NavParams): Promise<void>;
+  /** Pushes `page` onto the current stack: a tab's own stack when a tab is shown. */
+  abstract push(page: PageKey, params?: NavParams): Promise<void>;
+  /** Pushes `page` and resolves with what it is closed with, or nothing when it is left another way. */
+  abstract pushForResult<R>(page: PageKey, params?: NavParams): Promise<R | undefined>;
+  abstract pop(): Promise<void>;
+  /** Closes the pushed screen on top, handing `result` to whoever pushed it. */
+  abstract close(result?: unknown): Promise<void>;
+  /** Makes `tab` the shown tab with a fresh root screen. */
+  abstract setTabRoot(tab: TabKey): Promise<void>;
+  /** The parameters `page` was last opened with. */
+  abstract params<T extends NavParams = NavParams>(page: PageKey): T | undefined;
+}
+
+/** The tab for a `tabIndex` parameter; anything that is not a tab's position means the first. */
+export function tabAt(tabIndex: unknown): TabKey {
+  return typeof tabIndex === 'number' && Number.isInteger(tabIndex) && TABS[tabIndex]
+    ? TABS[tabIndex]
+    : TABS[0];
+}
+
+export function rootUrl(page: PageKey, params?: NavParams): string {
+  return page === 'tabs' ? `/tabs/${tabAt(params?.['tabIndex'])}` : `/${page}`;
+}
+
+/** A push from inside a tab stays inside that tab. */
+export function pushUrl(currentUrl: string, page: PageKey): string {
+  const tab = /^\/tabs\/([^/?#]+)/.exec(currentUrl)?.[1];
+  return tab && (TABS as readonly string[]).includes(tab) ? `/tabs/${tab}/${page}` : `/${page}`;
+}
+
+interface Waiting {
+  from: string;
+  resolve: (result: unknown) => void;
+}
+
+@Injectable()
+export class IonicNavigation extends Navigation {
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly given = new Map<PageKey, NavParams>();
+  private waiting: Waiting[] = [];
+
+  constructor() {
+    super();
+    // A screen pushed for a result and left by the back button hands back nothing.
+    this.router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe((e) => {
+      const url = stripQuery(e.urlAfterRedirects);
+      const back = this.waiting.filter((w) => w.from === url);
+      this.waiting = this.waiting.filter((w) => w.from !== url);
+      back.forEach((w) => w.resolve(undefined));
+    });
+  }
+
+  async setRoot(page: PageKey, params?: NavParams): Promise<void> {
+    this.remember(page, params);
+    const left = this.waiting;
+    this.waiting = [];
+    left.forEach((w) => w.resolve(undefined));
+    await this.go(page, () => this.nav.navigateRoot(rootUrl(page, params)));
+  }
+
+  async push(page: PageKey, params?: NavParams): Promise<void> {
+    this.remember(page, params);
+    await this.go(page, () => this.nav.navigateForward(pushUrl(this.router.url, page)));
+  }
+
+  pushForResult<R>(page: PageKey, params?: NavParams): Promise<R | undefined> {
+    const from = stripQuery(this.router.url);
+    return new Promise<R | undefined>((resolve) => {
+      this.waiting.push({ from, resolve: (result) => resolve(result as R | undefined) });
+      this.push(page, params).catch(() => resolve(undefined));
+    });
+  }
+
+  async pop(): Promise<void> {
+    await this.nav.pop();
+  }
+
+  async close(result?: unknown): Promise<void> {
+    const top = this.waiting.pop();
+    top?.resolve(result);
+    await this.nav.pop();
+  }
+
+  async setTabRoot(tab: TabKey): Promise<void> {
+    await this.go('tabs', () => this.nav.navigateRoot(`/tabs/${tab}`));
+  }
+
+  params<T extends NavParams = NavParams>(page: PageKey): T | undefined {
+    return this.given.get(page) as T | undefined;
+  }
+
+  private remember(page: PageKey, params?: NavParams): void {
+    if (params) this.given.set(page, params);
+    else this.given.delete(page);
+  }
+
+  private async go(page: PageKey, navigate: () => Promise<boolean>): Promise<void> {
+    try {
+      await navigate();
+    } catch (error) {
+      // A screen that is not registered yet must not leave an unhandled failure behind.
+      console.error(`Could not open ${page}`, error);
+    }
+  }
+}
+
+function stripQuery(url: string): string {
+  return url.replace(/[?#].*$/, '');
+}

@@ -1,0 +1,119 @@
+import { Injectable, Injector, Type, inject } from '@angular/core';
+import { SystemAlert } from '../../platform/system-alert/system-alert';
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+export interface ToastOptions {
+  durationMs: number;
+  /** Bottom is the platform's default place for toasts. */
+  position?: ToastPosition;
+}
+
+export interface AlertInputSpec {
+  name: string;
+  type?: 'text' | 'email' | 'password' | 'number' | 'tel';
+  placeholder?: string;
+  value?: string;
+}
+
+export type AlertValues = Record<string, string>;
+
+export interface AlertButtonSpec {
+  text: string;
+  role?: 'cancel';
+  /** Returning false keeps the dialog open with what was typed. */
+  handler?: (values: AlertValues) => boolean | void | Promise<boolean | void>;
+}
+
+export interface AlertSpec {
+  title?: string;
+  subtitle?: string;
+  message?: string;
+  inputs?: AlertInputSpec[];
+  buttons: AlertButtonSpec[];
+}
+
+/** How a dialog closed: the button's text, or none when it was dismissed by tapping outside or going back. */
+export interface AlertAnswer {
+  button?: string;
+  values: AlertValues;
+}
+
+/**
+ * Everything the app shows above its screens. The only place that talks to Ionic's overlay
+ * controllers; they are loaded on first use so the first screen does not ship them.
+ */
+@Injectable({ providedIn: 'root' })
+export class Overlays {
+  private readonly injector = inject(Injector);
+
+  async toast(text: string, { durationMs, position = 'bottom' }: ToastOptions): Promise<void> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector
+      .get(ToastController)
+      .create({ message: text, duration: durationMs, position });
+    await toast.present();
+  }
+
+  /** Shows a loading indicator while `work` runs, and closes it however `work` ends. */
+  async withLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const loading = await this.injector.get(LoadingController).create({ message: text });
+    await loading.present();
+    try {
+      return await work();
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  /** A loading indicator that closes itself after `lifetimeMs`; resolves once it is shown. */
+  async loadingNotice(text: string, lifetimeMs: number): Promise<void> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const loading = await this.injector
+      .get(LoadingController)
+      .create({ message: text, duration: lifetimeMs });
+    await loading.present();
+  }
+
+  /** Resolves when the dialog has closed. */
+  async alert(spec: AlertSpec): Promise<AlertAnswer> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
+      header: spec.title,
+      subHeader: spec.subtitle,
+      message: spec.message,
+      inputs: (spec.inputs ?? []).map((input) => ({ ...input, type: input.type ?? 'text' })),
+      buttons: spec.buttons.map((button) => ({
+        text: button.text,
+        role: button.role ?? button.text,
+        handler: button.handler ? (values: AlertValues) => button.handler!(values ?? {}) : undefined,
+      })),
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: AlertValues }>();
+    const pressed = spec.buttons.find((button) => (button.role ?? button.text) === role);
+    return { button: pressed?.text, values: data?.values ?? {} };
+  }
+
+  /** A dialog with only a message and no buttons; it closes when tapped outside. Resolves once shown. */
+  async message(text: string): Promise<void> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({ message: text, buttons: [] });
+    await alert.present();
+  }
+
+  /** Resolves with what the modal was closed with (nothing when dismissed without a result). */
+  async modal<R>(component: Type<unknown>, props?: Record<string, unknown>): Promise<R | undefined> {
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    const modal = await this.injector.get(ModalController).create({ component, componentProps: props });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<R>();
+    return data;
+  }
+
+  /** The platform's plain message box with one confirming button. */
+  async systemAlert(message: string, title?: string): Promise<void> {
+    await this.injector.get(SystemAlert).show(message, title);
+  }
+}
