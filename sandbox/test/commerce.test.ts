@@ -83,9 +83,9 @@ function homeOrder(customer: Customer, overrides: Record<string, unknown> = {}) 
     user_id: customer.id,
     notes: 'Ring twice',
     pickup_datetime: '2031-03-04',
-    pickup_interval: '10-13',
+    pickup_interval: '09:00 - 12:00',
     drop_off_datetime: '2031-03-06',
-    drop_off_interval: '17-20',
+    drop_off_interval: '18:00 - 21:00',
     pickup_address: 'Home',
     drop_off_address: 'Home',
     items: JSON.stringify([
@@ -189,8 +189,8 @@ describe('placing an order', () => {
       user_id: customer.id,
       pickup_datetime: '2031-03-04',
       drop_off_datetime: '2031-03-06',
-      pickup_interval: '10-13',
-      drop_off_interval: '17-20',
+      pickup_interval: '09:00 - 12:00',
+      drop_off_interval: '18:00 - 21:00',
       notes: 'Ring twice',
       pickup_address: { type: 'Home', zone: 'Test Hills', lat: 31.95, lng: 35.91 },
     });

@@ -136,6 +136,11 @@ export function seedCommerce(ctx: SandboxContext): void {
     writeSetting(db, 'PAY*', { mode: 'sandbox', client_id: 'QUILLET-SANDBOX-CLIENT', currency: 'JOD' });
 
   const items = new Map(allItems(db).map((item) => [item.id, item]));
+  // Past orders use the windows the app offers, when the server has them.
+  const intervals = readSetting(db, 'PICKUP_INTERVAL');
+  const windows = intervals && typeof intervals === 'object' ? Object.keys(intervals) : [];
+  const pickupWindow = windows[0] ?? '09:00 - 12:00';
+  const dropOffWindow = windows.at(-1) ?? '18:00 - 21:00';
   const userById = db.prepare('SELECT * FROM users WHERE id = ?');
   for (const demo of DEMO) {
     // Only the demo customers the accounts module seeded get a history.
@@ -160,8 +165,8 @@ export function seedCommerce(ctx: SandboxContext): void {
         notes: order.notes ?? '',
         pickupDate: localDate(pickup),
         dropOffDate: localDate(addDays(pickup, 2)),
-        pickupInterval: order.address === 'Locker' ? null : '10-13',
-        dropOffInterval: order.address === 'Locker' ? null : '17-20',
+        pickupInterval: order.address === 'Locker' ? null : pickupWindow,
+        dropOffInterval: order.address === 'Locker' ? null : dropOffWindow,
         pickupAddress: address,
         dropOffAddress: address,
         lines: order.lines.map(([itemId, quantity, type]) => ({
