@@ -1,0 +1,86 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { IonicNavigation, Navigation, pushUrl, rootUrl } from './navigation';
+
+@Component({ template: '' })
+class BlankPage {}
+
+describe('navigation addresses', () => {
+  it.each([
+    [undefined, '/tabs/home'],
+    [{ tabIndex: 0 }, '/tabs/home'],
+    [{ tabIndex: 1 }, '/tabs/orders'],
+    [{ tabIndex: 2 }, '/tabs/billing'],
+    [{ tabIndex: 3 }, '/tabs/home'],
+    [{ tabIndex: -1 }, '/tabs/home'],
+    [{ tabIndex: '2' }, '/tabs/home'],
+  ])('the tabs with %j open on %s', (params, url) => {
+    expect(rootUrl('tabs', params)).toBe(url);
+  });
+
+  it.each([
+    ['/tabs/home', '/tabs/home/order-form'],
+    ['/tabs/orders/order-details?x=1', '/tabs/orders/order-details'],
+    ['/tabs/nowhere', '/order-details'],
+    ['/account', '/order-details'],
+  ])('a push from %s stays in its stack: %s', (from, url) => {
+    expect(pushUrl(from, from.includes('home') ? 'order-form' : 'order-details')).toBe(url);
+  });
+});
+
+describe('IonicNavigation', () => {
+  function setUp() {
+    const screens = [
+      'tutorial',
+      'login',
+      'prices',
+      'order-details',
+      'tabs/orders',
+      'tabs/orders/order-details',
+    ];
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(screens.map((path) => ({ path, component: BlankPage }))),
+        { provide: Navigation, useClass: IonicNavigation },
+      ],
+    });
+    return { nav: TestBed.inject(Navigation), router: TestBed.inject(Router) };
+  }
+
+  it('replaces the root, pushes inside the shown tab and keeps the parameters per screen', async () => {
+    const { nav, router } = setUp();
+    await nav.setRoot('tabs', { tabIndex: 1 });
+    expect(router.url).toBe('/tabs/orders');
+    await nav.push('order-details', { order: 42 });
+    expect(router.url).toBe('/tabs/orders/order-details');
+    expect(nav.params('order-details')).toEqual({ order: 42 });
+    await nav.setRoot('login');
+    expect(router.url).toBe('/login');
+    expect(nav.params('login')).toBeUndefined();
+  });
+
+  it('hands a pushed screen its close result, and nothing when it is left by going back', async () => {
+    const { nav, router } = setUp();
+    await nav.setRoot('prices');
+    const closed = nav.pushForResult<string>('order-details');
+    await vi.waitFor(() => expect(router.url).toBe('/order-details'));
+    await nav.close('picked');
+    await expect(closed).resolves.toBe('picked');
+    await router.navigateByUrl('/prices'); // what the outlet's pop does in the app
+
+    const left = nav.pushForResult<string>('order-details');
+    await vi.waitFor(() => expect(router.url).toBe('/order-details'));
+    await router.navigateByUrl('/prices');
+    await expect(left).resolves.toBeUndefined();
+  });
+
+  it('logs a screen that has no route instead of failing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { nav, router } = setUp();
+    await nav.setRoot('tutorial');
+    await expect(nav.push('signup')).resolves.toBeUndefined();
+    expect(router.url).toBe('/tutorial');
+    expect(error).toHaveBeenCalledWith('Could not open signup', expect.anything());
+  });
+});
