@@ -4,7 +4,7 @@ import { accounts } from './accounts/module';
 import { commerce } from './commerce/module';
 import type { OutboxMessage, SandboxConfig, SandboxContext } from './core/context';
 import { CHANNEL_PREFIX, PUSH_EVENT } from './core/context';
-import { markSeeded, openDatabase } from './core/db';
+import { markModuleSeeded, markSeeded, modulesToSeed, openDatabase } from './core/db';
 import { failed } from './core/envelope';
 import type { SandboxModule } from './core/module';
 import { installControl } from './control/control';
@@ -42,7 +42,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     creditLimit: -50,
     ...options.config,
   };
-  const { db, fresh } = openDatabase(options.dbFile ?? ':memory:', MODULES);
+  const { db } = openDatabase(options.dbFile ?? ':memory:', MODULES);
   const realtimeServer = await startRealtimeServer({ host, port: ports.realtime, key: config.pusherKey });
 
   let apiRoot = '';
@@ -57,9 +57,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     config,
   };
 
-  if (fresh) {
+  const pending = modulesToSeed(db, MODULES);
+  if (pending.length) {
     db.transaction(() => {
-      for (const module of MODULES) module.seed(ctx);
+      for (const module of pending) {
+        module.seed(ctx);
+        markModuleSeeded(db, module.name);
+      }
       markSeeded(db);
     })();
   }

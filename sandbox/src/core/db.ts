@@ -46,6 +46,26 @@ export function markSeeded(db: Database.Database): void {
   db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', datetime('now'))").run();
 }
 
+/**
+ * Modules whose first-start data is still missing. Each module is marked on its own, so a module added
+ * later seeds into an existing data file. A file marked only as a whole (before per-module marks) counts
+ * as seeded when it holds customers.
+ */
+export function modulesToSeed(db: Database.Database, modules: SandboxModule[]): SandboxModule[] {
+  const marks = db.prepare("SELECT key FROM meta WHERE key LIKE 'seeded:%'").all() as { key: string }[];
+  if (marks.length === 0 && db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) {
+    const used = !!db.prepare('SELECT 1 FROM users LIMIT 1').get();
+    if (used) for (const module of modules) markModuleSeeded(db, module.name);
+    return used ? [] : modules;
+  }
+  const seeded = new Set(marks.map((mark) => mark.key.slice('seeded:'.length)));
+  return modules.filter((module) => !seeded.has(module.name));
+}
+
+export function markModuleSeeded(db: Database.Database, name: string): void {
+  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES (?, datetime('now'))").run(`seeded:${name}`);
+}
+
 export function readSetting<T = unknown>(db: Database.Database, key: string): T | undefined {
   const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
     | { value: string }

@@ -1,0 +1,56 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startSandbox } from '../src/sandbox';
+import { apiPost, call, loginAs } from './harness';
+
+const dirs: string[] = [];
+const dataFile = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quillet-sandbox-'));
+  dirs.push(dir);
+  return join(dir, 'sandbox.sqlite');
+};
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+const start = (dbFile: string) => startSandbox({ dbFile, ports: { api: 0, sms: 0, realtime: 0 } });
+
+describe('sandbox start-up', () => {
+  it('seeds a data file once and keeps what was done in it across restarts', async () => {
+    const file = dataFile();
+    let sandbox = await start(file);
+    expect((await call(sandbox, 'GET', '/health')).body).toEqual({ status: 'ok' });
+    await apiPost(sandbox, '/profile-update', {
+      api_token: await loginAs(sandbox, '0791000001'),
+      name: 'Lina H.',
+    });
+    await sandbox.close();
+
+    sandbox = await start(file);
+    try {
+      const token = await loginAs(sandbox, '0791000001');
+      const profile = await call(sandbox, 'GET', `/api/v1/profile?api_token=${token}`);
+      expect(profile.body.data.user[0].name).toBe('Lina H.');
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it('seeds a data file that was marked seeded while it stayed empty', async () => {
+    const file = dataFile();
+    const old = new Database(file);
+    old.exec(
+      "CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL); INSERT INTO meta VALUES ('seeded', 'x');",
+    );
+    old.close();
+    const sandbox = await start(file);
+    try {
+      await loginAs(sandbox, '0791000002');
+    } finally {
+      await sandbox.close();
+    }
+  });
+});
