@@ -68,7 +68,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     })();
   }
 
-  const api = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const api = Fastify({
+    logger: options.logger
+      ? { serializers: { req: (request) => ({ method: request.method, url: redactTokens(request.url) }) } }
+      : false,
+    bodyLimit: 1024 * 1024,
+  });
   installJsonErrors(api);
   // The app is served from another origin (the dev server, a device's WebView).
   api.addHook('onRequest', async (request, reply) => {
@@ -108,6 +113,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       db.close();
     },
   };
+}
+
+/** Session tokens travel in query strings; the request log shows them masked. */
+export function redactTokens(url: string): string {
+  return url.replace(/([?&]api_token=)[^&#]*/g, '$1***');
 }
 
 /** Bad requests answer with a clear `failed` envelope, never a stack trace or a crash. */

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startSandbox } from '../src/sandbox';
+import { redactTokens, startSandbox } from '../src/sandbox';
 import { apiPost, call, loginAs } from './harness';
 
 const dirs: string[] = [];
@@ -52,5 +52,15 @@ describe('sandbox start-up', () => {
     } finally {
       await sandbox.close();
     }
+  });
+});
+
+describe('request log', () => {
+  it.each([
+    ['/api/v1/profile?api_token=abc123', '/api/v1/profile?api_token=***'],
+    ['/api/v1/items/all?x=1&api_token=abc&y=2', '/api/v1/items/all?x=1&api_token=***&y=2'],
+    ['/api/v1/addresses/all', '/api/v1/addresses/all'],
+  ])('masks the session token in %s', (url, logged) => {
+    expect(redactTokens(url)).toBe(logged);
   });
 });
