@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { FakeNetworkStatus } from '../platform/network-status/fake-network-status';
 import { NetworkStatus } from '../platform/network-status/network-status';
 import { FakeSplashScreen } from '../platform/splash-screen/fake-splash-screen';

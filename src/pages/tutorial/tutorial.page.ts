@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonFooter, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
 import { Navigation } from '../../services/navigation/navigation';
 import { SideMenu } from '../../services/navigation/side-menu';
 
