@@ -111,9 +111,10 @@ describe('MyApp start-up', () => {
     expect(nav.root).toBe('tutorial');
   });
 
-  it('styles the status bar, hides the splash screen, watches the network and connects once', async () => {
-    const { app, splash, statusBar, network, pusher } = setUp();
+  it('styles the status bar, hides the splash screen, loads the notices, watches the network, connects once', async () => {
+    const { app, splash, statusBar, network, pusher, overlays } = setUp();
     await app.started;
+    expect(overlays.preloads).toBe(1); // the offline notice must not need a download
     expect((statusBar as FakeStatusBar).styled).toBe(true);
     expect(splash.hidden).toBe(true);
     expect(network.watchers).toBe(1);

@@ -160,6 +160,7 @@ export class MyApp {
     // Each step stands alone: a plugin that fails must not keep the others from running.
     await this.step('style the status bar', () => this.statusBar.setDefaultStyle());
     await this.step('hide the splash screen', () => this.splashScreen.hide());
+    await this.step('load the notices', () => this.overlays.preload());
     await this.step('watch the network', () => this.network.onDisconnect(() => this.presentOfflineToast()));
     await this.step('connect to the live service', () => this.pusher.initPusher());
   }

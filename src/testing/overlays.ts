@@ -67,6 +67,12 @@ export class FakeOverlays implements OverlaysApi {
     this.modalResults.push(result);
   }
 
+  preloads = 0;
+
+  async preload(): Promise<void> {
+    this.preloads++;
+  }
+
   async toast(text: string, { durationMs, position = 'bottom' }: ToastOptions): Promise<void> {
     this.shown.push({ kind: 'toast', text, durationMs, position });
   }

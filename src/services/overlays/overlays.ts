@@ -1,4 +1,8 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { SystemAlert } from '../../platform/system-alert/system-alert';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -39,26 +43,40 @@ export interface AlertAnswer {
   values: AlertValues;
 }
 
+interface Controllers {
+  toasts: ToastController;
+  loadings: LoadingController;
+  alerts: AlertController;
+  modals: ModalController;
+}
+
 /**
  * Everything the app shows above its screens. The only place that talks to Ionic's overlay
- * controllers; they are loaded on first use so the first screen does not ship them.
+ * controllers; they are loaded after the first screen so it does not ship them.
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly injector = inject(Injector);
+  private loaded: Promise<Controllers> | undefined;
+
+  /**
+   * Loads the overlay code ahead of need: the offline notice, and every notice shown while the
+   * connection is gone, must not depend on a download.
+   */
+  async preload(): Promise<void> {
+    await this.controllers();
+  }
 
   async toast(text: string, { durationMs, position = 'bottom' }: ToastOptions): Promise<void> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    const toast = await this.injector
-      .get(ToastController)
-      .create({ message: text, duration: durationMs, position });
+    const { toasts } = await this.controllers();
+    const toast = await toasts.create({ message: text, duration: durationMs, position });
     await toast.present();
   }
 
   /** Shows a loading indicator while `work` runs, and closes it however `work` ends. */
   async withLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
-    const loading = await this.injector.get(LoadingController).create({ message: text });
+    const { loadings } = await this.controllers();
+    const loading = await loadings.create({ message: text });
     await loading.present();
     try {
       return await work();
@@ -69,17 +87,15 @@ export class Overlays {
 
   /** A loading indicator that closes itself after `lifetimeMs`; resolves once it is shown. */
   async loadingNotice(text: string, lifetimeMs: number): Promise<void> {
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
-    const loading = await this.injector
-      .get(LoadingController)
-      .create({ message: text, duration: lifetimeMs });
+    const { loadings } = await this.controllers();
+    const loading = await loadings.create({ message: text, duration: lifetimeMs });
     await loading.present();
   }
 
   /** Resolves when the dialog has closed. */
   async alert(spec: AlertSpec): Promise<AlertAnswer> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({
+    const { alerts } = await this.controllers();
+    const alert = await alerts.create({
       header: spec.title,
       subHeader: spec.subtitle,
       message: spec.message,
@@ -98,8 +114,8 @@ export class Overlays {
 
   /** A dialog with only a message and no buttons; it closes when tapped outside. Resolves once shown. */
   async message(text: string): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({ message: text, buttons: [] });
+    const { alerts } = await this.controllers();
+    const alert = await alerts.create({ message: text, buttons: [] });
     await alert.present();
   }
 
@@ -115,5 +131,27 @@ export class Overlays {
   /** The platform's plain message box with one confirming button. */
   async systemAlert(message: string, title?: string): Promise<void> {
     await this.injector.get(SystemAlert).show(message, title);
+  }
+
+  private controllers(): Promise<Controllers> {
+    this.loaded ??= Promise.all([
+      import('@ionic/angular/toast-controller'),
+      import('@ionic/angular/loading-controller'),
+      import('@ionic/angular/alert-controller'),
+      import('@ionic/angular/modal-controller'),
+    ]).then(
+      ([toast, loading, alert, modal]) => ({
+        toasts: this.injector.get(toast.ToastController),
+        loadings: this.injector.get(loading.LoadingController),
+        alerts: this.injector.get(alert.AlertController),
+        modals: this.injector.get(modal.ModalController),
+      }),
+      (error: unknown) => {
+        // Try again next time, e.g. once the connection is back.
+        this.loaded = undefined;
+        throw error;
+      },
+    );
+    return this.loaded;
   }
 }

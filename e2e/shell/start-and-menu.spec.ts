@@ -1,0 +1,72 @@
+import { expect, test } from '../support/fixtures';
+import { expectTabsOnHome, expectTutorial, logInThroughTheApp, swipeFromLeftEdge } from './shell-steps';
+
+test('a first start shows the tutorial, where the side menu cannot be opened', async ({ page }) => {
+  await page.goto('/');
+  await expectTutorial(page);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  await swipeFromLeftEdge(page);
+  await expect(page.getByText('Price list')).toBeHidden();
+});
+
+test('"SIGN IN" leads through the login to the tabs on "Home"; the menu logs out to an empty store', async ({
+  page,
+  sandbox,
+}) => {
+  const customer = await sandbox.newCustomer();
+  await logInThroughTheApp(page, customer);
+
+  // Once the tabs are shown the menu opens again, with the customer in its header.
+  await swipeFromLeftEdge(page);
+  await expect(page.getByText(customer.email)).toBeVisible();
+  await page.getByText('Price list').click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  await expect(page.getByText('Our prices will show here.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByText('Home', { exact: true }).click();
+  await expectTabsOnHome(page);
+
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByText('Logout').click();
+  await expectTutorial(page);
+  await expect(page.getByText('Price list')).toBeHidden();
+
+  // Nothing of the session is left to restore.
+  await page.reload();
+  await expectTutorial(page);
+});
+
+test('a reload with a stored session shows the tabs at once, while every API answer is held back', async ({
+  page,
+  sandbox,
+}) => {
+  const customer = await sandbox.newCustomer();
+  const token = await logInThroughTheApp(page, customer);
+  await sandbox.fault({ path: '*', token, delayMs: 20_000 });
+  await page.reload();
+  await expectTabsOnHome(page);
+  await expect(page.getByText('Your latest order will show here.')).toBeVisible();
+});
+
+test('a request answered "Unauthenticated." logs the customer out to the tutorial', async ({
+  page,
+  sandbox,
+}) => {
+  const customer = await sandbox.newCustomer();
+  const token = await logInThroughTheApp(page, customer);
+  // The start-up session check after a reload meets the refusal.
+  await sandbox.fault({ path: '/profile', token, status: 200, body: { error: 'Unauthenticated.' } });
+  await page.reload();
+  await expectTutorial(page);
+  await page.reload();
+  await expectTutorial(page);
+});
+
+test('going offline shows "You Are Offline Now!"', async ({ page, context }) => {
+  await page.goto('/');
+  await expectTutorial(page);
+  await context.setOffline(true);
+  await expect(page.getByText('You Are Offline Now!')).toBeVisible();
+  await context.setOffline(false);
+});
