@@ -3,8 +3,9 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    root: fileURLToPath(new URL('.', import.meta.url)),
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    // The repository root, so the build scripts' own tests run here too.
+    root: fileURLToPath(new URL('..', import.meta.url)),
+    include: ['sandbox/src/**/*.test.ts', 'sandbox/test/**/*.test.ts', 'scripts/**/*.test.mjs'],
     environment: 'node',
     testTimeout: 15000,
   },

@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { SANDBOX_DEFAULTS } from '../sandbox/defaults.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const target = resolve(root, 'src/services/config/deployment.generated.ts');
+const target =
+  process.env.QUILLET_SETTINGS_OUT ?? resolve(root, 'src/services/config/deployment.generated.ts');
 const production = process.argv.includes('--production');
 const env = process.env;
 

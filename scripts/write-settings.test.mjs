@@ -1,0 +1,83 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const script = resolve(import.meta.dirname, 'write-settings.mjs');
+
+function write(env, args = []) {
+  const out = join(mkdtempSync(join(tmpdir(), 'quillet-settings-')), 'deployment.generated.ts');
+  const clean = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('QUILLET_')),
+  );
+  const result = spawnSync(process.execPath, [script, ...args], {
+    env: { ...clean, ...env, QUILLET_SETTINGS_OUT: out },
+    encoding: 'utf8',
+  });
+  const settings =
+    result.status === 0
+      ? JSON.parse(
+          readFileSync(out, 'utf8')
+            .replace(/^[^{]*/s, '')
+            .replace(/ as const;\s*$/, ''),
+        )
+      : undefined;
+  return { ...result, settings };
+}
+
+const PRODUCTION_SECRETS = {
+  QUILLET_API_ROOT: 'https://api.example.test/',
+  QUILLET_SMS_USER: 'smsuser',
+  QUILLET_SMS_PASSWORD: 'abc123def45',
+  QUILLET_PUSHER_KEY: '00112233445566778899',
+  QUILLET_PAYFORT_HASH_PHRASE: 'Phr4se!xy',
+  QUILLET_PAYFORT_TOKEN_PAGE_URL: 'https://pay.example.test/payfort-token.php',
+  QUILLET_IP_LOOKUP_URL: 'https://pay.example.test/getMyIp.php',
+};
+
+describe('the build-time settings', () => {
+  it('target the sandbox, with its own made-up secrets, when nothing is supplied', () => {
+    const { status, settings } = write({});
+    expect(status).toBe(0);
+    expect(settings).toMatchObject({
+      apiRoot: 'http://127.0.0.1:4310',
+      pusherHost: '127.0.0.1',
+      payFortSelectedEnv: 'TEST',
+      production: false,
+    });
+  });
+
+  it('point a sandbox build at other addresses and ports', () => {
+    const { settings } = write({
+      QUILLET_SANDBOX_API_PORT: '5010',
+      QUILLET_SMS_GATEWAY_URL: 'http://127.0.0.1:6000',
+    });
+    expect(settings).toMatchObject({
+      apiRoot: 'http://127.0.0.1:5010',
+      smsGatewayUrl: 'http://127.0.0.1:6000',
+    });
+  });
+
+  it('stop a production build that lacks a secret, naming it without printing any value', () => {
+    const { QUILLET_PUSHER_KEY: _key, QUILLET_SMS_PASSWORD: _password, ...partial } = PRODUCTION_SECRETS;
+    const { status, stderr, stdout } = write(partial, ['--production']);
+    expect(status).toBe(1);
+    expect(stderr).toContain('QUILLET_SMS_PASSWORD');
+    expect(stderr).toContain('QUILLET_PUSHER_KEY');
+    for (const value of Object.values(partial)) expect(stdout + stderr).not.toContain(value);
+  });
+
+  it('take every production value from the environment and print none of the secrets', () => {
+    const { status, stdout, settings } = write(PRODUCTION_SECRETS, ['--production']);
+    expect(status).toBe(0);
+    expect(settings).toMatchObject({
+      apiRoot: 'https://api.example.test',
+      pusherHost: '',
+      payFortSelectedEnv: 'PRODUCTION',
+      production: true,
+    });
+    for (const secret of ['abc123def45', '00112233445566778899', 'Phr4se!xy', 'smsuser'])
+      expect(stdout).not.toContain(secret);
+  });
+});
