@@ -147,22 +147,28 @@ export class MyApp {
 
   private async startUp(): Promise<void> {
     const platformReady = this.platform.ready().then(() => this.onPlatformReady());
+    const firstScreen = this.chooseFirstScreen();
+    await Promise.all([firstScreen, platformReady]);
+    // Loaded only once the first screen is up, so they do not compete with it for the CPU.
+    await this.step('load the notices', () => this.overlays.preload());
+    await this.step('connect to the live service', () => this.pusher.initPusher());
+  }
+
+  private async chooseFirstScreen(): Promise<void> {
     let userInfo: User | undefined;
     try {
       userInfo = await this.userData.isLoggedIn();
     } catch (error) {
       console.warn('Could not read the stored session', describeFailure(error));
     }
-    await Promise.all([this.checkLogin(userInfo), platformReady]);
+    await this.checkLogin(userInfo);
   }
 
   private async onPlatformReady(): Promise<void> {
     // Each step stands alone: a plugin that fails must not keep the others from running.
     await this.step('style the status bar', () => this.statusBar.setDefaultStyle());
     await this.step('hide the splash screen', () => this.splashScreen.hide());
-    await this.step('load the notices', () => this.overlays.preload());
     await this.step('watch the network', () => this.network.onDisconnect(() => this.presentOfflineToast()));
-    await this.step('connect to the live service', () => this.pusher.initPusher());
   }
 
   private presentOfflineToast(): void {

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -14,7 +14,7 @@ import { CapacitorNetworkStatus } from '../platform/network-status/capacitor-net
 import { NetworkStatus } from '../platform/network-status/network-status';
 import { IonicNavigation, Navigation } from '../services/navigation/navigation';
 import { IonicSideMenu, SideMenu } from '../services/navigation/side-menu';
-import { routes } from './app.routes';
+import { prefetchFirstScreens, routes } from './app.routes';
 import { providePlatform } from './platform.providers';
 
 const native = Capacitor.isNativePlatform();
@@ -28,6 +28,7 @@ export const appConfig: ApplicationConfig = {
     // The first screen is chosen by the start-up decision once the stored session has been read,
     // never by the address the app was opened at.
     provideRouter(routes, withDisabledInitialNavigation()),
+    provideAppInitializer(prefetchFirstScreens),
     ...providePlatform(),
     { provide: Navigation, useClass: IonicNavigation },
     { provide: SideMenu, useClass: IonicSideMenu },

@@ -44,3 +44,13 @@ export const routes: Routes = [
   },
   ...screenRoutes(''),
 ];
+
+/**
+ * Starts loading both candidates for the first screen while the stored session is still being read,
+ * so the start-up decision does not wait for a download. The router reuses the loaded modules.
+ */
+export function prefetchFirstScreens(): void {
+  for (const load of [SCREENS.tutorial, TAB_ROOTS.home, () => import('../pages/tabs/tabs.page')]) {
+    load?.().catch(() => undefined); // the router reports a failed load itself when it needs the screen
+  }
+}
