@@ -2,7 +2,8 @@
 /* global performance */
 // Start-up benchmark: the eager JavaScript of the built app (what the first screen must load), and the
 // time from navigation to the first screen in Chromium on a Pixel 7 profile with the CPU slowed four
-// times and the HTTP cache off: the welcome screen on a first start, the tabs with a stored session. Run after a build: npm run bench (which builds and starts the sandbox first).
+// times and the HTTP cache off: the welcome screen on a first start, the tabs with a stored session.
+// Run it with npm run bench, which builds the app and starts the sandbox first.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
