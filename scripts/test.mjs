@@ -8,7 +8,9 @@ const chromium = ensureChromium();
 const env = { ...process.env, QUILLET_CHROMIUM: chromium };
 
 mustRun('Lint (ESLint, Prettier, sandbox types)', 'npm', ['run', '--silent', 'lint'], { env });
-mustRun('Sandbox and build-script tests', bin('vitest'), ['run', '--config', 'sandbox/vitest.config.ts'], { env });
+mustRun('Sandbox and build-script tests', bin('vitest'), ['run', '--config', 'sandbox/vitest.config.ts'], {
+  env,
+});
 mustRun('Unit tests', process.execPath, [`${root}/scripts/with-sandbox.mjs`, 'ng', 'test', '--watch=false'], {
   env,
 });
