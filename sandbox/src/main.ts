@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { SANDBOX_DEFAULTS } from '../defaults.mjs';
 import { DEMO_LOGINS } from './accounts/seed';
+import { SEEDED_PROMO_CODES, SEEDED_TOPUP_CARDS } from './commerce/seed';
 import { startSandbox } from './sandbox';
 
 const env = process.env;
@@ -31,6 +32,9 @@ async function main(): Promise<void> {
   console.log('Demo logins (mobile / password):');
   for (const login of DEMO_LOGINS)
     console.log(`  ${login.mobile} / ${login.password}   ${login.description}`);
+  // Each is usable once per data file.
+  console.log(`Promo codes: ${Object.keys(SEEDED_PROMO_CODES).join(', ')}`);
+  console.log(`Top-up cards: ${Object.keys(SEEDED_TOPUP_CARDS).join(', ')}`);
 
   const stop = () => {
     void sandbox.close().finally(() => process.exit(0));
