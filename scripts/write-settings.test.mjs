@@ -28,10 +28,10 @@ function write(env, args = []) {
 
 const PRODUCTION_SECRETS = {
   QUILLET_API_ROOT: 'https://api.example.test/',
-  QUILLET_SMS_USER: 'smsuser',
-  QUILLET_SMS_PASSWORD: 'abc123def45',
-  QUILLET_PUSHER_KEY: '00112233445566778899',
-  QUILLET_PAYFORT_HASH_PHRASE: 'Phr4se!xy',
+  QUILLET_SMS_USER: 'fake-sms-user',
+  QUILLET_SMS_PASSWORD: 'fake-sms-password',
+  QUILLET_PUSHER_KEY: 'fake-pusher-key',
+  QUILLET_PAYFORT_HASH_PHRASE: 'fake-gateway-phrase',
   QUILLET_PAYFORT_TOKEN_PAGE_URL: 'https://pay.example.test/payfort-token.php',
   QUILLET_IP_LOOKUP_URL: 'https://pay.example.test/getMyIp.php',
 };
@@ -77,7 +77,7 @@ describe('the build-time settings', () => {
       payFortSelectedEnv: 'PRODUCTION',
       production: true,
     });
-    for (const secret of ['abc123def45', '00112233445566778899', 'Phr4se!xy', 'smsuser'])
+    for (const secret of ['fake-sms-password', 'fake-pusher-key', 'fake-gateway-phrase', 'fake-sms-user'])
       expect(stdout).not.toContain(secret);
   });
 });
