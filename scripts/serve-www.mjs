@@ -55,3 +55,5 @@ server.listen(port, host, () => console.log(`App served at http://${host}:${port
 const stop = () => server.close(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+// Started by our scripts with a pipe on stdin: when the script goes, however it goes, so do we.
+if (process.env.QUILLET_EXIT_WITH_PARENT === '1') process.stdin.on('close', stop).resume();

@@ -9,12 +9,15 @@ mustRun('Writing the sandbox settings', process.execPath, ['scripts/write-settin
 mustRun('Building the app', bin('ng'), ['build', '--configuration', 'production'], { env });
 
 const appPort = env.QUILLET_APP_PORT ?? '4300';
+// A pipe on stdin that closes when this script ends, however it ends, so no server is left behind.
+const stdio = ['pipe', 'inherit', 'inherit'];
+const childEnv = { ...env, QUILLET_EXIT_WITH_PARENT: '1' };
 const children = [
-  spawn(bin('tsx'), ['sandbox/src/main.ts'], { cwd: root, env, stdio: 'inherit' }),
+  spawn(bin('tsx'), ['sandbox/src/main.ts'], { cwd: root, env: childEnv, stdio }),
   spawn(process.execPath, ['scripts/serve-www.mjs'], {
     cwd: root,
-    env: { ...env, QUILLET_APP_PORT: appPort },
-    stdio: 'inherit',
+    env: { ...childEnv, QUILLET_APP_PORT: appPort },
+    stdio,
   }),
 ];
 console.log(

@@ -19,10 +19,11 @@ export function testEnv(extra = {}) {
 }
 
 export async function startTestSandbox(env = testEnv()) {
+  // A pipe on stdin that closes when this script ends, however it ends, so the sandbox goes too.
   const child = spawn(bin('tsx'), ['sandbox/src/main.ts'], {
     cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...env, QUILLET_EXIT_WITH_PARENT: '1' },
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));

@@ -41,6 +41,8 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Started by our scripts with a pipe on stdin: when the script goes, however it goes, so do we.
+  if (env.QUILLET_EXIT_WITH_PARENT === '1') process.stdin.on('close', stop).resume();
 }
 
 main().catch((error: unknown) => {
