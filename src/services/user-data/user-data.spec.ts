@@ -378,6 +378,35 @@ describe('UserData', () => {
       expect(t.startListening).not.toHaveBeenCalled();
     });
 
+    it("a login made while the start-up check waits is not undone by the check's late refusal", async () => {
+      const t = setUp();
+      await vi.advanceTimersByTimeAsync(500);
+      await settle();
+      const early = t.http.expectOne(`${API_ENDPOINT}/profile?api_token=`);
+      const login = outcome(t.userData.login({ mobile: '0791234567', password: 'pw' }));
+      t.expect('/login').flush(success({ api_token: TOKEN }));
+      await settle();
+      early.flush('{"error":"Unauthenticated."}', { status: 401, statusText: 'Unauthorized' });
+      await settle();
+      t.http.expectOne(`${API_ENDPOINT}/profile?api_token=${TOKEN}`).flush(json(aProfileAnswer()));
+      expect((await login).resolved).toMatchObject({ type: 'Customer' });
+      expect(t.userData.api_token()).toBe(TOKEN);
+      expect(t.store.peek(STORAGE_KEYS.API_TOKEN)).toBe(TOKEN);
+      expect(t.published).toEqual([QUILLET_EVENTS_CONST.LOGGED_IN]);
+    });
+
+    it('a profile answer that arrives after a logout does not bring the session back', async () => {
+      const t = setUp();
+      await logIn(t);
+      const late = t.userData.requestUserInfo();
+      const request = t.expect('/profile');
+      await t.userData.logout();
+      request.flush(json(aProfileAnswer()));
+      expect(await late).toBeUndefined();
+      expect(t.userData.userInfo()).toBeUndefined();
+      expect(t.store.peek(STORAGE_KEYS.USER_INFO)).toBeUndefined();
+    });
+
     it('with a stored session and the server unreachable, the check keeps the session and joins the channel', async () => {
       const t = setUp({ [STORAGE_KEYS.API_TOKEN]: TOKEN, [STORAGE_KEYS.USER_INFO]: aCustomer({ id: 7 }) });
       await vi.advanceTimersByTimeAsync(500);

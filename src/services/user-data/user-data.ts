@@ -63,6 +63,12 @@ export class UserData {
   readonly locker: Signal<Locker | undefined> = this.lockerRecord.asReadonly();
   readonly userRecurringDays: Signal<RecurringDay[]> = this.recurring.asReadonly();
 
+  /**
+   * Counts the changes of hands of the session (a login's token, a logout). A profile answer or a session
+   * check that outlives the session it was asked for must not undo the newer one.
+   */
+  private session = 0;
+
   constructor() {
     this.events.subscribe(QL_PUSHER_EVENTS_CODES.LOCKER_UPDATE, () => void this.requestUserInfo());
     this.events.subscribe(QL_PUSHER_EVENTS_CODES.USER_STATUS, () => void this.onUserStatusEvent());
@@ -75,6 +81,7 @@ export class UserData {
     if (data['reset_password'] === true) return data as ResetRequired;
 
     const token = typeof data['api_token'] === 'string' ? data['api_token'] : undefined;
+    this.session++;
     this.token.set(token);
     if (token !== undefined) this.keep(STORAGE_KEYS.API_TOKEN, token);
 
@@ -148,8 +155,13 @@ export class UserData {
 
   /** The profile fetch; never fails. Resolves with the customer record, or nothing. */
   async requestUserInfo(): Promise<User | undefined> {
+    const asked = this.session;
     const envelope = await this.api.quietGet('/profile', { api_token: this.token() });
     if (!envelope) return undefined;
+    if (asked !== this.session) {
+      console.warn('A profile answer for an ended session was dropped');
+      return undefined;
+    }
     const data = (isRecord(envelope.data) ? envelope.data : {}) as ProfileData;
     const recurring = Array.isArray(data.recurring) ? (data.recurring as RecurringDay[]) : [];
     const first = Array.isArray(data.user) ? (data.user[0] as unknown) : undefined;
@@ -220,6 +232,7 @@ export class UserData {
 
   /** Forgets the session and clears the store; resolves once LOGGED_OUT is published. */
   async logout(): Promise<void> {
+    this.session++;
     this.token.set(undefined);
     this.user.set(undefined);
     for (const key of [STORAGE_KEYS.API_TOKEN, STORAGE_KEYS.USER_INFO, STORAGE_KEYS.LOCKER]) {
@@ -235,7 +248,10 @@ export class UserData {
 
   /** Confirms the session with a fresh profile, or ends it. */
   async checkIfUserSessionExpired(): Promise<void> {
+    const asked = this.session;
     await this.requestUserInfo();
+    // A login or logout while the profile was on its way has settled the session already.
+    if (asked !== this.session) return;
     const user = this.user();
     if (user) {
       this.pusher.startListening(user.id);
