@@ -9,6 +9,19 @@ test('a first start shows the tutorial, where the side menu cannot be opened', a
   await expect(page.getByText('Price list')).toBeHidden();
 });
 
+test('"JOIN" opens sign-up above the tutorial; back returns to it, where the menu stays off', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expectTutorial(page);
+  await page.getByRole('button', { name: 'JOIN' }).click();
+  await expect(page.getByText('Registration will open here soon.')).toBeVisible();
+  await page.getByRole('button', { name: 'back' }).click();
+  await expectTutorial(page);
+  await swipeFromLeftEdge(page);
+  await expect(page.getByText('Price list')).toBeHidden();
+});
+
 test('"SIGN IN" leads through the login to the tabs on "Home"; the menu logs out to an empty store', async ({
   page,
   sandbox,
@@ -35,6 +48,13 @@ test('"SIGN IN" leads through the login to the tabs on "Home"; the menu logs out
   // Nothing of the session is left to restore.
   await page.reload();
   await expectTutorial(page);
+});
+
+test('a login fetches the latest order at once, before any screen asks for it', async ({ page, sandbox }) => {
+  const customer = await sandbox.newCustomer();
+  const latestOrder = page.waitForRequest((r) => r.url().includes('/api/v1/orders/account-orders'));
+  await logInThroughTheApp(page, customer);
+  await latestOrder;
 });
 
 test('a reload with a stored session shows the tabs at once, while every API answer is held back', async ({

@@ -1,5 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -12,7 +18,10 @@ import { CapacitorStatusBar } from '../platform/status-bar/capacitor-status-bar'
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { CapacitorNetworkStatus } from '../platform/network-status/capacitor-network-status';
 import { NetworkStatus } from '../platform/network-status/network-status';
+import { OrderFormServices } from '../pages/order-form/order-form-service/order-form.service';
 import { IonicNavigation, Navigation } from '../services/navigation/navigation';
+import { PaymentsService } from '../services/payments/payments.service';
+import { QuilletData } from '../services/quillet-data/quillet-data';
 import { IonicSideMenu, SideMenu } from '../services/navigation/side-menu';
 import { prefetchFirstScreens, routes } from './app.routes';
 import { providePlatform } from './platform.providers';
@@ -29,6 +38,13 @@ export const appConfig: ApplicationConfig = {
     // never by the address the app was opened at.
     provideRouter(routes, withDisabledInitialNavigation()),
     provideAppInitializer(prefetchFirstScreens),
+    // The shared services exist from the start, so their event subscriptions hear the first login
+    // and every balance event, whether or not a screen has asked for them yet.
+    provideEnvironmentInitializer(() => {
+      inject(QuilletData);
+      inject(OrderFormServices);
+      inject(PaymentsService);
+    }),
     ...providePlatform(),
     { provide: Navigation, useClass: IonicNavigation },
     { provide: SideMenu, useClass: IonicSideMenu },
