@@ -75,3 +75,17 @@ export function unAuthenticatedCatch(failure: unknown, events: QuilletEvents): n
   if (isUnauthenticated(decoded)) events.publish(QUILLET_EVENTS_CONST.FORCE_LOGOUT);
   throw decoded;
 }
+
+/** The envelope's `data`; an answer without one fails with the answer itself, so screens can read its message. */
+export function dataOf(envelope: ApiEnvelope): Record<string, unknown> {
+  const data: unknown = envelope.data;
+  if (typeof data !== 'object' || data === null) throw envelope;
+  return data as Record<string, unknown>;
+}
+
+/** A list in the envelope's `data`. Without one an empty list and a broken answer look alike, so fail with the answer. */
+export function listOf<T>(envelope: ApiEnvelope, member: string): T[] {
+  const list = dataOf(envelope)[member];
+  if (!Array.isArray(list)) throw envelope;
+  return list as T[];
+}

@@ -1,6 +1,6 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
 import { ApiClient } from '../api/api-client';
-import type { ApiEnvelope } from '../api/envelope';
+import { dataOf, listOf, type ApiEnvelope } from '../api/envelope';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
 import { UserData } from '../user-data/user-data';
 import {
@@ -11,13 +11,6 @@ import {
   TransactionRecord,
   cardCreditNote,
 } from './payments.models';
-
-/** The envelope's `data`; an answer without one fails with the answer itself, so screens can read its message. */
-function dataOf(envelope: ApiEnvelope): Record<string, unknown> {
-  const data: unknown = envelope.data;
-  if (typeof data !== 'object' || data === null) throw envelope;
-  return data as Record<string, unknown>;
-}
 
 /** The customer's credit: balance, history, card credit, promo and top-up cards. */
 @Injectable({ providedIn: 'root' })
@@ -49,19 +42,17 @@ export class PaymentsService {
   }
 
   getTransactionList(): Promise<TransactionRecord[]> {
-    return this.api.get(
-      '/credits/get-balance-history',
-      this.token(),
-      (e) => dataOf(e)['credits'] as TransactionRecord[],
+    return this.api.get('/credits/get-balance-history', this.token(), (e) =>
+      listOf<TransactionRecord>(e, 'credits'),
     );
   }
 
   getInvoicesList(): Promise<InvoiceRecord[]> {
-    return this.api.get('/invoices/all', this.token(), (e) => dataOf(e)['invoices'] as InvoiceRecord[]);
+    return this.api.get('/invoices/all', this.token(), (e) => listOf<InvoiceRecord>(e, 'invoices'));
   }
 
   getPaymentsList(): Promise<PaymentRecord[]> {
-    return this.api.get('/payments/all', this.token(), (e) => dataOf(e)['payments'] as PaymentRecord[]);
+    return this.api.get('/payments/all', this.token(), (e) => listOf<PaymentRecord>(e, 'payments'));
   }
 
   /** Records card credit; `amount` is the text the customer typed. */

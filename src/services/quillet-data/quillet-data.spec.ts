@@ -116,6 +116,13 @@ describe('QuilletData', () => {
     await expect(prices).resolves.toEqual([{ id: 3, name: 'Coat', icon: 'c.png', price_dry_clean: '4.00' }]);
   });
 
+  it('getItemPrices fails with the answer when it holds no list, rather than resolving with nothing', async () => {
+    const { data, http } = setUp();
+    const prices = data.getItemPrices();
+    reply(http.expectOne(`${API_ENDPOINT}/items/all?api_token=tok-1`), '{"status":"success","data":{}}');
+    await expect(prices).rejects.toEqual({ status: 'success', data: {} });
+  });
+
   describe('settings', () => {
     it('turns the pickup windows into entries whose value is their label, in member order', async () => {
       const { data } = setUp({

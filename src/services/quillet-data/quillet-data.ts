@@ -1,16 +1,10 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
 import { ApiClient } from '../api/api-client';
-import type { ApiEnvelope } from '../api/envelope';
+import { listOf } from '../api/envelope';
 import type { GarmentType } from '../catalogue/garment-type';
 import { UserData } from '../user-data/user-data';
 import { orderedMembers } from './member-order';
 import { IntervalEntry, SETTINGS_KEYS, ZoneEntry } from './quillet-data.models';
-
-/** The envelope's `data` as a map; an answer without one reads as an empty map. */
-function dataOf(envelope: ApiEnvelope): Record<string, unknown> {
-  const data: unknown = envelope.data;
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
-}
 
 /** Reference data: the garment catalogue, the delivery zones, the pickup windows and the server settings. */
 @Injectable({ providedIn: 'root' })
@@ -23,10 +17,8 @@ export class QuilletData {
   readonly addresses: Signal<ZoneEntry[]> = this.zones.asReadonly();
 
   getItemPrices(): Promise<GarmentType[]> {
-    return this.api.get(
-      '/items/all',
-      { api_token: this.userData.api_token() },
-      (e) => dataOf(e)['items'] as GarmentType[],
+    return this.api.get('/items/all', { api_token: this.userData.api_token() }, (e) =>
+      listOf<GarmentType>(e, 'items'),
     );
   }
 
@@ -34,7 +26,8 @@ export class QuilletData {
     if (this.zones().length > 0) return this.zones();
     // No sharing of a request under way: two early callers each ask, and the later answer wins.
     const fetched = await this.api.get('/addresses/all', {}, (e) => {
-      const addresses = dataOf(e)['addresses'];
+      // No data reads as no zones: the cache stays empty and the next call asks again.
+      const addresses = typeof e.data === 'object' && e.data !== null ? e.data['addresses'] : undefined;
       return orderedMembers(addresses).map((id) => ({
         value: id,
         label: String((addresses as Record<string, unknown>)[id]),

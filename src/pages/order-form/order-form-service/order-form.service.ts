@@ -1,6 +1,6 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
 import { ApiClient } from '../../../services/api/api-client';
-import type { ApiEnvelope } from '../../../services/api/envelope';
+import { dataOf, listOf } from '../../../services/api/envelope';
 import type { GarmentType } from '../../../services/catalogue/garment-type';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../../services/events/quillet-events';
 import { PaymentsService } from '../../../services/payments/payments.service';
@@ -8,11 +8,6 @@ import { UserData } from '../../../services/user-data/user-data';
 import { LastOrder, NO_ORDERS_STATUS, OrderModel, OrderRecord, SubmittedLine } from './order.models';
 
 export const LOCKER_ADDRESS = 'Locker';
-
-function dataOf(envelope: ApiEnvelope): Record<string, unknown> {
-  const data: unknown = envelope.data;
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
-}
 
 /** Orders: the customer's list and latest order, the catalogue for the order form, and submission. */
 @Injectable({ providedIn: 'root' })
@@ -34,12 +29,9 @@ export class OrderFormServices {
 
   /** The customer's orders, latest first as the server sends them. */
   getOrdersList(): Promise<OrderRecord[]> {
-    return this.api.get('/orders/account-orders', { api_token: this.userData.api_token() }, (e) => {
-      const orders = dataOf(e)['orders'];
-      // Without a list we cannot tell "no orders" from a broken answer, so fail with the answer.
-      if (!Array.isArray(orders)) throw e;
-      return orders as OrderRecord[];
-    });
+    return this.api.get('/orders/account-orders', { api_token: this.userData.api_token() }, (e) =>
+      listOf<OrderRecord>(e, 'orders'),
+    );
   }
 
   async getLastOrder(): Promise<LastOrder> {
@@ -53,10 +45,8 @@ export class OrderFormServices {
   }
 
   getItemsPriceList(): Promise<GarmentType[]> {
-    return this.api.get(
-      '/items/all',
-      { api_token: this.userData.api_token() },
-      (e) => dataOf(e)['items'] as GarmentType[],
+    return this.api.get('/items/all', { api_token: this.userData.api_token() }, (e) =>
+      listOf<GarmentType>(e, 'items'),
     );
   }
 
