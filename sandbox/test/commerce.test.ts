@@ -269,6 +269,9 @@ describe('placing an order', () => {
     expect(status).toBe(200);
     expect(body.data.items).toEqual([]);
     expect(await balanceOf(customer)).toBe(0);
+    // Nothing is charged, so no zero invoice shows up in the history.
+    const credits: Loose[] = (await get('/credits/get-balance-history', customer)).body.data.credits;
+    expect(credits.filter((credit) => credit['invoice'])).toEqual([]);
   });
 
   const refusals: [string, Record<string, unknown>, string, RegExp][] = [

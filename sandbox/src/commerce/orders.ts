@@ -377,7 +377,9 @@ export function insertOrder(db: Database.Database, order: NewOrder): OrderRow {
       line.type,
       line.notes,
     );
-  chargeOrder(db, { userId: order.userId, orderId, code, fils: total, createdAt: order.createdAt });
+  // An order placed without items is priced when collected; nothing is charged for it yet.
+  if (total > 0)
+    chargeOrder(db, { userId: order.userId, orderId, code, fils: total, createdAt: order.createdAt });
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
 }
 
