@@ -27,7 +27,7 @@ const sandbox = {
 // name -> [environment variable, sandbox value, secret?]
 const SETTINGS = {
   apiRoot: ['QUILLET_API_ROOT', sandbox.apiRoot],
-  smsGatewayUrl: ['QUILLET_SMS_GATEWAY_URL', sandbox.smsGatewayUrl],
+  smsGatewayUrl: ['QUILLET_SMS_GATEWAY_URL', production ? undefined : sandbox.smsGatewayUrl],
   smsUser: ['QUILLET_SMS_USER', SANDBOX_DEFAULTS.smsUser, true],
   smsPassword: ['QUILLET_SMS_PASSWORD', SANDBOX_DEFAULTS.smsPassword, true],
   pusherKey: ['QUILLET_PUSHER_KEY', SANDBOX_DEFAULTS.pusherKey, true],

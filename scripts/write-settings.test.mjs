@@ -28,6 +28,7 @@ function write(env, args = []) {
 
 const PRODUCTION_SECRETS = {
   QUILLET_API_ROOT: 'https://api.example.test/',
+  QUILLET_SMS_GATEWAY_URL: 'https://sms.example.test',
   QUILLET_SMS_USER: 'fake-sms-user',
   QUILLET_SMS_PASSWORD: 'fake-sms-password',
   QUILLET_PUSHER_KEY: 'fake-pusher-key',
@@ -59,12 +60,18 @@ describe('the build-time settings', () => {
     });
   });
 
-  it('stop a production build that lacks a secret, naming it without printing any value', () => {
-    const { QUILLET_PUSHER_KEY: _key, QUILLET_SMS_PASSWORD: _password, ...partial } = PRODUCTION_SECRETS;
+  it('stop a production build that lacks a secret or an address, naming them without printing any value', () => {
+    const {
+      QUILLET_PUSHER_KEY: _key,
+      QUILLET_SMS_PASSWORD: _password,
+      QUILLET_SMS_GATEWAY_URL: _gateway,
+      ...partial
+    } = PRODUCTION_SECRETS;
     const { status, stderr, stdout } = write(partial, ['--production']);
     expect(status).toBe(1);
     expect(stderr).toContain('QUILLET_SMS_PASSWORD');
     expect(stderr).toContain('QUILLET_PUSHER_KEY');
+    expect(stderr).toContain('QUILLET_SMS_GATEWAY_URL');
     for (const value of Object.values(partial)) expect(stdout + stderr).not.toContain(value);
   });
 

@@ -32,8 +32,9 @@ export const PUSHER_KEY: string = DEPLOYMENT.pusherKey;
 export const PUSHER_CLUSTER: string = DEPLOYMENT.pusherCluster;
 /** Empty for the hosted service; the sandbox build points the client at a local WebSocket server. */
 export const PUSHER_HOST: string = DEPLOYMENT.pusherHost;
-export const PUSHER_PORT: number = Number(DEPLOYMENT.pusherPort) || 0;
 export const PUSHER_TLS: boolean = DEPLOYMENT.pusherTls !== 'false';
+/** A self-hosted server without a port given listens on the scheme's usual one. */
+export const PUSHER_PORT: number = Number(DEPLOYMENT.pusherPort) || (PUSHER_TLS ? 443 : 80);
 export const PUSHER_AUTH_ENDPOINT = `${DEPLOYMENT.apiRoot}/broadcasting/auth`;
 
 export const IS_PRODUCTION_BUILD: boolean = DEPLOYMENT.production;
