@@ -9,6 +9,7 @@ type LoadScreen = () => Promise<Type<unknown>>;
 const SCREENS: Partial<Record<Exclude<PageKey, 'tabs'>, LoadScreen>> = {
   tutorial: () => import('../pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
   login: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  signup: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
   'reset-password': () =>
     import('../pages/reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
   account: () => import('../pages/account/account.page').then((m) => m.AccountPage),

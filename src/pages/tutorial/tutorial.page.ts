@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { Navigation } from '../../services/navigation/navigation';
 import { SideMenu } from '../../services/navigation/side-menu';
 
@@ -40,12 +40,19 @@ export const TUTORIAL_SLIDES: readonly Slide[] = [
   templateUrl: './tutorial.page.html',
   styleUrl: './tutorial.page.scss',
 })
-export class TutorialPage implements ViewDidEnter, ViewWillLeave {
+export class TutorialPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly nav = inject(Navigation);
   private readonly menu = inject(SideMenu);
 
   protected readonly slides = TUTORIAL_SLIDES;
   readonly current = signal(0);
+  private readonly track = viewChild<ElementRef<HTMLElement>>('track');
+
+  /** The slide position is not kept: the stack may bring back this same screen as the root again. */
+  ionViewWillEnter(): void {
+    this.current.set(0);
+    this.track()?.nativeElement.scrollTo({ left: 0 });
+  }
 
   ionViewDidEnter(): void {
     this.switchMenu(false);

@@ -58,6 +58,8 @@ describe('IonicNavigation', () => {
     await nav.setRoot('login');
     expect(router.url).toBe('/login');
     expect(nav.params('login')).toBeUndefined();
+    // A new root drops what the old stack's screens were given.
+    expect(nav.params('order-details')).toBeUndefined();
   });
 
   it('hands a pushed screen its close result, and nothing when it is left by going back', async () => {

@@ -97,6 +97,8 @@ export class IonicNavigation extends Navigation {
   }
 
   async setRoot(page: PageKey, params?: NavParams): Promise<void> {
+    // The old stack's screens are gone, and with them what they were given (a temporary password, say).
+    this.given.clear();
     this.remember(page, params);
     const left = this.waiting;
     this.waiting = [];
