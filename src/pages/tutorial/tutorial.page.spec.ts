@@ -30,6 +30,13 @@ describe('TutorialPage', () => {
     expect(menu.enabled).toBe(false);
   });
 
+  it('starts at the first slide each time it is shown', () => {
+    const { page } = setUp();
+    page.current.set(2);
+    page.ionViewWillEnter();
+    expect(page.current()).toBe(0);
+  });
+
   it('"JOIN" keeps the tutorial under sign-up; "SIGN IN" replaces it with the login screen', async () => {
     const { page, nav } = setUp();
     await nav.setRoot('tutorial');
