@@ -8,12 +8,20 @@ import { tmpdir } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const TEST_PORTS = { API: 4410, SMS: 4411, REALTIME: 4412, GATEWAY: 4413 };
+// QUILLET_TEST_PORT_BASE moves every test port, so work trees side by side can test at the same time.
+const BASE = Number(process.env.QUILLET_TEST_PORT_BASE ?? 4410);
+export const TEST_PORTS = { API: BASE, SMS: BASE + 1, REALTIME: BASE + 2, GATEWAY: BASE + 3 };
+export const E2E_APP_PORT = BASE + 10;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => resolve(root, 'node_modules/.bin', name);
 
 export function testEnv(extra = {}) {
-  const env = { ...process.env, QUILLET_SANDBOX_DB: ':memory:', ...extra };
+  const env = {
+    ...process.env,
+    QUILLET_SANDBOX_DB: ':memory:',
+    QUILLET_E2E_APP_PORT: process.env.QUILLET_E2E_APP_PORT ?? String(E2E_APP_PORT),
+    ...extra,
+  };
   for (const [name, port] of Object.entries(TEST_PORTS)) env[`QUILLET_SANDBOX_${name}_PORT`] = String(port);
   return env;
 }
