@@ -1,11 +1,16 @@
 #!/usr/bin/env node
-// Serves the built app (www/) on 127.0.0.1 with the single-page fallback to index.html.
+// Serves a built app (www/ by default) on 127.0.0.1 with the single-page fallback to index.html,
+// gzip-compressed for clients that accept it, as any real host serves it.
+//   QUILLET_APP_PORT (4300), QUILLET_APP_HOST (127.0.0.1), QUILLET_WWW (another built app's folder)
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createGzip } from 'node:zlib';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../www/browser');
+const root = resolve(
+  process.env.QUILLET_WWW ?? resolve(dirname(fileURLToPath(import.meta.url)), '../www/browser'),
+);
 const port = Number(process.env.QUILLET_APP_PORT ?? 4300);
 const host = process.env.QUILLET_APP_HOST ?? '127.0.0.1';
 const TYPES = {
@@ -21,34 +26,52 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.webmanifest': 'application/manifest+json',
 };
+// Pictures and fonts are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest', '.txt']);
 
 if (!existsSync(join(root, 'index.html'))) {
   console.error(`No built app in ${root}; run "npm run build" first.`);
   process.exit(1);
 }
 
-const server = createServer((request, response) => {
-  const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-  // normalize() plus the prefix check keeps requests inside www/.
-  let file = normalize(join(root, path));
-  if (!file.startsWith(root)) {
-    response.writeHead(403).end();
+/** The file a request asks for, or a status when there is none to serve. */
+function resolveFile(url) {
+  let path;
+  try {
+    path = decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
+  } catch {
+    return 400;
+  }
+  // normalize() plus the prefix check keeps requests inside the served folder.
+  const file = normalize(join(root, path));
+  if (file !== root && !file.startsWith(root + sep)) return 403;
+  if (existsSync(file) && !statSync(file).isDirectory()) return file;
+  // Unknown paths are app routes; missing assets stay 404s.
+  return extname(path) ? 404 : join(root, 'index.html');
+}
+
+function send(request, response, file) {
+  const type = extname(file);
+  const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
+  const gzip = COMPRESSIBLE.has(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+  response.writeHead(200, {
+    'Content-Type': TYPES[type] ?? 'application/octet-stream',
+    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    Vary: 'Accept-Encoding',
+    ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+  });
+  if (request.method === 'HEAD') {
+    response.end();
     return;
   }
-  if (!existsSync(file) || statSync(file).isDirectory()) {
-    // Unknown paths are app routes; missing assets stay 404s.
-    if (extname(path)) {
-      response.writeHead(404).end();
-      return;
-    }
-    file = join(root, 'index.html');
-  }
-  const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
-  response.writeHead(200, {
-    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-  });
-  createReadStream(file).pipe(response);
+  const body = createReadStream(file);
+  (gzip ? body.pipe(createGzip()) : body).pipe(response);
+}
+
+const server = createServer((request, response) => {
+  const file = resolveFile(request.url);
+  if (typeof file === 'number') response.writeHead(file).end();
+  else send(request, response, file);
 });
 
 server.listen(port, host, () => console.log(`App served at http://${host}:${port}/`));
