@@ -13,6 +13,8 @@ module.exports = tseslint.config(
       'playwright-report/',
       'sandbox/data/',
       'android/',
+      // The empty comparison app of the benchmarks keeps to its starter's shape.
+      'bench/empty-app/',
       'ios/',
     ],
   },

@@ -1,6 +1,11 @@
 #!/usr/bin/env node
-// Builds the app for the sandbox settings already written, then runs the benchmarks in bench/.
-import { bin, mustRun } from './setup.mjs';
+// Builds the app (for the sandbox settings already written) and the empty comparison app, both for
+// production, then runs the benchmark suite. Run it through scripts/with-sandbox.mjs (npm run bench).
+import { resolve } from 'node:path';
+import { bin, mustRun, root } from './setup.mjs';
 
-mustRun('Building the app', bin('ng'), ['build', '--configuration', 'production']);
-mustRun('Start-up benchmark', process.execPath, ['bench/startup.mjs']);
+if (process.env.QUILLET_BENCH_SKIP_BUILD !== '1') {
+  mustRun('Building the app', bin('ng'), ['build', '--configuration', 'production']);
+  mustRun('Building the empty app', bin('ng'), ['build'], { cwd: resolve(root, 'bench/empty-app') });
+}
+mustRun('Benchmarks', process.execPath, ['bench/run.mjs']);
