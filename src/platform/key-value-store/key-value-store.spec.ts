@@ -1,10 +1,15 @@
+import { BrowserKeyValueStore } from './browser-key-value-store';
+import { DeviceKeyValueStore } from './device-key-value-store';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { IonicKeyValueStore } from './ionic-key-value-store';
 import type { KeyValueStore } from './key-value-store';
 
-// The browser store runs on localStorage here (jsdom has no IndexedDB); the fake must behave alike.
+// The browser stores run on localStorage here (jsdom has no IndexedDB; the browser tests cover it);
+// the fake must behave alike.
 describe.each([
   { name: 'IonicKeyValueStore', create: (): KeyValueStore => new IonicKeyValueStore() },
+  { name: 'BrowserKeyValueStore', create: (): KeyValueStore => new BrowserKeyValueStore() },
+  { name: 'DeviceKeyValueStore', create: (): KeyValueStore => new DeviceKeyValueStore() },
   { name: 'FakeKeyValueStore', create: (): KeyValueStore => new FakeKeyValueStore() },
 ])('$name', ({ create }) => {
   beforeEach(() => localStorage.clear());
@@ -38,5 +43,23 @@ describe.each([
     expect([await store.get('a'), await store.get('b')]).toEqual([null, 2]);
     await store.clear();
     expect(await store.get('b')).toBeNull();
+  });
+});
+
+describe('BrowserKeyValueStore', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('reads the session an earlier build kept through @ionic/storage, and clears only its own keys', async () => {
+    const earlier = new IonicKeyValueStore();
+    await earlier.set('API_TOKEN_STORAGE_KEY', 'tok-42');
+    await earlier.set('user_info_key', { id: 42, name: 'Rana' });
+    localStorage.setItem('unrelated', 'kept');
+
+    const store = new BrowserKeyValueStore();
+    expect(await store.get('API_TOKEN_STORAGE_KEY')).toBe('tok-42');
+    expect(await store.get('user_info_key')).toEqual({ id: 42, name: 'Rana' });
+    await store.clear();
+    expect(await earlier.get('user_info_key')).toBeNull();
+    expect(localStorage.getItem('unrelated')).toBe('kept');
   });
 });
