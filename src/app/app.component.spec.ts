@@ -111,24 +111,24 @@ describe('MyApp start-up', () => {
     expect(nav.root).toBe('tutorial');
   });
 
-  it('styles the status bar, hides the splash screen, loads the notices, watches the network, connects once', async () => {
+  it('styles the status bar, hides the splash screen, loads the notices, watches the network', async () => {
     const { app, splash, statusBar, network, pusher, overlays } = setUp();
     await app.started;
     expect(overlays.preloads).toBe(1); // the offline notice must not need a download
     expect((statusBar as FakeStatusBar).styled).toBe(true);
     expect(splash.hidden).toBe(true);
     expect(network.watchers).toBe(1);
-    expect(pusher.initPusher).toHaveBeenCalledTimes(1);
+    // The live client comes with the first join, so a start without a session opens no connection.
+    expect(pusher.initPusher).not.toHaveBeenCalled();
   });
 
   it('still runs the other ready steps when one plugin fails', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const broken = { setDefaultStyle: () => Promise.reject(new Error('no status bar')) } as StatusBar;
-    const { app, splash, network, pusher } = setUp(new SessionDouble(), { statusBar: broken });
+    const { app, splash, network } = setUp(new SessionDouble(), { statusBar: broken });
     await app.started;
     expect(splash.hidden).toBe(true);
     expect(network.watchers).toBe(1);
-    expect(pusher.initPusher).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith('Could not style the status bar', 'Error no status bar');
   });
 

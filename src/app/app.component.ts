@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -27,9 +27,9 @@ import { QUILLET_EVENTS_CONST, QuilletEvents } from '../services/events/quillet-
 import { Navigation, PageKey } from '../services/navigation/navigation';
 import { SideMenu } from '../services/navigation/side-menu';
 import { Overlays } from '../services/overlays/overlays';
-import { PusherService } from '../services/pusher/pusher.service';
 import { UserData } from '../services/user-data/user-data';
 import type { User } from '../services/user-data/user-data.models';
+import { prefetchHome } from './app.routes';
 
 export interface MenuEntry {
   title: string;
@@ -74,7 +74,6 @@ export const OFFLINE_TOAST = { text: 'You Are Offline Now!', durationMs: 4500 } 
 export class MyApp {
   private readonly events = inject(QuilletEvents);
   private readonly userData = inject(UserData);
-  private readonly pusher = inject(PusherService);
   private readonly nav = inject(Navigation);
   private readonly menu = inject(SideMenu);
   private readonly overlays = inject(Overlays);
@@ -86,6 +85,8 @@ export class MyApp {
   protected readonly pages = MENU_ENTRIES;
   protected readonly userName = computed(() => this.userData.userInfo()?.name ?? '');
   protected readonly userEmail = computed(() => this.userData.userInfo()?.email ?? '');
+  /** The menu's entries are built once the first screen is up; the menu is closed until then. */
+  protected readonly menuWanted = signal(false);
 
   private forceLogoutWatched = false;
   private loggingOut: Promise<void> | undefined;
@@ -149,9 +150,10 @@ export class MyApp {
     const platformReady = this.platform.ready().then(() => this.onPlatformReady());
     const firstScreen = this.chooseFirstScreen();
     await Promise.all([firstScreen, platformReady]);
-    // Loaded only once the first screen is up, so they do not compete with it for the CPU.
+    // Only once the first screen is up, so they do not compete with it for the CPU. The live
+    // service's client comes with the first join of a customer's channel.
+    this.menuWanted.set(true);
     await this.step('load the notices', () => this.overlays.preload());
-    await this.step('connect to the live service', () => this.pusher.initPusher());
   }
 
   private async chooseFirstScreen(): Promise<void> {
@@ -161,6 +163,8 @@ export class MyApp {
     } catch (error) {
       console.warn('Could not read the stored session', describeFailure(error));
     }
+    // Only the screen the session decides is fetched; the tabs and their home at once.
+    if (userInfo) prefetchHome();
     await this.checkLogin(userInfo);
   }
 

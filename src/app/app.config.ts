@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
-  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideEnvironmentInitializer,
 } from '@angular/core';
@@ -23,7 +22,7 @@ import { IonicNavigation, Navigation } from '../services/navigation/navigation';
 import { PaymentsService } from '../services/payments/payments.service';
 import { QuilletData } from '../services/quillet-data/quillet-data';
 import { IonicSideMenu, SideMenu } from '../services/navigation/side-menu';
-import { prefetchFirstScreens, routes } from './app.routes';
+import { routes } from './app.routes';
 import { providePlatform } from './platform.providers';
 
 const native = Capacitor.isNativePlatform();
@@ -37,7 +36,6 @@ export const appConfig: ApplicationConfig = {
     // The first screen is chosen by the start-up decision once the stored session has been read,
     // never by the address the app was opened at.
     provideRouter(routes, withDisabledInitialNavigation()),
-    provideAppInitializer(prefetchFirstScreens),
     // The shared services exist from the start, so their event subscriptions hear the first login
     // and every balance event, whether or not a screen has asked for them yet.
     provideEnvironmentInitializer(() => {

@@ -47,11 +47,11 @@ export const routes: Routes = [
 ];
 
 /**
- * Starts loading both candidates for the first screen while the stored session is still being read,
- * so the start-up decision does not wait for a download. The router reuses the loaded modules.
+ * Starts loading the tabs and the home tab's screen together, once the stored session has chosen
+ * them; the router would load the second only after the first. It reuses the loaded modules.
  */
-export function prefetchFirstScreens(): void {
-  for (const load of [SCREENS.tutorial, TAB_ROOTS.home, () => import('../pages/tabs/tabs.page')]) {
-    load?.().catch(() => undefined); // the router reports a failed load itself when it needs the screen
+export function prefetchHome(): void {
+  for (const load of [TAB_ROOTS.home, () => import('../pages/tabs/tabs.page')]) {
+    load().catch(() => undefined); // the router reports a failed load itself when it needs the screen
   }
 }

@@ -112,7 +112,7 @@ describe('PusherService with the sandbox real-time server', () => {
     expect(t.push.unsubscribed).toEqual(['QUILLET_DEFAULT']);
   });
 
-  it('joins a channel asked for before the client existed, once it does', async () => {
+  it('the first join creates the client and joins once it exists', async () => {
     const t = setUp();
     service = t.service;
     t.service.startListening(44);

@@ -80,9 +80,11 @@ export class PusherService {
     return this.creating;
   }
 
+  /** The client is created at the first join, so a start without a session opens no connection. */
   startListening(userId: number | string): void {
     if (!this.client) {
       this.pendingUserId = userId;
+      this.initPusher().catch(() => undefined); // initPusher reports its own failure
       return;
     }
     this.leaveChannel();

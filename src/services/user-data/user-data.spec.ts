@@ -364,25 +364,31 @@ describe('UserData', () => {
       expect(await t.userData.getUserInfo()).toBeUndefined();
     });
 
-    it('500 ms after creation, without a stored session, the check ends in logout', async () => {
-      const t = setUp();
-      await vi.advanceTimersByTimeAsync(499);
-      t.http.expectNone(() => true);
-      await vi.advanceTimersByTimeAsync(1);
-      await settle();
-      const profile = t.expect('/profile');
-      expect(profile.request.url).toBe(`${API_ENDPOINT}/profile?api_token=`);
-      profile.flush('{"error":"Unauthenticated."}', { status: 401, statusText: 'Unauthorized' });
-      await settle();
-      expect(t.published).toEqual([QUILLET_EVENTS_CONST.LOGGED_OUT]);
-      expect(t.startListening).not.toHaveBeenCalled();
-    });
+    it.each([
+      { held: 'nothing', stored: {} },
+      { held: 'a profile without its token', stored: { [STORAGE_KEYS.USER_INFO]: aCustomer() } },
+    ])(
+      '500 ms after creation, holding $held, the check asks nothing and ends in logout',
+      async ({ stored }) => {
+        const t = setUp(stored);
+        await vi.advanceTimersByTimeAsync(499);
+        expect(t.published).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        await settle();
+        // The server could only refuse an empty token: no request, no 401 in the console.
+        t.http.expectNone(() => true);
+        expect(t.published).toEqual([QUILLET_EVENTS_CONST.LOGGED_OUT]);
+        expect(t.userData.userInfo()).toBeUndefined();
+        expect(t.store.values.size).toBe(0);
+        expect(t.startListening).not.toHaveBeenCalled();
+      },
+    );
 
     it("a login made while the start-up check waits is not undone by the check's late refusal", async () => {
-      const t = setUp();
+      const t = setUp({ [STORAGE_KEYS.API_TOKEN]: 'tok-stale' });
       await vi.advanceTimersByTimeAsync(500);
       await settle();
-      const early = t.http.expectOne(`${API_ENDPOINT}/profile?api_token=`);
+      const early = t.http.expectOne(`${API_ENDPOINT}/profile?api_token=tok-stale`);
       const login = outcome(t.userData.login({ mobile: '0791234567', password: 'pw' }));
       t.expect('/login').flush(success({ api_token: TOKEN }));
       await settle();

@@ -249,10 +249,12 @@ export class UserData {
   /** Confirms the session with a fresh profile, or ends it. */
   async checkIfUserSessionExpired(): Promise<void> {
     const asked = this.session;
-    await this.requestUserInfo();
+    // Without a token the server could only refuse the profile: end the session without asking.
+    const token = this.token();
+    if (token) await this.requestUserInfo();
     // A login or logout while the profile was on its way has settled the session already.
     if (asked !== this.session) return;
-    const user = this.user();
+    const user = token ? this.user() : undefined;
     if (user) {
       this.pusher.startListening(user.id);
       this.events.publish(QUILLET_EVENTS_CONST.LOGGED_IN);
