@@ -98,6 +98,18 @@ describe('faults', () => {
     expect((await call(sandbox, 'GET', '/sandbox/faults')).body).toHaveLength(1);
   });
 
+  it('scopes a fault to members of a POST body or a GET query, such as a login without a token', async () => {
+    await fault({ path: '/login', status: 500, where: { mobile: customer.mobile } });
+    await fault({ path: '/profile', status: 503, where: { api_token: customer.api_token } });
+    const login = (mobile: string) => apiPost(sandbox, '/login', { mobile, password: customer.password });
+    expect((await login('0791000001')).status).not.toBe(500);
+    expect((await login(customer.mobile)).status).toBe(500);
+    expect((await profile()).status).toBe(503);
+    expect(
+      (await call(sandbox, 'POST', '/sandbox/faults', { path: '/login', status: 500, where: {} })).status,
+    ).toBe(400);
+  });
+
   it('never touches the controls or the health check', async () => {
     await fault({ path: '*', status: 500 });
     expect((await call(sandbox, 'GET', '/health')).status).toBe(200);

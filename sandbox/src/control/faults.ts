@@ -14,6 +14,8 @@ export interface Fault {
   method?: string;
   /** Only requests carrying this api_token (API) or sent to this number (SMS gateway). */
   token?: string;
+  /** Only requests whose body (POST) or query (GET) members have these texts, e.g. a login's mobile. */
+  where?: Record<string, string>;
   delayMs?: number;
   status?: number;
   body?: unknown;
@@ -30,6 +32,8 @@ export interface FaultRequest {
   /** The concrete path and, where known, the route pattern that served it. */
   paths: string[];
   token?: string;
+  /** The body of a POST, the query of a GET. */
+  members?: Record<string, unknown>;
 }
 
 /** What to answer instead of the normal answer; undefined when the fault only delays. */
@@ -84,6 +88,11 @@ export class FaultRegistry {
       if (fault.path !== '*' && !request.paths.includes(fault.path)) continue;
       if (fault.method && fault.method.toUpperCase() !== request.method.toUpperCase()) continue;
       if (fault.token !== undefined && fault.token !== request.token) continue;
+      if (
+        fault.where &&
+        !Object.entries(fault.where).every(([name, text]) => request.members?.[name] === text)
+      )
+        continue;
       fault.hits++;
       if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(index, 1);
       if (fault.drop) this.retries.push({ key, until: now + RETRY_WINDOW_MS });
@@ -125,12 +134,21 @@ export const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve,
 export function parseFault(body: unknown): Omit<Fault, 'id' | 'hits'> | string {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return 'the fault must be a JSON object';
   const spec = body as Record<string, unknown>;
-  const { path, method, token, delayMs, status, notJson, drop, times, target = 'api' } = spec;
+  const { path, method, token, where, delayMs, status, notJson, drop, times, target = 'api' } = spec;
   if (target !== 'api' && target !== 'sms') return 'target must be "api" or "sms"';
   if (typeof path !== 'string' || !(path === '*' || path.startsWith('/')))
     return 'path must be "*" or a path such as "/profile"';
   if (method !== undefined && typeof method !== 'string') return 'method must be a text';
   if (token !== undefined && (typeof token !== 'string' || !token)) return 'token must be a text';
+  if (
+    where !== undefined &&
+    (!where ||
+      typeof where !== 'object' ||
+      Array.isArray(where) ||
+      Object.keys(where).length === 0 ||
+      !Object.values(where).every((text) => typeof text === 'string'))
+  )
+    return 'where must be an object of member names and texts';
   if (
     delayMs !== undefined &&
     !(Number.isInteger(delayMs) && (delayMs as number) >= 0 && (delayMs as number) <= 60000)
@@ -158,6 +176,7 @@ export function parseFault(body: unknown): Omit<Fault, 'id' | 'hits'> | string {
     path: target === 'api' && path.startsWith('/api/v1/') ? path.slice('/api/v1'.length) : path,
     method: method as string | undefined,
     token: token as string | undefined,
+    where: where as Record<string, string> | undefined,
     delayMs: delayMs as number | undefined,
     status: status as number | undefined,
     body: spec.body,
@@ -185,7 +204,16 @@ export function installFaults(app: FastifyInstance, ctx: SandboxContext): void {
     const route = request.routeOptions.url;
     const paths = [safeDecode(url.slice('/api/v1'.length))];
     if (route?.startsWith('/api/v1/')) paths.push(route.slice('/api/v1'.length));
-    const fault = registry.take({ target: 'api', method: request.method, paths, token: tokenOf(request) });
+    const members = (request.method === 'GET' ? request.query : request.body) as
+      | Record<string, unknown>
+      | undefined;
+    const fault = registry.take({
+      target: 'api',
+      method: request.method,
+      paths,
+      token: tokenOf(request),
+      members: members && typeof members === 'object' ? members : undefined,
+    });
     if (!fault) return;
     if (fault.delayMs) await wait(fault.delayMs);
     if (fault.drop) {
