@@ -16,6 +16,8 @@ export interface Fault {
   path: string;
   method?: 'GET' | 'POST';
   token?: string;
+  /** Members of the POST body or GET query that must have these texts (a login carries no token). */
+  where?: Record<string, string>;
   delayMs?: number;
   status?: number;
   body?: unknown;
@@ -45,6 +47,16 @@ export class SandboxControl {
 
   async publish(channel: string, data: Record<string, unknown>, event?: string): Promise<void> {
     await this.post('/sandbox/publish', { channel, data, ...(event ? { event } : {}) });
+  }
+
+  /** Channels with at least one subscriber. */
+  async channels(): Promise<string[]> {
+    return this.get('/sandbox/channels');
+  }
+
+  /** Cuts the real-time connections subscribed to the channel, as a lost network does. */
+  async dropConnections(channel: string): Promise<number> {
+    return (await this.post<{ dropped: number }>('/sandbox/drop-connections', { channel })).dropped;
   }
 
   async setAccountStatus(userId: number, status: string): Promise<void> {

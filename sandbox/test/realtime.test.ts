@@ -2,7 +2,7 @@ import type Pusher from 'pusher-js';
 import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../src/sandbox';
-import { connected, eventually, freshSandbox, nextEvent, pusherClient, subscribed } from './harness';
+import { call, connected, eventually, freshSandbox, nextEvent, pusherClient, subscribed } from './harness';
 
 let sandbox: RunningSandbox;
 const clients: Pusher[] = [];
@@ -81,6 +81,24 @@ describe('real-time server with pusher-js', () => {
     const received = nextEvent(channel, 'App\\Events\\PushNotification');
     sandbox.ctx.notifyCustomer(4, 'User');
     expect(await received).toEqual({ code: 'User' });
+  });
+
+  it("cuts a channel's connections on request, and pusher-js comes back by itself", async () => {
+    const pusher = client();
+    const channel = await subscribed(pusher, 'push-notifications-5');
+    const bystander = await subscribed(client(), 'push-notifications-6');
+    const again = nextEvent(channel, 'pusher:subscription_succeeded');
+    expect(
+      (await call(sandbox, 'POST', '/sandbox/drop-connections', { channel: channel.name })).body,
+    ).toEqual({
+      channel: 'push-notifications-5',
+      dropped: 1,
+    });
+    await again;
+    expect(bystander.subscribed).toBe(true);
+    const received = nextEvent(channel, 'App\\Events\\PushNotification');
+    sandbox.ctx.notifyCustomer(5, 'LOCKER');
+    expect(await received).toEqual({ code: 'LOCKER' });
   });
 });
 

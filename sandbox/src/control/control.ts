@@ -42,6 +42,13 @@ export function installControl(app: FastifyInstance, ctx: SandboxContext): void 
     return { channel, event, subscribers: ctx.realtime.subscribers(channel) };
   });
 
+  // Cuts the channel's connections, as a lost network does; clients are expected to come back.
+  app.post('/drop-connections', async (request, reply) => {
+    const { channel } = objectBody(request.body);
+    if (typeof channel !== 'string' || !channel) return refuse(reply, 400, 'channel must be a channel name');
+    return { channel, dropped: ctx.realtime.dropConnections(channel) };
+  });
+
   app.post<{ Params: { id: string } }>('/accounts/:id/status', async (request, reply) => {
     const user = findUser(db, Number(request.params.id));
     if (!user) return refuse(reply, 404, 'no such account');

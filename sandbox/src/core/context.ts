@@ -11,6 +11,8 @@ export interface Realtime {
   channels(): string[];
   /** How many sockets are subscribed to `channel`. */
   subscribers(channel: string): number;
+  /** Cuts every connection subscribed to `channel` without a closing handshake; how many were cut. */
+  dropConnections(channel: string): number;
 }
 
 export interface OutboxMessage {

@@ -171,6 +171,11 @@ export async function startRealtimeServer(options: {
     },
     channels: () => [...subscribers.keys()].sort(),
     subscribers: (channel) => subscribers.get(channel)?.size ?? 0,
+    dropConnections(channel) {
+      const sockets = [...(subscribers.get(channel) ?? [])];
+      for (const socket of sockets) socket.terminate();
+      return sockets.length;
+    },
   };
 
   return {

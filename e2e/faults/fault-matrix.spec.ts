@@ -1,0 +1,48 @@
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { FAULTS, FAULT_KINDS, REQUESTS, SCREENS, SLOW_MS } from './matrix';
+
+/** Nothing left hanging: no indicator up, and a screen with something on it. */
+async function expectSettled(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const shown = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').filter({ visible: true });
+  await expect(shown.first()).toBeVisible();
+  expect((await page.locator('ion-app').innerText()).trim(), 'a blank screen').not.toBe('');
+}
+
+for (const row of REQUESTS) {
+  test.describe(`${row.method} ${row.path}, from ${row.when}`, () => {
+    for (const kind of FAULT_KINDS) {
+      const outcome = row.expect[kind];
+      const said =
+        Array.isArray(outcome.sees) && outcome.sees.length ? ` saying "${outcome.sees.join('", "')}"` : '';
+      test(`${kind}: ends on ${outcome.endsOn}${said}`, async ({ page, sandbox }) => {
+        test.setTimeout(30_000 + SLOW_MS);
+        const arranged = await row.arrange(page, sandbox);
+        const hit = page.waitForRequest(
+          (r) => r.method() === row.method && new URL(r.url()).pathname.endsWith(`/api/v1${row.path}`),
+        );
+        await sandbox.fault({
+          path: row.path,
+          method: row.method,
+          ...row.scope(arranged),
+          ...FAULTS[kind],
+          times: 1,
+        });
+        await row.act(page, arranged);
+        const request = await hit;
+        if (kind === 'slow' && row.indicator) await expect(page.getByText(row.indicator)).toBeVisible();
+        await request.response(); // the answer, or null once the request has failed
+        const sees = typeof outcome.sees === 'function' ? outcome.sees(arranged) : (outcome.sees ?? []);
+        for (const text of sees) await expect(page.getByText(text, { exact: true })).toBeVisible();
+        if (outcome.closedByCustomer) {
+          await page.keyboard.press('Escape');
+          for (const text of sees) await expect(page.getByText(text, { exact: true })).toBeHidden();
+        }
+        await SCREENS[outcome.endsOn](page);
+        await expectSettled(page);
+        await row.worksAfterwards(page, arranged, outcome.endsOn);
+      });
+    }
+  });
+}
