@@ -99,7 +99,6 @@ describe('MyApp start-up', () => {
     expect(nav.steps).toEqual([{ kind: 'root', page: 'tabs' }]);
     expect(nav.lastRootUrl()).toBe('/tabs/home');
     expect(session.logouts).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('treats a store that cannot be read as no session', async () => {
@@ -114,6 +113,9 @@ describe('MyApp start-up', () => {
   it('styles the status bar, hides the splash screen, loads the notices, watches the network', async () => {
     const { app, splash, statusBar, network, pusher, overlays } = setUp();
     await app.started;
+    expect(overlays.preloads).toBe(0); // not before the first screen has been painted
+    await vi.runAllTimersAsync();
+    await app.warmedUp;
     expect(overlays.preloads).toBe(1); // the offline notice must not need a download
     expect((statusBar as FakeStatusBar).styled).toBe(true);
     expect(splash.hidden).toBe(true);

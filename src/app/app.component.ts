@@ -93,10 +93,13 @@ export class MyApp {
 
   /** Settles once the first screen has been chosen and the platform-ready steps have run. */
   readonly started: Promise<void>;
+  /** Settles once the work kept for after the first screen's paint is done. */
+  readonly warmedUp: Promise<void>;
 
   constructor() {
     addIcons({ homeOutline, personCircleOutline, cashOutline, headsetOutline, mailOutline, logOutOutline });
     this.started = this.startUp();
+    this.warmedUp = this.started.then(whenIdle).then(() => this.afterFirstPaint());
   }
 
   /** The start-up decision, once, with what the stored session held. */
@@ -150,8 +153,14 @@ export class MyApp {
     const platformReady = this.platform.ready().then(() => this.onPlatformReady());
     const firstScreen = this.chooseFirstScreen();
     await Promise.all([firstScreen, platformReady]);
-    // Only once the first screen is up, so they do not compete with it for the CPU. The live
-    // service's client comes with the first join of a customer's channel.
+  }
+
+  /**
+   * What the first screen does not need waits until it has been painted, so it neither competes with
+   * it for the CPU nor adds to its download. The live service's client comes with the first join of
+   * a customer's channel.
+   */
+  private async afterFirstPaint(): Promise<void> {
     this.menuWanted.set(true);
     await this.step('load the notices', () => this.overlays.preload());
   }
@@ -196,4 +205,12 @@ export class MyApp {
       console.warn(`Could not ${what}`, describeFailure(error));
     }
   }
+}
+
+/** Resolves when the browser has a moment to spare (at the latest after a second). */
+function whenIdle(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: 1000 });
+    else setTimeout(done, 0);
+  });
 }
