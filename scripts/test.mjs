@@ -8,6 +8,14 @@ const chromium = ensureChromium();
 const env = { ...process.env, QUILLET_CHROMIUM: chromium };
 
 mustRun('Lint (ESLint, Prettier, sandbox types)', 'npm', ['run', '--silent', 'lint'], { env });
+mustRun(
+  'Production build with made-up settings',
+  process.execPath,
+  [`${root}/scripts/production-build-check.mjs`],
+  {
+    env,
+  },
+);
 mustRun('Sandbox and build-script tests', bin('vitest'), ['run', '--config', 'sandbox/vitest.config.ts'], {
   env,
 });

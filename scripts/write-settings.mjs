@@ -55,6 +55,8 @@ const SETTINGS = {
     production ? undefined : `${sandbox.gatewayRoot}/payfort-token.php`,
   ],
   ipLookupUrl: ['QUILLET_IP_LOOKUP_URL', production ? undefined : `${sandbox.gatewayRoot}/getMyIp.php`],
+  // After this long without an answer a request fails as if the connection had dropped.
+  requestTimeoutMs: ['QUILLET_REQUEST_TIMEOUT_MS', '30000'],
 };
 
 const values = {};
@@ -71,14 +73,29 @@ if (missing.length > 0) {
   console.error('Supply them as environment variables (see README.md, "Building for a deployment").');
   process.exit(1);
 }
+if (!/^[1-9][0-9]*$/.test(values.requestTimeoutMs)) {
+  console.error('QUILLET_REQUEST_TIMEOUT_MS must be a whole number of milliseconds above 0.');
+  process.exit(1);
+}
 values.apiRoot = values.apiRoot.replace(/\/+$/, '');
 
+// Typed as plain texts, not literals: code compares settings with values other builds are given.
+const members = Object.keys(values)
+  .map((name) => `  readonly ${name}: string;`)
+  .join('\n');
 const body = `// Written by scripts/write-settings.mjs; do not edit or commit.
-export const DEPLOYMENT = ${JSON.stringify({ ...values, production }, null, 2)} as const;
+export interface Deployment {
+${members}
+  readonly production: boolean;
+}
+
+export const DEPLOYMENT: Deployment = ${JSON.stringify({ ...values, production }, null, 2)};
 `;
 mkdirSync(dirname(target), { recursive: true });
 writeFileSync(target, body);
 // Never echo values: several are secrets.
 console.log(
-  `Settings written for ${production ? 'a production deployment' : 'the sandbox'} (API ${values.apiRoot}).`,
+  production
+    ? 'Settings written for a production deployment.'
+    : `Settings written for the sandbox (API ${values.apiRoot}).`,
 );

@@ -19,8 +19,8 @@ function write(env, args = []) {
     result.status === 0
       ? JSON.parse(
           readFileSync(out, 'utf8')
-            .replace(/^[^{]*/s, '')
-            .replace(/ as const;\s*$/, ''),
+            .replace(/^.*DEPLOYMENT: Deployment = /s, '')
+            .replace(/;\s*$/, ''),
         )
       : undefined;
   return { ...result, settings };
@@ -84,7 +84,20 @@ describe('the build-time settings', () => {
       payFortSelectedEnv: 'PRODUCTION',
       production: true,
     });
-    for (const secret of ['fake-sms-password', 'fake-pusher-key', 'fake-gateway-phrase', 'fake-sms-user'])
-      expect(stdout).not.toContain(secret);
+    for (const value of Object.values(PRODUCTION_SECRETS))
+      expect(stdout).not.toContain(value.replace(/\/$/, ''));
+  });
+
+  it.each([
+    [{}, '30000'],
+    [{ QUILLET_REQUEST_TIMEOUT_MS: '1500' }, '1500'],
+  ])('give requests a time limit (%j)', (env, limit) => {
+    expect(write(env).settings).toMatchObject({ requestTimeoutMs: limit });
+  });
+
+  it.each(['0', '-5', '2.5', '30s'])('refuse a time limit of %s', (limit) => {
+    const { status, stderr } = write({ QUILLET_REQUEST_TIMEOUT_MS: limit });
+    expect(status).toBe(1);
+    expect(stderr).toContain('QUILLET_REQUEST_TIMEOUT_MS');
   });
 });

@@ -38,3 +38,6 @@ export const PUSHER_PORT: number = Number(DEPLOYMENT.pusherPort) || (PUSHER_TLS 
 export const PUSHER_AUTH_ENDPOINT = `${DEPLOYMENT.apiRoot}/broadcasting/auth`;
 
 export const IS_PRODUCTION_BUILD: boolean = DEPLOYMENT.production;
+
+/** A request without an answer after this long fails as a transport failure, so no indicator hangs. */
+export const REQUEST_TIMEOUT_MS: number = Number(DEPLOYMENT.requestTimeoutMs) || 30_000;
