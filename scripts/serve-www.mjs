@@ -51,8 +51,16 @@ const server = createServer((request, response) => {
   createReadStream(file).pipe(response);
 });
 
+server.on('error', (error) => {
+  console.error(`The app server could not listen on ${host}:${port}: ${error.message}`);
+  process.exit(1);
+});
 server.listen(port, host, () => console.log(`App served at http://${host}:${port}/`));
-const stop = () => server.close(() => process.exit(0));
+const stop = () => {
+  server.close(() => process.exit(0));
+  // A browser keeps its connections open; they must not hold the stop up.
+  server.closeAllConnections();
+};
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 // Started by our scripts with a pipe on stdin: when the script goes, however it goes, so do we.

@@ -3,7 +3,7 @@
 import { bin, ensureChromium, ensureDependencies, mustRun, root } from './setup.mjs';
 
 const started = Date.now();
-ensureDependencies();
+await ensureDependencies();
 const chromium = ensureChromium();
 const env = { ...process.env, QUILLET_CHROMIUM: chromium };
 
