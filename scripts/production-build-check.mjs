@@ -17,6 +17,11 @@ export const MADE_UP_SETTINGS = {
   QUILLET_SMS_PASSWORD: 'chkpass12345',
   QUILLET_PUSHER_KEY: '0123456789abcdef0a1b',
   QUILLET_PUSHER_CLUSTER: 'mt1',
+  QUILLET_PUSHER_HOST: 'realtime.quillet-build-check.test',
+  QUILLET_PUSHER_PORT: '6001',
+  QUILLET_PUSHER_TLS: 'true',
+  QUILLET_PAYFORT_OPERATIONS_TEST_URL: 'https://gateway-test.quillet-build-check.test/FortAPI/paymentApi',
+  QUILLET_PAYFORT_OPERATIONS_PROD_URL: 'https://gateway.quillet-build-check.test/FortAPI/paymentApi',
   QUILLET_PAYFORT_ENV: 'PRODUCTION',
   QUILLET_PAYFORT_HASH_PHRASE: 'Chk$12345',
   QUILLET_PAYFORT_TOKEN_PAGE_URL: 'https://pay.quillet-build-check.test/payfort-token.php',
@@ -39,7 +44,19 @@ function bundleText(dir) {
     .join('\n');
 }
 
+/** The variables of write-settings.mjs's table that this check gives no value. */
+function unsupplied() {
+  const table = readFileSync(resolve(root, 'scripts/write-settings.mjs'), 'utf8');
+  const names = [...table.matchAll(/\[\s*'(QUILLET_[A-Z_]+)'/g)].map((match) => match[1]);
+  return names.filter((name) => !(name in MADE_UP_SETTINGS));
+}
+
 async function main() {
+  const missing = unsupplied();
+  if (missing.length > 0) {
+    console.error(`Give these settings a made-up value here too: ${missing.join(', ')}.`);
+    process.exit(1);
+  }
   // The generated settings file is shared with the test runs of this work tree.
   const release = await takeLock();
   const out = mkdtempSync(join(tmpdir(), 'quillet-production-build-'));
