@@ -19,8 +19,6 @@ export function testEnv(extra = {}) {
   const env = {
     ...process.env,
     QUILLET_SANDBOX_DB: ':memory:',
-    // Short enough that a browser test can wait for a hung request to give up.
-    QUILLET_REQUEST_TIMEOUT_MS: process.env.QUILLET_REQUEST_TIMEOUT_MS ?? '10000',
     QUILLET_E2E_APP_PORT: process.env.QUILLET_E2E_APP_PORT ?? String(E2E_APP_PORT),
     ...extra,
   };

@@ -4,7 +4,7 @@ import type { Fault, TestCustomer } from '../support/sandbox-control';
 import { expectTutorial, logInThroughTheApp } from './shell-steps';
 
 const UNREACHABLE = 'The service could not be reached. Please check your connection and try again.';
-// The e2e build's request time limit (scripts/with-sandbox.mjs).
+// The e2e build's request time limit (scripts/e2e.mjs).
 const REQUEST_TIMEOUT_MS = Number(process.env.QUILLET_REQUEST_TIMEOUT_MS ?? 30_000);
 
 async function tryLogin(page: Page, customer: TestCustomer): Promise<void> {
