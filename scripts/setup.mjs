@@ -29,16 +29,25 @@ export function runWithHeartbeat(label, command, args, { everyMs = 15_000, note 
   const started = Date.now();
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: root, stdio: 'inherit' });
+    // A stop of ours is the command's stop too, also when the signal did not come from the terminal.
+    const forward = (signal) => child.kill(signal);
+    process.on('SIGINT', forward);
+    process.on('SIGTERM', forward);
+    const done = () => {
+      clearInterval(beat);
+      process.off('SIGINT', forward);
+      process.off('SIGTERM', forward);
+    };
     const beat = setInterval(() => {
       const seconds = Math.round((Date.now() - started) / 1000);
       console.log(`   ... still at work (${seconds} s)${note ? `; ${note}` : ''}`);
     }, everyMs);
     child.on('error', (error) => {
-      clearInterval(beat);
+      done();
       reject(error);
     });
     child.on('exit', (code, signal) => {
-      clearInterval(beat);
+      done();
       resolve(code ?? (signal ? 1 : 0));
     });
   });
