@@ -12,5 +12,8 @@ const run = (command, args) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-if (process.env.QUILLET_E2E_SKIP_BUILD !== '1') run(bin('ng'), ['build', '--configuration', 'production']);
+if (process.env.QUILLET_E2E_SKIP_BUILD !== '1') {
+  run(bin('ng'), ['build', '--configuration', 'production']);
+  run(process.execPath, [resolve(root, 'scripts/build-worker.mjs')]);
+}
 run(bin('playwright'), ['test', ...process.argv.slice(2)]);

@@ -7,6 +7,7 @@ ensureDependencies();
 const env = { ...process.env };
 mustRun('Writing the sandbox settings', process.execPath, ['scripts/write-settings.mjs'], { env });
 mustRun('Building the app', bin('ng'), ['build', '--configuration', 'production'], { env });
+mustRun('Building the cache worker', process.execPath, ['scripts/build-worker.mjs'], { env });
 
 const appPort = env.QUILLET_APP_PORT ?? '4300';
 // A pipe on stdin that closes when this script ends, however it ends, so no server is left behind.
