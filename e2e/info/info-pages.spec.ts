@@ -1,9 +1,11 @@
 import { expect, test } from '../support/fixtures';
 import { SANDBOX_DEFAULTS } from '../../sandbox/defaults.mjs';
 import { logInThroughTheApp } from '../shell/shell-steps';
-import { countSettingRequests, openFromMenu } from './info-steps';
+import { countSettingRequests, openFromMenu, pullToRefresh } from './info-steps';
 
 const CONTACT_DEFAULTS = SANDBOX_DEFAULTS.contact;
+// The pull-to-refresh control while it spins or closes.
+const REFRESHING = 'ion-refresher.refresher-refreshing, ion-refresher.refresher-completing';
 
 test('each menu entry opens its screen as a new root, and reopening one loads its settings again', async ({
   page,
@@ -44,6 +46,35 @@ test('the price list shows each garment with only the prices it is offered at', 
   const bedSheet = page.locator('ion-card').filter({ hasText: 'Bed Sheet' });
   await expect(bedSheet).toContainText('Iron Only: 1.25 JOD');
   await expect(bedSheet).not.toContainText('Dry Clean');
+});
+
+test('pulling the price list reloads it; a pull that fails keeps the list and ends the refresh', async ({
+  page,
+  sandbox,
+}) => {
+  const token = await logInThroughTheApp(page, await sandbox.newCustomer());
+  await openFromMenu(page, 'Price list');
+  await expect(page.getByText('Pillow Case')).toBeVisible();
+
+  const quilt = { id: 99, name: 'Quilt', icon: 'images/items/blanket.svg', price_dry_clean: 7 };
+  await sandbox.fault({
+    path: '/items/all',
+    token,
+    status: 200,
+    body: { status: 'success', data: { items: [quilt] } },
+    times: 1,
+  });
+  await pullToRefresh(page);
+  await expect(page.getByText('Quilt')).toBeVisible();
+  await expect(page.getByText('Pillow Case')).toHaveCount(0);
+  await expect(page.locator(REFRESHING)).toHaveCount(0);
+
+  await sandbox.fault({ path: '/items/all', token, drop: true });
+  const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/items/all'));
+  await pullToRefresh(page);
+  await failed;
+  await expect(page.locator(REFRESHING)).toHaveCount(0);
+  await expect(page.getByText('Dry Clean: 7 JOD')).toBeVisible();
 });
 
 test('Our Services shows the five services and the lockers card', async ({ page, sandbox }) => {
