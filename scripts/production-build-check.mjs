@@ -27,6 +27,14 @@ export const MADE_UP_SETTINGS = {
   QUILLET_PAYFORT_TOKEN_PAGE_URL: 'https://pay.quillet-build-check.test/payfort-token.php',
   QUILLET_IP_LOOKUP_URL: 'https://pay.quillet-build-check.test/getMyIp.php',
   QUILLET_REQUEST_TIMEOUT_MS: '25000',
+  QUILLET_CONTACT_PHONE: '+962700000999',
+  QUILLET_CONTACT_EMAIL: 'care@quillet-build-check.test',
+  QUILLET_WEBSITE_URL: 'https://www.quillet-build-check.test',
+  QUILLET_FACEBOOK_URL: 'https://social.quillet-build-check.test/fb',
+  QUILLET_FACEBOOK_NAME: 'chkfacebook',
+  QUILLET_INSTAGRAM_URL: 'https://social.quillet-build-check.test/ig',
+  QUILLET_INSTAGRAM_NAME: 'chkinstagram',
+  QUILLET_SNAPCHAT_NAME: 'chksnapchat',
 };
 
 const mask = (text) =>

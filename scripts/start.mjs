@@ -8,6 +8,7 @@ await ensureDependencies();
 const env = { ...process.env };
 mustRun('Writing the sandbox settings', process.execPath, ['scripts/write-settings.mjs'], { env });
 mustRun('Building the app', bin('ng'), ['build', '--configuration', 'production'], { env });
+mustRun('Building the cache worker', process.execPath, ['scripts/build-worker.mjs'], { env });
 
 const appPort = env.QUILLET_APP_PORT ?? '4300';
 const apiPort = env.QUILLET_SANDBOX_API_PORT ?? '4310';

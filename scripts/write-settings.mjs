@@ -12,6 +12,7 @@ const target =
   process.env.QUILLET_SETTINGS_OUT ?? resolve(root, 'src/services/config/deployment.generated.ts');
 const production = process.argv.includes('--production');
 const env = process.env;
+const contact = SANDBOX_DEFAULTS.contact;
 
 const host = env.QUILLET_SANDBOX_HOST ?? '127.0.0.1';
 const port = (name) =>
@@ -57,6 +58,15 @@ const SETTINGS = {
   ipLookupUrl: ['QUILLET_IP_LOOKUP_URL', production ? undefined : `${sandbox.gatewayRoot}/getMyIp.php`],
   // After this long without an answer a request fails as if the connection had dropped.
   requestTimeoutMs: ['QUILLET_REQUEST_TIMEOUT_MS', '30000'],
+  // The contact screen's details: a production build must not show the sandbox's made-up ones.
+  contactPhone: ['QUILLET_CONTACT_PHONE', production ? undefined : contact.phone],
+  contactEmail: ['QUILLET_CONTACT_EMAIL', production ? undefined : contact.email],
+  websiteUrl: ['QUILLET_WEBSITE_URL', production ? undefined : contact.website],
+  facebookUrl: ['QUILLET_FACEBOOK_URL', production ? undefined : contact.facebookUrl],
+  facebookName: ['QUILLET_FACEBOOK_NAME', production ? undefined : contact.facebookName],
+  instagramUrl: ['QUILLET_INSTAGRAM_URL', production ? undefined : contact.instagramUrl],
+  instagramName: ['QUILLET_INSTAGRAM_NAME', production ? undefined : contact.instagramName],
+  snapchatName: ['QUILLET_SNAPCHAT_NAME', production ? undefined : contact.snapchatName],
 };
 
 const values = {};
