@@ -40,7 +40,7 @@ function serve(app) {
   const child = spawn(process.execPath, [join(root, 'scripts/serve-www.mjs')], {
     env: {
       ...process.env,
-      QUILLET_WWW: APPS[app].www,
+      QUILLET_APP_DIR: APPS[app].www,
       QUILLET_APP_PORT: String(APPS[app].port),
       QUILLET_EXIT_WITH_PARENT: '1',
     },

@@ -6,6 +6,7 @@ import { bin, mustRun, root } from './setup.mjs';
 
 if (process.env.QUILLET_BENCH_SKIP_BUILD !== '1') {
   mustRun('Building the app', bin('ng'), ['build', '--configuration', 'production']);
+  mustRun('Building the cache worker', process.execPath, ['scripts/build-worker.mjs']);
   mustRun('Building the empty app', bin('ng'), ['build'], { cwd: resolve(root, 'bench/empty-app') });
 }
 mustRun('Benchmarks', process.execPath, ['bench/run.mjs']);

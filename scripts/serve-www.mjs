@@ -1,15 +1,16 @@
 #!/usr/bin/env node
 // Serves a built app (www/ by default) on 127.0.0.1 with the single-page fallback to index.html,
 // gzip-compressed for clients that accept it, as any real host serves it.
-//   QUILLET_APP_PORT (4300), QUILLET_APP_HOST (127.0.0.1), QUILLET_WWW (another built app's folder)
+//   QUILLET_APP_PORT (4300), QUILLET_APP_HOST (127.0.0.1), QUILLET_APP_DIR (another built app's folder)
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createGzip } from 'node:zlib';
 
+// QUILLET_APP_DIR serves another built app: the cache worker's update test uses a copy, the benchmarks the empty app.
 const root = resolve(
-  process.env.QUILLET_WWW ?? resolve(dirname(fileURLToPath(import.meta.url)), '../www/browser'),
+  process.env.QUILLET_APP_DIR ?? resolve(dirname(fileURLToPath(import.meta.url)), '../www/browser'),
 );
 const port = Number(process.env.QUILLET_APP_PORT ?? 4300);
 const host = process.env.QUILLET_APP_HOST ?? '127.0.0.1';
@@ -74,8 +75,16 @@ const server = createServer((request, response) => {
   else send(request, response, file);
 });
 
+server.on('error', (error) => {
+  console.error(`The app server could not listen on ${host}:${port}: ${error.message}`);
+  process.exit(1);
+});
 server.listen(port, host, () => console.log(`App served at http://${host}:${port}/`));
-const stop = () => server.close(() => process.exit(0));
+const stop = () => {
+  server.close(() => process.exit(0));
+  // A browser keeps its connections open; they must not hold the stop up.
+  server.closeAllConnections();
+};
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 // Started by our scripts with a pipe on stdin: when the script goes, however it goes, so do we.

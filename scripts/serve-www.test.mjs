@@ -37,7 +37,7 @@ describe('the static server', () => {
     writeFileSync(join(www, 'main-ABCD1234.js'), SCRIPT);
     writeFileSync(join(base, 'secret.txt'), 'outside');
     server = spawn(process.execPath, [script], {
-      env: { ...process.env, QUILLET_WWW: www, QUILLET_APP_PORT: String(PORT) },
+      env: { ...process.env, QUILLET_APP_DIR: www, QUILLET_APP_PORT: String(PORT) },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     await new Promise((done) => server.stdout.once('data', done));

@@ -65,7 +65,7 @@ export interface RequestRow {
   /** Brings the app to the moment just before the request, with the fault not yet in place. */
   arrange(page: Page, sandbox: SandboxControl): Promise<Arranged>;
   /** Narrows the fault to this test's own request: a token, or members of the request. */
-  scope(arranged: Arranged): Pick<Fault, 'token' | 'where'>;
+  scope(arranged: Arranged): Pick<Fault, 'token' | 'bodyHas'>;
   /** Makes the request, as the customer would; for a start-up request, the start itself. */
   act(page: Page, arranged: Arranged): Promise<void>;
   /** The loading indicator's text while the request runs, when the screen shows one. */
@@ -143,7 +143,7 @@ export const REQUESTS: readonly RequestRow[] = [
       await fillLogin(page, customer);
       return { customer };
     },
-    scope: ({ customer }) => ({ where: { mobile: customer.mobile } }),
+    scope: ({ customer }) => ({ bodyHas: { mobile: customer.mobile } }),
     act: pressLogin,
     indicator: 'Please wait...',
     expect: {
@@ -170,7 +170,7 @@ export const REQUESTS: readonly RequestRow[] = [
       await openLogin(page);
       return { customer };
     },
-    scope: ({ customer }) => ({ where: { email: customer.email } }),
+    scope: ({ customer }) => ({ bodyHas: { email: customer.email } }),
     act: (page, { customer }) => askForReset(page, customer.email),
     indicator: 'Please Wait',
     expect: {
@@ -201,7 +201,7 @@ export const REQUESTS: readonly RequestRow[] = [
       await page.getByLabel('PASSWORD CONFIRMATION').fill('NewPass123');
       return { customer };
     },
-    scope: ({ customer }) => ({ where: { mobile: customer.mobile } }),
+    scope: ({ customer }) => ({ bodyHas: { mobile: customer.mobile } }),
     act: (page) => page.getByRole('button', { name: 'Send' }).click(),
     indicator: 'Please wait...',
     expect: {

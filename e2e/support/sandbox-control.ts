@@ -16,8 +16,8 @@ export interface Fault {
   path: string;
   method?: 'GET' | 'POST';
   token?: string;
-  /** Members of the POST body or GET query that must have these texts (a login carries no token). */
-  where?: Record<string, string>;
+  /** Body members with their texts: scopes a fault to a request sent before any token exists. */
+  bodyHas?: Record<string, string>;
   delayMs?: number;
   status?: number;
   body?: unknown;

@@ -98,16 +98,11 @@ describe('faults', () => {
     expect((await call(sandbox, 'GET', '/sandbox/faults')).body).toHaveLength(1);
   });
 
-  it('scopes a fault to members of a POST body or a GET query, such as a login without a token', async () => {
-    await fault({ path: '/login', status: 500, where: { mobile: customer.mobile } });
-    await fault({ path: '/profile', status: 503, where: { api_token: customer.api_token } });
-    const login = (mobile: string) => apiPost(sandbox, '/login', { mobile, password: customer.password });
-    expect((await login('0791000001')).status).not.toBe(500);
-    expect((await login(customer.mobile)).status).toBe(500);
-    expect((await profile()).status).toBe(503);
-    expect(
-      (await call(sandbox, 'POST', '/sandbox/faults', { path: '/login', status: 500, where: {} })).status,
-    ).toBe(400);
+  it('scopes a fault to a member of the body, for a login that carries no token yet', async () => {
+    await fault({ path: '/login', status: 500, bodyHas: { mobile: '0791000001' } });
+    const login = (mobile: string) => apiPost(sandbox, '/login', { mobile, password: 'demo1234' });
+    expect((await login('0791000001')).status).toBe(500);
+    expect((await login('0791000002')).status).toBe(200);
   });
 
   it('never touches the controls or the health check', async () => {
@@ -133,6 +128,8 @@ describe('faults', () => {
     [{ path: '/profile', drop: true, status: 500 }],
     [{ path: '/profile', delayMs: -1 }],
     [{ path: '/profile', status: 500, target: 'ftp' }],
+    [{ path: '/login', status: 500, bodyHas: { mobile: 791000001 } }],
+    [{ path: '/login', status: 500, bodyHas: {} }],
   ])('refuses the malformed fault %j', async (spec) => {
     const answer = await fault(spec);
     expect(answer.status).toBe(400);
