@@ -19,7 +19,7 @@ import { UserData } from '../services/user-data/user-data';
 import { STORAGE_KEYS, type User } from '../services/user-data/user-data.models';
 import { FakeNavigation, FakeSideMenu } from '../testing/navigation';
 import { FakeOverlays } from '../testing/overlays';
-import { MENU_ENTRIES, MyApp } from './app.component';
+import { MENU_ENTRIES, MENU_ENTRIES_LOADER, MyApp } from './app.component';
 import { provideFakePlatform } from './platform.providers';
 
 const customer: User = {
@@ -32,7 +32,13 @@ const customer: User = {
 };
 
 /** The real session service over the in-memory store, holding `stored` as a stored session. */
-function setUp(stored?: User, changes: { statusBar?: StatusBar; storeUnreadable?: boolean } = {}) {
+/** Stands in for the side menu's list, which the shell loads as a chunk of its own. */
+class FakeMenuEntries {}
+
+function setUp(
+  stored?: User,
+  changes: { statusBar?: StatusBar; storeUnreadable?: boolean; menuFails?: boolean } = {},
+) {
   const nav = new FakeNavigation();
   const menu = new FakeSideMenu();
   const overlays = new FakeOverlays();
@@ -44,9 +50,15 @@ function setUp(stored?: User, changes: { statusBar?: StatusBar; storeUnreadable?
     startListening: vi.fn(),
     stopListening: vi.fn(async () => undefined),
   };
+  const menuLoads = vi.fn(async () =>
+    changes.menuFails
+      ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+      : FakeMenuEntries,
+  );
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
+      { provide: MENU_ENTRIES_LOADER, useValue: menuLoads },
       provideHttpClientTesting(),
       provideFakePlatform(),
       { provide: PusherService, useValue: pusher },
@@ -85,6 +97,7 @@ function setUp(stored?: User, changes: { statusBar?: StatusBar; storeUnreadable?
     statusBar,
     pusher,
     events,
+    menuLoads,
   };
 }
 
@@ -118,18 +131,35 @@ describe('MyApp start-up', () => {
     expect(nav.root).toBe('tutorial');
   });
 
-  it('styles the status bar, hides the splash screen, loads the notices, watches the network', async () => {
-    const { app, splash, statusBar, network, pusher, overlays } = setUp();
+  it('styles the status bar, hides the splash screen, loads the notices and the menu, watches the network', async () => {
+    const { app, splash, statusBar, network, pusher, overlays, menuLoads } = setUp();
     await app.started;
-    expect(overlays.preloads).toBe(0); // not before the first screen has been painted
+    // Neither before the first screen has been painted.
+    expect(overlays.preloads).toBe(0);
+    expect(menuLoads).not.toHaveBeenCalled();
     await vi.runAllTimersAsync();
     await app.warmedUp;
     expect(overlays.preloads).toBe(1); // the offline notice must not need a download
+    expect(app['menuEntries']()).toBe(FakeMenuEntries);
+    expect(app['menuFallback']()).toBe(false);
     expect((statusBar as FakeStatusBar).styled).toBe(true);
     expect(splash.hidden).toBe(true);
     expect(network.watchers).toBe(1);
     // The live client comes with the first join, so a start without a session opens no connection.
     expect(pusher.initPusher).not.toHaveBeenCalled();
+  });
+
+  it('stands plain entries in for a menu list that could not be loaded, and they still work', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { app, nav } = setUp(customer, { menuFails: true });
+    await app.started;
+    await vi.runAllTimersAsync();
+    await app.warmedUp;
+    expect(app['menuEntries']()).toBeUndefined();
+    expect(app['menuFallback']()).toBe(true);
+    expect(warn).toHaveBeenCalledWith('Could not load the menu entries', expect.any(String));
+    app['menuInputs'].choose(MENU_ENTRIES.find((e) => e.title === 'Price list')!);
+    await vi.waitFor(() => expect(nav.root).toBe('prices'));
   });
 
   it('still runs the other ready steps when one plugin fails', async () => {

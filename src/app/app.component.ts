@@ -1,24 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  InjectionToken,
+  Type,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import {
-  cashOutline,
-  headsetOutline,
-  homeOutline,
-  logOutOutline,
-  mailOutline,
-  personCircleOutline,
-} from 'ionicons/icons';
 import { NetworkStatus } from '../platform/network-status/network-status';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
@@ -51,23 +47,18 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: 'Logout', icon: 'log-out-outline' },
 ];
 
+/** Loads the side menu's list; its own chunk, fetched once the first screen is up. */
+export const MENU_ENTRIES_LOADER = new InjectionToken<() => Promise<Type<unknown>>>('menu entries', {
+  providedIn: 'root',
+  factory: () => () => import('./menu-entries.component').then((m) => m.MenuEntriesComponent),
+});
+
 export const OFFLINE_TOAST = { text: 'You Are Offline Now!', durationMs: 4500 } as const;
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonRouterOutlet,
-  ],
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonRouterOutlet, NgComponentOutlet],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -81,12 +72,19 @@ export class MyApp {
   private readonly network = inject(NetworkStatus);
   private readonly splashScreen = inject(SplashScreen);
   private readonly statusBar = inject(StatusBar);
+  private readonly loadMenu = inject(MENU_ENTRIES_LOADER);
 
   protected readonly pages = MENU_ENTRIES;
   protected readonly userName = computed(() => this.userData.userInfo()?.name ?? '');
   protected readonly userEmail = computed(() => this.userData.userInfo()?.email ?? '');
-  /** The menu's entries are built once the first screen is up; the menu is closed until then. */
-  protected readonly menuWanted = signal(false);
+  /** The menu's list, loaded once the first screen is up (the menu is closed until then). */
+  protected readonly menuEntries = signal<Type<unknown> | undefined>(undefined);
+  /** When the list could not be loaded (offline at that moment): plain entries stand in for it. */
+  protected readonly menuFallback = signal(false);
+  protected readonly menuInputs = {
+    entries: MENU_ENTRIES,
+    choose: (entry: MenuEntry) => void this.openPage(entry),
+  };
 
   private forceLogoutWatched = false;
   private loggingOut: Promise<void> | undefined;
@@ -97,7 +95,6 @@ export class MyApp {
   readonly warmedUp: Promise<void>;
 
   constructor() {
-    addIcons({ homeOutline, personCircleOutline, cashOutline, headsetOutline, mailOutline, logOutOutline });
     this.started = this.startUp();
     this.warmedUp = this.started.then(whenIdle).then(() => this.afterFirstPaint());
   }
@@ -161,8 +158,17 @@ export class MyApp {
    * a customer's channel.
    */
   private async afterFirstPaint(): Promise<void> {
-    this.menuWanted.set(true);
-    await this.step('load the notices', () => this.overlays.preload());
+    await Promise.all([this.loadMenuEntries(), this.step('load the notices', () => this.overlays.preload())]);
+  }
+
+  private async loadMenuEntries(): Promise<void> {
+    try {
+      this.menuEntries.set(await this.loadMenu());
+    } catch (error) {
+      // The browser keeps a failed module load for the page's life; trying again would fail too.
+      console.warn('Could not load the menu entries', describeFailure(error));
+      this.menuFallback.set(true);
+    }
   }
 
   private async chooseFirstScreen(): Promise<void> {

@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { addIcons } from 'ionicons';
+import {
+  cashOutline,
+  headsetOutline,
+  homeOutline,
+  logOutOutline,
+  mailOutline,
+  personCircleOutline,
+} from 'ionicons/icons';
+import type { MenuEntry } from './app.component';
+
+/**
+ * The side menu's entries. Loaded apart from the shell, once the first screen is up: the menu is
+ * closed until then, and its list, icons and pictures are no part of the first screen.
+ */
+@Component({
+  selector: 'app-menu-entries',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonList, IonItem, IonIcon, IonLabel],
+  template: `
+    <ion-list lines="none">
+      @for (entry of entries(); track entry.title) {
+        <ion-item button [detail]="false" (click)="choose()(entry)">
+          @if (entry.icon) {
+            <ion-icon slot="start" [name]="entry.icon" aria-hidden="true" />
+          } @else {
+            <img slot="start" class="menu-picture" [src]="entry.picture" alt="" />
+          }
+          <ion-label>{{ entry.title }}</ion-label>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+  styles: `
+    .menu-picture {
+      width: 24px;
+      height: 24px;
+      margin-inline-end: 32px;
+    }
+  `,
+})
+export class MenuEntriesComponent {
+  readonly entries = input.required<readonly MenuEntry[]>();
+  /** Called with the entry the customer tapped. */
+  readonly choose = input.required<(entry: MenuEntry) => void>();
+
+  constructor() {
+    addIcons({ homeOutline, personCircleOutline, cashOutline, headsetOutline, mailOutline, logOutOutline });
+  }
+}
