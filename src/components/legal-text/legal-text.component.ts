@@ -17,7 +17,7 @@ export const LOADING_LINE = 'loading ...';
     <ion-card>
       <ion-card-content>
         @if (withLogo()) {
-          <img class="logo" src="assets/img/app-logo.png" alt="" />
+          <img class="logo" src="assets/img/app-logo.svg" alt="" />
         }
         @if (loading()) {
           <p class="loading"><ion-spinner name="dots" /> {{ loadingLine }}</p>

@@ -17,18 +17,18 @@ export const TUTORIAL_SLIDES: readonly Slide[] = [
   {
     title: 'Scheduling',
     description: 'A smarter and more convenient way to do your laundry.',
-    image: 'assets/img/app-logo.png',
+    image: 'assets/img/app-logo.svg',
   },
   {
     title: 'Tracking',
     description: 'Track your laundry cycle',
-    image: 'assets/img/app-logo.png',
-    image2: 'assets/img/tracking.png',
+    image: 'assets/img/app-logo.svg',
+    image2: 'assets/img/tracking.svg',
   },
   {
     title: 'Payment',
     description: 'Complete your payment online through credit card or top-up cards and promo codes.',
-    image: 'assets/img/app-logo.png',
+    image: 'assets/img/app-logo.svg',
   },
 ];
 
