@@ -50,19 +50,19 @@ describe('faults', () => {
     expect(() => JSON.parse(answer.text)).toThrow();
   });
 
-  it('drops the connection, also for the browser’s immediate retry, counted as one hit', async () => {
+  it('drops the connection, also for the browser’s immediate retries, counted as one hit', async () => {
     const registry = faultsOf(sandbox.ctx);
     let now = 1_000_000;
     registry.now = () => now;
     try {
       await fault({ path: '/profile', drop: true, times: 1 });
       await expect(profile()).rejects.toThrow();
-      await expect(profile()).rejects.toThrow(); // the retry
-      expect((await profile()).status).toBe(200);
-
-      await fault({ path: '/profile', drop: true, times: 1 });
-      await expect(profile()).rejects.toThrow();
-      now += RETRY_WINDOW_MS + 1; // a later request is not a retry
+      // The retries, each at once after the one before: a chain longer than the window still counts.
+      for (let retry = 0; retry < 3; retry++) {
+        now += RETRY_WINDOW_MS - 10;
+        await expect(profile()).rejects.toThrow();
+      }
+      now += RETRY_WINDOW_MS + 1; // the customer's next try is no retry
       expect((await profile()).status).toBe(200);
     } finally {
       registry.now = () => Date.now();

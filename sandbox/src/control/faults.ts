@@ -45,9 +45,10 @@ export interface FaultAnswer {
   text: string;
 }
 
-// Chromium silently sends a POST (or GET) again when a reused connection is dropped; that retry comes at
-// once and belongs to the same hit.
-export const RETRY_WINDOW_MS = 1000;
+// Chromium silently sends a POST (or GET) again when a reused connection is dropped, and again while the
+// retry meets another reused connection. Those retries come at once and belong to the same hit; the
+// window is short so that the customer's own next try, which cannot come that fast, is not one.
+export const RETRY_WINDOW_MS = 250;
 
 export class FaultRegistry {
   private faults: Fault[] = [];
@@ -81,7 +82,7 @@ export class FaultRegistry {
     const key = `${request.target} ${request.method} ${request.paths[0]} ${request.token ?? ''} ${JSON.stringify(request.body ?? {})}`;
     const retry = this.retries.findIndex((entry) => entry.key === key);
     if (retry >= 0) {
-      this.retries.splice(retry, 1);
+      this.retries[retry].until = now + RETRY_WINDOW_MS;
       return { id: 0, target: request.target, path: request.paths[0], drop: true, hits: 0 };
     }
     for (let index = this.faults.length - 1; index >= 0; index--) {
