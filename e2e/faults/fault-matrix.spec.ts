@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
-import { FAULTS, FAULT_KINDS, REQUESTS, SCREENS, SLOW_MS } from './matrix';
+import { expect, failedRequest, test } from '../support/fixtures';
+import { FAILS_IN_BROWSER, FAULTS, FAULT_KINDS, REQUESTS, SCREENS, SLOW_MS } from './matrix';
 
 /** Nothing left hanging: no indicator up, and a screen with something on it. */
 async function expectSettled(page: Page): Promise<void> {
@@ -14,10 +14,13 @@ for (const row of REQUESTS) {
   test.describe(`${row.method} ${row.path}, from ${row.when}`, () => {
     for (const kind of FAULT_KINDS) {
       const outcome = row.expect[kind];
-      const said =
-        Array.isArray(outcome.sees) && outcome.sees.length ? ` saying "${outcome.sees.join('", "')}"` : '';
-      test(`${kind}: ends on ${outcome.endsOn}${said}`, async ({ page, sandbox }) => {
+      const texts = Array.isArray(outcome.sees)
+        ? outcome.sees.map((t) => (typeof t === 'string' ? t : t.source))
+        : [];
+      const said = texts.length ? ` saying "${texts.join('", "')}"` : '';
+      test(`${kind}: ends on ${outcome.endsOn}${said}`, async ({ page, sandbox, expectConsoleError }) => {
         test.setTimeout(30_000 + SLOW_MS);
+        if (FAILS_IN_BROWSER.has(kind)) expectConsoleError(failedRequest(row.path));
         const arranged = await row.arrange(page, sandbox);
         const hit = page.waitForRequest(
           (r) => r.method() === row.method && new URL(r.url()).pathname.endsWith(`/api/v1${row.path}`),
@@ -31,10 +34,13 @@ for (const row of REQUESTS) {
         });
         await row.act(page, arranged);
         const request = await hit;
-        if (kind === 'slow' && row.indicator) await expect(page.getByText(row.indicator)).toBeVisible();
+        if (kind === 'slow' && row.indicator)
+          await expect(page.getByText(row.indicator, { exact: true })).toBeVisible();
         await request.response(); // the answer, or null once the request has failed
         const sees = typeof outcome.sees === 'function' ? outcome.sees(arranged) : (outcome.sees ?? []);
         for (const text of sees) await expect(page.getByText(text, { exact: true })).toBeVisible();
+        for (const text of outcome.lacks ?? [])
+          await expect(page.getByText(text, { exact: true })).toHaveCount(0);
         if (outcome.closedByCustomer) {
           await page.keyboard.press('Escape');
           for (const text of sees) await expect(page.getByText(text, { exact: true })).toBeHidden();
