@@ -7,7 +7,7 @@
 //   - the first download: the scripts each app had fetched when its first screen showed;
 //   - Lighthouse (mobile) three times each, alternating;
 //   - a live "ORDER_STATUS" event from the sandbox until the app has reloaded the latest order;
-//   - the heap after 100 navigations between the tabs and the menu screens against after 10.
+//   - the heap the app holds after 100 navigations between the tabs and a menu screen against after 10.
 // Prints a table and writes bench/results/latest.json.
 //   BENCH_PAIRS (25), BENCH_LIGHTHOUSE (3), BENCH_EVENTS (30), BENCH_ONLY (comma list of
 //   startup,lighthouse,live,heap), QUILLET_BENCH_APP (another built Quillet, e.g. an older build).
@@ -222,7 +222,42 @@ async function liveEvents(browser, session) {
   }
 }
 
-/** Heap in use after 10 and after 100 navigations (tabs, then a menu screen and back home). */
+/**
+ * The heap's parts after a full collection, from a heap snapshot: what the app holds (its JavaScript
+ * objects and the DOM and other native objects they keep), the compiled code (which grows while the
+ * engine optimises what runs often, and is no leak) and what the measuring DevTools connection keeps
+ * of the network traffic (only there because the browser is being driven).
+ */
+async function heapParts(page, cdp) {
+  // Let animations end, then collect twice so only what is still held remains.
+  await page.waitForTimeout(500);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const chunks = [];
+  const collect = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const [type, name, size] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
+  const types = snapshot.meta.node_types[0];
+  const parts = { app: 0, code: 0, inspector: 0, used };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = types[nodes[i + type]];
+    const part =
+      kind === 'code'
+        ? 'code'
+        : /^blink::(NetworkResourcesData|XHRReplayData)/.test(strings[nodes[i + name]])
+          ? 'inspector'
+          : 'app';
+    parts[part] += nodes[i + size];
+  }
+  return parts;
+}
+
+/** The heap after 10 and after 100 navigations (tabs, then a menu screen and back home). */
 async function heap(browser, session) {
   const context = await browser.newContext({ ...PHONE, storageState: session.state });
   const page = await context.newPage();
@@ -252,13 +287,6 @@ async function heap(browser, session) {
       await tab('Home').waitFor({ state: 'visible' });
     },
   ];
-  const used = async () => {
-    // Let animations end, then collect twice so only what is still held remains.
-    await page.waitForTimeout(500);
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
   try {
     await page.goto(url('quillet'));
     await tab('Home').waitFor({ state: 'visible', timeout: 30000 });
@@ -267,10 +295,15 @@ async function heap(browser, session) {
       for (; done < count; done++) await steps[done % steps.length]();
     };
     await navigate(10);
-    const after10 = await used();
+    const after10 = await heapParts(page, cdp);
     await navigate(100);
-    const after100 = await used();
-    return { after10, after100, ratio: after100 / after10 };
+    const after100 = await heapParts(page, cdp);
+    return {
+      after10,
+      after100,
+      ratio: after100.app / after10.app,
+      usedRatio: after100.used / after10.used,
+    };
   } finally {
     await context.close();
   }
@@ -319,10 +352,23 @@ function report(results) {
   }
   if (results.heap) {
     const h = results.heap;
-    printTable('Heap after navigations', [
-      { after: '10', used: kb(h.after10) },
-      { after: '100', used: kb(h.after100) },
-      { after: 'ratio', used: h.ratio.toFixed(3) },
+    const row = (after, p) => ({
+      after,
+      'held by the app': kb(p.app),
+      'compiled code': kb(p.code),
+      'DevTools network data': kb(p.inspector),
+      'heap in use': kb(p.used),
+    });
+    printTable('Heap after navigations (after a full collection)', [
+      row('10', h.after10),
+      row('100', h.after100),
+      {
+        after: 'ratio',
+        'held by the app': h.ratio.toFixed(3),
+        'compiled code': (h.after100.code / h.after10.code).toFixed(3),
+        'DevTools network data': '-',
+        'heap in use': h.usedRatio.toFixed(3),
+      },
     ]);
   }
 }
