@@ -25,7 +25,7 @@ import { SideMenu } from '../services/navigation/side-menu';
 import { Overlays } from '../services/overlays/overlays';
 import { UserData } from '../services/user-data/user-data';
 import type { User } from '../services/user-data/user-data.models';
-import { prefetchHome } from './app.routes';
+import { prefetchFirstScreen } from './app.routes';
 
 export interface MenuEntry {
   title: string;
@@ -178,8 +178,8 @@ export class MyApp {
     } catch (error) {
       console.warn('Could not read the stored session', describeFailure(error));
     }
-    // Only the screen the session decides is fetched; the tabs and their home at once.
-    if (userInfo) prefetchHome();
+    // Only the screen the session decides is fetched, and at once.
+    prefetchFirstScreen(!!userInfo);
     await this.checkLogin(userInfo);
   }
 

@@ -7,8 +7,10 @@ type LoadScreen = () => Promise<Type<unknown>>;
 
 // Every screen is loaded on first use, so the first screen ships only what it needs.
 // A screen is reachable once its page key has a loader here.
+const TUTORIAL: LoadScreen = () => import('../pages/tutorial/tutorial.page').then((m) => m.TutorialPage);
+
 const SCREENS: Partial<Record<Exclude<PageKey, 'tabs'>, LoadScreen>> = {
-  tutorial: () => import('../pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
+  tutorial: TUTORIAL,
   login: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   signup: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
   'reset-password': () =>
@@ -54,11 +56,15 @@ export const routes: Routes = [
 ];
 
 /**
- * Starts loading the tabs and the home tab's screen together, once the stored session has chosen
- * them; the router would load the second only after the first. It reuses the loaded modules.
+ * Starts loading the first screen the stored session has chosen, before the steps that come first
+ * (a logout for no session): the tabs together with the home tab's screen, which the router would
+ * load only one after the other, or the tutorial. The router reuses the loaded modules.
  */
-export function prefetchHome(): void {
-  for (const load of [TAB_ROOTS.home, () => import('../pages/tabs/tabs.page')]) {
+export function prefetchFirstScreen(withSession: boolean): void {
+  const loads: LoadScreen[] = withSession
+    ? [TAB_ROOTS.home, () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage)]
+    : [TUTORIAL];
+  for (const load of loads) {
     load().catch(() => undefined); // the router reports a failed load itself when it needs the screen
   }
 }
