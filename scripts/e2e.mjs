@@ -17,7 +17,7 @@ const run = (command, args) => {
 process.env.QUILLET_REQUEST_TIMEOUT_MS ??= '10000';
 if (process.env.QUILLET_E2E_SKIP_BUILD !== '1') {
   run(process.execPath, [resolve(root, 'scripts/write-settings.mjs')]);
-  run(bin('ng'), ['build', '--configuration', 'production']);
+  run(process.execPath, [resolve(root, 'scripts/ng-build.mjs'), '--configuration', 'production']);
   run(process.execPath, [resolve(root, 'scripts/build-worker.mjs')]);
 }
 run(bin('playwright'), ['test', ...process.argv.slice(2)]);

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { bin, root } from './setup.mjs';
+import { root } from './setup.mjs';
 import { takeLock } from './with-sandbox.mjs';
 
 // Shaped like real values, none of them real.
@@ -80,7 +80,11 @@ async function main() {
       env,
     );
     const build = settings.ok
-      ? quietly(bin('ng'), ['build', '--configuration', 'production', '--output-path', out], env)
+      ? quietly(
+          process.execPath,
+          [resolve(root, 'scripts/ng-build.mjs'), '--configuration', 'production', '--output-path', out],
+          env,
+        )
       : settings;
     const output = `${settings.output}${build === settings ? '' : build.output}`;
     if (!build.ok) failures.push(`The production build failed:\n${mask(output)}`);

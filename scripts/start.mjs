@@ -7,7 +7,9 @@ import { superviseServers } from './supervise.mjs';
 await ensureDependencies();
 const env = { ...process.env };
 mustRun('Writing the sandbox settings', process.execPath, ['scripts/write-settings.mjs'], { env });
-mustRun('Building the app', bin('ng'), ['build', '--configuration', 'production'], { env });
+mustRun('Building the app', process.execPath, ['scripts/ng-build.mjs', '--configuration', 'production'], {
+  env,
+});
 mustRun('Building the cache worker', process.execPath, ['scripts/build-worker.mjs'], { env });
 
 const appPort = env.QUILLET_APP_PORT ?? '4300';
