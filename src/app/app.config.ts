@@ -18,7 +18,7 @@ import { CapacitorStatusBar } from '../platform/status-bar/capacitor-status-bar'
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { CapacitorNetworkStatus } from '../platform/network-status/capacitor-network-status';
 import { NetworkStatus } from '../platform/network-status/network-status';
-import { OrderFormServices } from '../pages/order-form/order-form-service/order-form.service';
+import { OrderFormServices } from '../services/orders/order-form.service';
 import { IonicNavigation, Navigation } from '../services/navigation/navigation';
 import { PaymentsService } from '../services/payments/payments.service';
 import { QuilletData } from '../services/quillet-data/quillet-data';

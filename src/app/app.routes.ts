@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { Route, Routes } from '@angular/router';
-import { PageKey, TABS, TabKey } from '../services/navigation/navigation';
+import { FRESH_ROOT_PATH, PageKey, TABS, TabKey } from '../services/navigation/navigation';
 
 type LoadScreen = () => Promise<Type<unknown>>;
 
@@ -22,6 +22,10 @@ const SCREENS: Partial<Record<Exclude<PageKey, 'tabs'>, LoadScreen>> = {
     import('../pages/privacy-policy/privacy-policy.page').then((m) => m.PrivacyPolicyPage),
   'terms-of-conditions': () =>
     import('../pages/terms-of-conditions/terms-of-conditions.page').then((m) => m.TermsOfConditionsPage),
+  'order-form': () => import('../pages/order-form/order-form.page').then((m) => m.OrderFormPage),
+  'pickup-details': () =>
+    import('../pages/order-form/pickup-details/pickup-details.page').then((m) => m.PickupDetailsPage),
+  'order-details': () => import('../pages/order-details/order-details.page').then((m) => m.OrderDetailsPage),
 };
 
 const TAB_ROOTS: Record<TabKey, LoadScreen> = {
@@ -39,7 +43,11 @@ export const routes: Routes = [
     loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
     children: [
       // Each tab keeps its own stack: a screen pushed from a tab lives under that tab's address.
-      ...TABS.flatMap((tab) => [{ path: tab, loadComponent: TAB_ROOTS[tab] }, ...screenRoutes(`${tab}/`)]),
+      ...TABS.flatMap((tab) => [
+        { path: tab, loadComponent: TAB_ROOTS[tab] },
+        { path: `${tab}/${FRESH_ROOT_PATH}`, loadComponent: TAB_ROOTS[tab] },
+        ...screenRoutes(`${tab}/`),
+      ]),
       { path: '', pathMatch: 'full', redirectTo: TABS[0] },
     ],
   },

@@ -1,4 +1,6 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
+import { Clock, SystemClock } from '../platform/clock/clock';
+import { FakeClock } from '../platform/clock/fake-clock';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
 import { IonicKeyValueStore } from '../platform/key-value-store/ionic-key-value-store';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
@@ -15,6 +17,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: KeyValueStore, useClass: IonicKeyValueStore },
     { provide: SystemAlert, useClass: CapacitorSystemAlert },
     { provide: PushMessaging, useClass: CapacitorPushMessaging },
+    { provide: Clock, useClass: SystemClock },
   ];
 }
 
@@ -24,5 +27,6 @@ export function provideFakePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: KeyValueStore, useClass: FakeKeyValueStore },
     { provide: SystemAlert, useClass: FakeSystemAlert },
     { provide: PushMessaging, useClass: FakePushMessaging },
+    { provide: Clock, useClass: FakeClock },
   ];
 }

@@ -1,9 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { API_ENDPOINT_root } from '../../../services/config/settings';
-import { UserData } from '../../../services/user-data/user-data';
-import { anOrderItem, anOrderModel } from '../../../testing/orders';
+import { API_ENDPOINT_root } from '../config/settings';
+import { UserData } from '../user-data/user-data';
+import { anOrderItem, anOrderModel } from '../../testing/orders';
 import { OrderFormServices } from './order-form.service';
 import { NO_ORDERS_STATUS } from './order.models';
 

@@ -1,5 +1,5 @@
-import type { GarmentType, Price } from '../../../services/catalogue/garment-type';
-import type { PriceItemType } from '../../../services/tables/order-tables';
+import type { GarmentType, Price } from '../catalogue/garment-type';
+import type { PriceItemType } from '../tables/order-tables';
 
 /** The line's own values; `quantity` and `price` may come as numbers or numeric text. */
 export interface OrderLinePivot {
