@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate } from '../core/auth';
 import type { SandboxContext } from '../core/context';
-import { failed, rejectFields, success } from '../core/envelope';
+import { failed, rejectFields, success, unauthenticated } from '../core/envelope';
 import type { SandboxModule } from '../core/module';
 import { allItems, itemRecord, servePictures } from './catalogue';
 import {
@@ -69,6 +69,8 @@ function api(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/orders/store', async (request, reply) => {
+    // The token travels in the body only; one in the address does not count.
+    if (typeof bodyOf(request)['api_token'] !== 'string') return unauthenticated(reply);
     const user = authenticate(ctx, request, reply);
     if (!user) return reply;
     const checked = checkNewOrder(ctx, user, bodyOf(request));
