@@ -26,7 +26,7 @@ import { Overlays } from '../../services/overlays/overlays';
 import { PaymentsService } from '../../services/payments/payments.service';
 import { SETTINGS_KEYS } from '../../services/quillet-data/quillet-data.models';
 import { ORDER_STATUS } from '../../services/tables/order-tables';
-import { UserData } from '../../services/user-data/user-data';
+import { MissingHomeZoneError, UserData } from '../../services/user-data/user-data';
 import { STORAGE_KEYS, type RecurringDay } from '../../services/user-data/user-data.models';
 import { nextRecurringDate, visibleButtons } from './dashboard.rules';
 
@@ -251,17 +251,25 @@ export class DashboardPage implements OnInit {
   }
 
   async requestLocker(): Promise<void> {
+    let accepted: boolean;
     try {
-      await this.overlays.withLoading(DASHBOARD_TEXTS.sendingLockerRequest, () =>
+      const result = await this.overlays.withLoading(DASHBOARD_TEXTS.sendingLockerRequest, () =>
         this.userData.sendLockerRequest(),
       );
+      // An answer other than "success" comes back as its envelope: the request was not taken.
+      accepted = result === undefined || typeof (result as { id?: unknown }).id === 'number';
     } catch (failure) {
-      await this.overlays.toast(failureMessage(failure, DASHBOARD_TEXTS.lockerRequestFailed), {
-        durationMs: LOCKER_FAILED_TOAST_MS,
-      });
+      const text =
+        failure instanceof MissingHomeZoneError
+          ? DASHBOARD_TEXTS.lockerRequestFailed
+          : failureMessage(failure, DASHBOARD_TEXTS.lockerRequestFailed);
+      await this.overlays.toast(text, { durationMs: LOCKER_FAILED_TOAST_MS });
       return;
     }
-    await this.overlays.toast(DASHBOARD_TEXTS.lockerRequested, { durationMs: LOCKER_REQUESTED_TOAST_MS });
+    if (accepted)
+      await this.overlays.toast(DASHBOARD_TEXTS.lockerRequested, { durationMs: LOCKER_REQUESTED_TOAST_MS });
+    else
+      await this.overlays.toast(DASHBOARD_TEXTS.lockerRequestFailed, { durationMs: LOCKER_FAILED_TOAST_MS });
   }
 
   presentError(msg: string): void {
