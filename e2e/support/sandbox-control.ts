@@ -63,6 +63,16 @@ export class SandboxControl {
     return this.post(`/sandbox/orders/${encodeURIComponent(code)}/advance`, {});
   }
 
+  /** Delivers a requested locker: it gets its code, which the customer then types in the app. */
+  async deliverLocker(userId: number): Promise<{ code: string }> {
+    return this.post(`/sandbox/lockers/${userId}/activate`, {});
+  }
+
+  /** Sets the customer's balance (negative for a debt) through the ledger. */
+  async setBalance(userId: number, amount: number): Promise<void> {
+    await this.post(`/sandbox/customers/${userId}/credit`, { amount });
+  }
+
   async api<T = Record<string, unknown>>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
     const response =
       method === 'GET'
