@@ -245,6 +245,14 @@ describe('DashboardPage', () => {
       });
     });
 
+    it('sends one locker request, and opens one modal, however often they are tapped', async () => {
+      const { page, userData, overlays } = setUp();
+      await Promise.all([page.requestLocker(), page.requestLocker()]);
+      expect(userData.sendLockerRequest).toHaveBeenCalledTimes(1);
+      await Promise.all([page.activateLocker(), page.activateLocker()]);
+      expect(overlays.shown.filter((o) => o.kind === 'modal')).toHaveLength(1);
+    });
+
     it.each([
       [
         'accepted',

@@ -150,6 +150,8 @@ export class DashboardPage implements OnInit {
 
   /** A refresh that answers after a newer one must not bring back an older order. */
   private refreshes = 0;
+  /** A double tap must not open the modal twice or send the locker request twice. */
+  private lockerBusy = false;
 
   constructor() {
     this.subscribeToPusherEvents();
@@ -244,13 +246,21 @@ export class DashboardPage implements OnInit {
   }
 
   async activateLocker(): Promise<void> {
-    const { LockerActivationModalComponent } =
-      await import('../../components/locker-activation-modal/locker-activation-modal.component');
-    await this.overlays.modal(LockerActivationModalComponent);
+    if (this.lockerBusy) return;
+    this.lockerBusy = true;
+    try {
+      const { LockerActivationModalComponent } =
+        await import('../../components/locker-activation-modal/locker-activation-modal.component');
+      await this.overlays.modal(LockerActivationModalComponent);
+    } finally {
+      this.lockerBusy = false;
+    }
     if (this.buttons().joinLocker === false) this.showSuccessToast(DASHBOARD_TEXTS.lockerActivated);
   }
 
   async requestLocker(): Promise<void> {
+    if (this.lockerBusy) return;
+    this.lockerBusy = true;
     let accepted: boolean;
     try {
       const result = await this.overlays.withLoading(DASHBOARD_TEXTS.sendingLockerRequest, () =>
@@ -265,6 +275,8 @@ export class DashboardPage implements OnInit {
           : failureMessage(failure, DASHBOARD_TEXTS.lockerRequestFailed);
       await this.overlays.toast(text, { durationMs: LOCKER_FAILED_TOAST_MS });
       return;
+    } finally {
+      this.lockerBusy = false;
     }
     if (accepted)
       await this.overlays.toast(DASHBOARD_TEXTS.lockerRequested, { durationMs: LOCKER_REQUESTED_TOAST_MS });
