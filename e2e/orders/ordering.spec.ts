@@ -139,3 +139,33 @@ test('an outstanding balance blocks "New Order" with the " Whoops!  " alert', as
   await expect(alert).toContainText("There's an outstanding balance, please check payments page!");
   await expect(page.getByText('Order Form')).toHaveCount(0);
 });
+
+test('a customer with recurring pickup days sees the next pickup date instead of "New Order"', async ({
+  page,
+  sandbox,
+}) => {
+  await page.clock.setFixedTime(TUESDAY_MORNING);
+  const customer = await sandbox.newCustomer({ recurring: ['Mon', 'Thu'] });
+  await logInThroughTheApp(page, customer);
+  await expect(page.getByText('Your next order pickup date')).toBeVisible();
+  await expect(page.getByText('will be on Thursday 06-Mar')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'New Order' })).toHaveCount(0);
+});
+
+test('pulling the orders list down loads it again', async ({ page, sandbox }) => {
+  const customer = await sandbox.newCustomer();
+  await logInThroughTheApp(page, customer);
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await expect(page.getByText('No orders yet', { exact: true })).toBeVisible();
+
+  await placeOrderThroughApi(sandbox, customer);
+  const reloaded = page.waitForResponse((r) => r.url().includes('/api/v1/orders/account-orders'));
+  const list = page.locator('page-orders-list ion-content');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  for (let y = 40; y <= 320; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+  await page.mouse.up();
+  await reloaded;
+  await expect(page.getByRole('button', { name: /^\d+ 2031-03-04 Submitted$/ })).toBeVisible();
+});
