@@ -77,9 +77,18 @@ export function minimumOrderMessage(amount: unknown): string {
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <button type="button" class="gauge" aria-label="Refresh order progress" (click)="refreshLastOrder()">
+      <!-- Not a <button>: the gauge holds a heading, which a button may not. -->
+      <div
+        class="gauge"
+        role="button"
+        tabindex="0"
+        aria-label="Refresh order progress"
+        (click)="refreshLastOrder()"
+        (keydown.enter)="refreshLastOrder()"
+        (keydown.space)="$event.preventDefault(); refreshLastOrder()"
+      >
         <quillet-progress-bar [orderStatus]="lastOrder().status" />
-      </button>
+      </div>
       @if (submitted()) {
         <p class="notice">You can add more items to this order until Quillet Driver receive it.</p>
       }
@@ -114,11 +123,7 @@ export function minimumOrderMessage(amount: unknown): string {
     }
     .gauge {
       display: block;
-      width: 100%;
-      padding: 0;
-      background: none;
-      border: 0;
-      color: inherit;
+      cursor: pointer;
     }
     .notice {
       text-align: center;
