@@ -1,4 +1,4 @@
-import { expect, test } from '../support/fixtures';
+import { expect, failedRequest, test } from '../support/fixtures';
 import { logInThroughTheApp } from '../shell/shell-steps';
 
 test('a locker request shows its toast, and the request button goes away', async ({ page, sandbox }) => {
@@ -13,7 +13,9 @@ test('a locker request shows its toast, and the request button goes away', async
 test('a wrong locker code shows "invalid locker code"; the right one, typed in the same modal, activates', async ({
   page,
   sandbox,
+  expectConsoleError,
 }) => {
+  expectConsoleError(failedRequest('/verify-locker'));
   const customer = await sandbox.newCustomer({ locker: 'requested' });
   const { code } = await sandbox.deliverLocker(customer.id);
   await logInThroughTheApp(page, customer);

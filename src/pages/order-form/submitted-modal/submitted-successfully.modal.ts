@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendar, close, logoFacebook, logoInstagram, logoSnapchat } from '../../../components/order-icons';
 import { Clock } from '../../../platform/clock/clock';
-import { SOCIAL_PAGES } from '../../../services/config/social-pages';
+import { CONTACT } from '../../../services/config/settings';
 import type { OrderModel } from '../../../services/orders/order.models';
 import type { ModalHandle } from '../../../services/overlays/modal-handle';
 import { expectedDropOff } from './submitted-modal.rules';
@@ -71,7 +71,7 @@ export class SubmittedSuccessfullyModal implements OnInit, OnDestroy {
   model: OrderModel = {};
   modal?: ModalHandle;
 
-  protected readonly social = SOCIAL_PAGES;
+  protected readonly social = CONTACT;
   readonly dropOffDate = signal('');
 
   private closed = false;
