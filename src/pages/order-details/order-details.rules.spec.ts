@@ -17,6 +17,7 @@ describe('order details', () => {
       ],
       '2.25',
     ],
+    ['a line without its pivot', [anOrderLine({ pivot: undefined }), anOrderLine()], '3.00'],
   ])('totals %s as %s', (_case, lines, total) => {
     expect(orderTotal(lines)).toBe(total);
   });
