@@ -55,6 +55,8 @@ const SETTINGS = {
     production ? undefined : `${sandbox.gatewayRoot}/payfort-token.php`,
   ],
   ipLookupUrl: ['QUILLET_IP_LOOKUP_URL', production ? undefined : `${sandbox.gatewayRoot}/getMyIp.php`],
+  // Sandbox builds draw our own stand-in map, which needs no key.
+  mapsApiKey: ['QUILLET_MAPS_API_KEY', '', true],
 };
 
 const values = {};

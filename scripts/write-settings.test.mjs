@@ -35,6 +35,7 @@ const PRODUCTION_SECRETS = {
   QUILLET_PAYFORT_HASH_PHRASE: 'fake-gateway-phrase',
   QUILLET_PAYFORT_TOKEN_PAGE_URL: 'https://pay.example.test/payfort-token.php',
   QUILLET_IP_LOOKUP_URL: 'https://pay.example.test/getMyIp.php',
+  QUILLET_MAPS_API_KEY: 'fake-maps-key',
 };
 
 describe('the build-time settings', () => {
@@ -65,6 +66,7 @@ describe('the build-time settings', () => {
       QUILLET_PUSHER_KEY: _key,
       QUILLET_SMS_PASSWORD: _password,
       QUILLET_SMS_GATEWAY_URL: _gateway,
+      QUILLET_MAPS_API_KEY: _maps,
       ...partial
     } = PRODUCTION_SECRETS;
     const { status, stderr, stdout } = write(partial, ['--production']);
@@ -72,6 +74,7 @@ describe('the build-time settings', () => {
     expect(stderr).toContain('QUILLET_SMS_PASSWORD');
     expect(stderr).toContain('QUILLET_PUSHER_KEY');
     expect(stderr).toContain('QUILLET_SMS_GATEWAY_URL');
+    expect(stderr).toContain('QUILLET_MAPS_API_KEY');
     for (const value of Object.values(partial)) expect(stdout + stderr).not.toContain(value);
   });
 
@@ -84,7 +87,13 @@ describe('the build-time settings', () => {
       payFortSelectedEnv: 'PRODUCTION',
       production: true,
     });
-    for (const secret of ['fake-sms-password', 'fake-pusher-key', 'fake-gateway-phrase', 'fake-sms-user'])
+    for (const secret of [
+      'fake-sms-password',
+      'fake-pusher-key',
+      'fake-gateway-phrase',
+      'fake-sms-user',
+      'fake-maps-key',
+    ])
       expect(stdout).not.toContain(secret);
   });
 });
