@@ -40,6 +40,7 @@ function setUp(params: Record<string, unknown> = { source: 'HOME_LOCATION' }) {
 
 /** Opens the map, reports it ready and answers the device position (or that there is none). */
 async function readyWith(t: ReturnType<typeof setUp>, device: typeof DEVICE | 'none') {
+  if (device === 'none') vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   await settle();
   t.map.ready();
   await t.opened;
