@@ -13,6 +13,9 @@ const SCREENS: Partial<Record<Exclude<PageKey, 'tabs'>, LoadScreen>> = {
   'reset-password': () =>
     import('../pages/reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
   account: () => import('../pages/account/account.page').then((m) => m.AccountPage),
+  'edit-account': () => import('../pages/edit-account/edit-account.page').then((m) => m.EditAccountPage),
+  'change-password': () =>
+    import('../pages/change-password/change-password.page').then((m) => m.ChangePasswordPage),
   'sms-verification': () =>
     import('../pages/sms-verification/sms-verification.page').then((m) => m.SmsVerificationPage),
   map: () => import('../pages/map/map.page').then((m) => m.MapPage),

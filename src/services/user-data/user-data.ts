@@ -151,7 +151,7 @@ export class UserData {
     return envelope.status === 'success' ? this.requestUserInfo() : envelope;
   }
 
-  async updateUserInfo(userInfoBatch: User): Promise<ApiEnvelope> {
+  async updateUserInfo(userInfoBatch: object): Promise<ApiEnvelope> {
     const envelope = await this.api.post('/profile-update', userInfoBatch, (e) => e, {
       catchAfterCheck: true,
     });
