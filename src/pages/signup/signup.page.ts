@@ -8,7 +8,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
@@ -48,7 +47,6 @@ export type LocationTag = 'HOME_LOCATION' | 'WORK_LOCATION';
     IonItem,
     IonInput,
     IonLabel,
-    IonNote,
     IonSelect,
     IonSelectOption,
     IonText,
