@@ -23,6 +23,14 @@ test('the account screen shows the profile', async ({ page, sandbox }) => {
   await expect(page.getByText('Home Address : Jabal Amman')).toBeVisible();
   await expect(page.getByText('Address 2:')).toBeVisible();
   await expect(page.getByText('Your locker information is:')).toHaveCount(0);
+
+  // Leaving the form with "CANCEL" keeps the profile as it was.
+  await page.getByRole('button', { name: 'edit' }).click();
+  await page.getByLabel('NAME', { exact: true }).fill('Not Saved');
+  await page.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(
+    page.getByRole('heading', { name: `Test Customer ${customer.mobile.slice(-4)}` }),
+  ).toBeVisible();
 });
 
 test('a locker customer sees the locker instead of the home address, also on the form', async ({
@@ -51,6 +59,12 @@ test('editing the name and the second address saves them and shows them on the a
   await logInThroughTheApp(page, customer);
   await openAccount(page);
   await page.getByRole('button', { name: 'edit' }).click();
+
+  // A map left with "cancel" changes nothing.
+  await page.getByText('HOME LOCATION').click();
+  await expect(page.getByText('Is this the delivery point?')).toBeVisible();
+  await page.getByRole('button', { name: 'cancel', exact: true }).click();
+  await expect(page.getByText('31.95160, 35.92390')).toBeVisible();
 
   await page.getByLabel('NAME', { exact: true }).fill('Rana Renamed');
   // The selectors start on the profile's areas once the zones are in.

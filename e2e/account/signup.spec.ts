@@ -96,3 +96,17 @@ test('a taken mobile number shows the server’s message; a wrong code shows "In
   });
   expect(check.status).toBe('failed');
 });
+
+test('an SMS the gateway refuses closes the indicator and leaves "resend code" off', async ({
+  page,
+  sandbox,
+}) => {
+  const contact = freshContact();
+  await sandbox.fault({ target: 'sms', path: '/', token: `962${contact.mobile.slice(1)}`, status: 503 });
+  await fillSignUp(page, contact);
+  await page.getByRole('button', { name: 'JOIN' }).click();
+  await expect(page.getByText('Verification Code', { exact: true })).toBeVisible();
+  await expect(page.getByText('Sending verification sms ..')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'resend code' })).toBeDisabled();
+  expect(await sandbox.smsOutbox(`962${contact.mobile.slice(1)}`)).toEqual([]);
+});
