@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
+import { expect, failedRequest, test } from '../support/fixtures';
 import { SandboxControl } from '../support/sandbox-control';
 import { expectTabsOnHome } from '../shell/shell-steps';
 import { DEVICE, chooseArea, freshContact, pinOnMap } from './account-steps';
@@ -70,7 +70,9 @@ test('a new customer signs up with a home pinned on the map, proves the number b
 test('a taken mobile number shows the server’s message; a wrong code shows "Invalid verification code "', async ({
   page,
   sandbox,
+  expectConsoleError,
 }) => {
+  expectConsoleError(failedRequest('/validate-customer-data'));
   const taken = await sandbox.newCustomer();
   const contact = freshContact();
   await fillSignUp(page, { ...contact, mobile: taken.mobile });
@@ -100,8 +102,12 @@ test('a taken mobile number shows the server’s message; a wrong code shows "In
 test('an SMS the gateway refuses closes the indicator and leaves "resend code" off', async ({
   page,
   sandbox,
+  expectConsoleError,
 }) => {
   const contact = freshContact();
+  expectConsoleError(
+    /^console: Failed to load resource: the server responded with a status of 503 .*Phonenumber=962/,
+  );
   await sandbox.fault({ target: 'sms', path: '/', token: `962${contact.mobile.slice(1)}`, status: 503 });
   await fillSignUp(page, contact);
   await page.getByRole('button', { name: 'JOIN' }).click();
