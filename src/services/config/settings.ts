@@ -38,3 +38,4 @@ export const PUSHER_PORT: number = Number(DEPLOYMENT.pusherPort) || (PUSHER_TLS 
 export const PUSHER_AUTH_ENDPOINT = `${DEPLOYMENT.apiRoot}/broadcasting/auth`;
 
 export const IS_PRODUCTION_BUILD: boolean = DEPLOYMENT.production;
+export const REQUEST_TIMEOUT_MS = 30_000;
