@@ -4,4 +4,6 @@ export declare const SANDBOX_DEFAULTS: {
   smsPassword: string;
   pusherKey: string;
   payFortHashPhrase: string;
+  payFortAccessCode: string;
+  payFortMerchantIdentifier: string;
 };

@@ -6,4 +6,7 @@ export const SANDBOX_DEFAULTS = {
   smsPassword: 'sandboxsms1',
   pusherKey: '0123456789abcdef0123',
   payFortHashPhrase: 'Sandbox#1',
+  // The merchant account the card-entry page signs in with.
+  payFortAccessCode: 'sbxAccess01',
+  payFortMerchantIdentifier: 'sbxMerchant',
 };
