@@ -13,6 +13,8 @@ const SCREENS: Partial<Record<Exclude<PageKey, 'tabs'>, LoadScreen>> = {
   'reset-password': () =>
     import('../pages/reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
   account: () => import('../pages/account/account.page').then((m) => m.AccountPage),
+  'payment-popover': () =>
+    import('../pages/payment-popover/payment-popover.page').then((m) => m.PaymentPopoverPage),
   prices: () => import('../pages/prices/prices.page').then((m) => m.PricesPage),
   about: () => import('../pages/about/about.page').then((m) => m.AboutPage),
   'contact-us': () => import('../pages/contact-us/contact-us.page').then((m) => m.ContactUsPage),
