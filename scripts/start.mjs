@@ -2,6 +2,8 @@
 // `npm start`: installs what is missing, builds the app for the sandbox, starts the sandbox and serves the app.
 import { spawn } from 'node:child_process';
 import { bin, ensureDependencies, mustRun, root } from './setup.mjs';
+import { sandboxCardPageEnv } from './card-page-env.mjs';
+import { SANDBOX_DEFAULTS } from '../sandbox/defaults.mjs';
 
 ensureDependencies();
 const env = { ...process.env };
@@ -14,6 +16,18 @@ const stdio = ['pipe', 'inherit', 'inherit'];
 const childEnv = { ...env, QUILLET_EXIT_WITH_PARENT: '1' };
 const children = [
   spawn(bin('tsx'), ['sandbox/src/main.ts'], { cwd: root, env: childEnv, stdio }),
+  // The card-entry service, against the sandbox's card gateway.
+  spawn(bin('tsx'), ['card-page/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...childEnv,
+      ...sandboxCardPageEnv({
+        port: SANDBOX_DEFAULTS.ports.cardPage,
+        gatewayRoot: `http://127.0.0.1:${env.QUILLET_SANDBOX_GATEWAY_PORT ?? SANDBOX_DEFAULTS.ports.gateway}`,
+      }),
+    },
+    stdio,
+  }),
   spawn(process.execPath, ['scripts/serve-www.mjs'], {
     cwd: root,
     env: { ...childEnv, QUILLET_APP_PORT: appPort },

@@ -22,6 +22,8 @@ const sandbox = {
   realtimeHost: host,
   realtimePort: port('REALTIME'),
   gatewayRoot: `http://${host}:${port('GATEWAY')}`,
+  // A browser build frames the card-entry page, so it is served under the app's own origin.
+  appRoot: `http://${host}:${env.QUILLET_APP_PORT ?? SANDBOX_DEFAULTS.ports.app}`,
 };
 
 // name -> [environment variable, sandbox value, secret?]
@@ -52,9 +54,9 @@ const SETTINGS = {
   ],
   payFortTokenPageUrl: [
     'QUILLET_PAYFORT_TOKEN_PAGE_URL',
-    production ? undefined : `${sandbox.gatewayRoot}/payfort-token.php`,
+    production ? undefined : `${sandbox.appRoot}/payfort-token.php`,
   ],
-  ipLookupUrl: ['QUILLET_IP_LOOKUP_URL', production ? undefined : `${sandbox.gatewayRoot}/getMyIp.php`],
+  ipLookupUrl: ['QUILLET_IP_LOOKUP_URL', production ? undefined : `${sandbox.appRoot}/getMyIp.php`],
 };
 
 const values = {};

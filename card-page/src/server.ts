@@ -31,12 +31,12 @@ function environment(value: unknown): GatewayEnv {
 
 function html(reply: FastifyReply, status: number, page: (nonce: string) => string, formAction?: string) {
   const nonce = randomBytes(16).toString('base64');
-  const formOrigin = formAction ? new URL(formAction).origin : "'none'";
+  const formTargets = formAction ? `'self' ${new URL(formAction).origin}` : "'self'";
   return reply
     .code(status)
     .header(
       'Content-Security-Policy',
-      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; form-action ${formOrigin}; frame-ancestors 'self'; base-uri 'none'`,
+      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; form-action ${formTargets}; frame-ancestors 'self'; base-uri 'none'`,
     )
     .header('Cache-Control', 'no-store')
     .header('Referrer-Policy', 'no-referrer')

@@ -64,7 +64,7 @@ describe('card-entry service against the sandbox gateway', () => {
     expect(html).toContain('Pay 12.5 JOD');
     expect(html).toMatch(/id="card_number"[^>]*inputmode="numeric"/);
     expect(response.headers.get('content-security-policy')).toContain(
-      `form-action ${sandbox.addresses.gateway}`,
+      `form-action 'self' ${sandbox.addresses.gateway}`,
     );
     const fields = hiddenFields(html);
     expect(fields).toMatchObject({
