@@ -64,9 +64,9 @@ describe('PaymentsListPage', () => {
     expect(overlays.toasts()).toEqual([]);
   });
 
-  it('"Pay" pushes the payment screen onto this tab', async () => {
+  it('"Pay" pushes the payment screen onto this tab, once for a double tap', async () => {
     const { page, nav } = setUp();
-    await page.presentPopover();
+    await Promise.all([page.presentPopover(), page.presentPopover()]);
     expect(nav.steps).toEqual([{ kind: 'push', page: 'payment-popover' }]);
   });
 

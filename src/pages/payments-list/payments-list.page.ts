@@ -64,6 +64,7 @@ export class PaymentsListPage implements OnInit {
   readonly showLoadingBalance = signal(false);
   protected readonly title = transactionTitle;
   protected readonly moneyIn = isMoneyIn;
+  private opening = false;
 
   ngOnInit(): void {
     this.refreshPage().catch(() => undefined); // failures keep the old content, with no message
@@ -102,8 +103,15 @@ export class PaymentsListPage implements OnInit {
     }
   }
 
-  presentPopover(): Promise<void> {
-    return this.nav.push('payment-popover');
+  /** A double tap opens the payment screen once. */
+  async presentPopover(): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.nav.push('payment-popover');
+    } finally {
+      this.opening = false;
+    }
   }
 
   protected onRefresh(event: Event): void {

@@ -10,7 +10,9 @@ import {
   OPERATIONS_PROD_URL,
   OPERATIONS_TEST_URL,
   PAY_FORT_HASH_PHRASE,
+  REQUEST_TIMEOUT_MS,
 } from '../config/settings';
+import { isServiceUnreachable } from '../api/failure-message';
 import { UserData } from '../user-data/user-data';
 import {
   PURCHASE_KEYS,
@@ -202,6 +204,22 @@ describe('PayfortService.payWithPayfort', () => {
     const paid = payfort.payWithPayfort('5', aTokenizationReturn());
     http.expectOne(IP_LOOKUP_URL).flush('<html>', { status: 200, statusText: 'OK' });
     await expect(paid).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it('fails as a request without an answer when the gateway stays silent past the time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const { payfort, http } = setUp();
+      const paid = payfort.payWithPayfort('5', aTokenizationReturn());
+      const outcome = paid.catch((failure: unknown) => failure);
+      const lookup = http.expectOne(IP_LOOKUP_URL);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      const failure = await outcome;
+      expect(isServiceUnreachable(failure)).toBe(true);
+      expect(lookup.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('resolves with a gateway refusal as an answer, not a failure', async () => {
