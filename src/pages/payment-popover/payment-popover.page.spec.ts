@@ -253,6 +253,18 @@ describe('PaymentPopoverPage', () => {
     });
   });
 
+  it('says so when the card window cannot open, and lets the customer try again', async () => {
+    const world = setUp();
+    vi.spyOn(world.browser, 'open').mockImplementationOnce(() => {
+      throw new Error('The in-app browser plugin is not installed.');
+    });
+    const { flow } = await startTopUp(world);
+    await flow;
+    expect(systemAlerts(world.overlays)).toEqual(['Error:\nThe in-app browser plugin is not installed.']);
+    await startTopUp(world);
+    expect(world.browser.opened).toHaveLength(1);
+  });
+
   describe('a charged payment whose credit fails', () => {
     it('is kept with its reference, retried once when the screen next opens, and then forgotten', async () => {
       const world = setUp();

@@ -349,6 +349,11 @@ export class PaymentPopoverPage implements OnInit {
     this.busy = true;
     try {
       await flow();
+    } catch (failure) {
+      // Nothing a flow does should end here (a window that cannot open, say); say so rather than go quiet.
+      console.warn('A payment step failed:', failure);
+      const text = failure instanceof Error ? failure.message : failureJson(failure);
+      await this.overlays.systemAlert(`Error:\n${text}`).catch(() => undefined);
     } finally {
       this.busy = false;
     }
