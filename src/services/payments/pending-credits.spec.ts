@@ -47,6 +47,7 @@ describe('PendingCredits', () => {
     ['no answer', new HttpErrorResponse({ status: 0 }), true],
     ['an expired session', { error: 'Unauthenticated.' }, true],
     ['a server failure', new HttpErrorResponse({ status: 502 }), true],
+    ['a server error page in JSON', { message: 'Server Error' }, true],
     [
       'the server’s refusal',
       { status: 'failed', message: 'This card payment has already been credited.' },

@@ -19,13 +19,14 @@ export type RetryOutcome =
   | { credit: PendingCredit; result: 'credited'; balance: Balance }
   | { credit: PendingCredit; result: 'refused'; failure: unknown };
 
-/** The credit was not refused by the server: it may still be accepted later. */
+/**
+ * The server has not refused the credit in so many words (an answer with `status` "failed"), so it may
+ * still accept it later: no answer, a server failure, an expired session.
+ */
 export function worthRetrying(failure: unknown): boolean {
-  const unauthenticated =
-    typeof failure === 'object' &&
-    failure !== null &&
-    (failure as { error?: unknown }).error === UNAUTHENTICATED;
-  return unauthenticated || isServiceUnreachable(failure);
+  if (isServiceUnreachable(failure)) return true;
+  const answer = failure as { status?: unknown; error?: unknown };
+  return answer.error === UNAUTHENTICATED || answer.status !== 'failed';
 }
 
 /**
