@@ -11,6 +11,7 @@ mustRun('Writing the sandbox settings', process.execPath, ['scripts/write-settin
 mustRun('Building the app', bin('ng'), ['build', '--configuration', 'production'], { env });
 
 const appPort = env.QUILLET_APP_PORT ?? '4300';
+const cardPagePort = env.QUILLET_CARD_PAGE_PORT ?? String(SANDBOX_DEFAULTS.ports.cardPage);
 // A pipe on stdin that closes when this script ends, however it ends, so no server is left behind.
 const stdio = ['pipe', 'inherit', 'inherit'];
 const childEnv = { ...env, QUILLET_EXIT_WITH_PARENT: '1' };
@@ -22,7 +23,7 @@ const children = [
     env: {
       ...childEnv,
       ...sandboxCardPageEnv({
-        port: SANDBOX_DEFAULTS.ports.cardPage,
+        port: cardPagePort,
         gatewayRoot: `http://127.0.0.1:${env.QUILLET_SANDBOX_GATEWAY_PORT ?? SANDBOX_DEFAULTS.ports.gateway}`,
       }),
     },
@@ -30,7 +31,11 @@ const children = [
   }),
   spawn(process.execPath, ['scripts/serve-www.mjs'], {
     cwd: root,
-    env: { ...childEnv, QUILLET_APP_PORT: appPort },
+    env: {
+      QUILLET_CARD_PAGE_URL: `http://127.0.0.1:${cardPagePort}`,
+      ...childEnv,
+      QUILLET_APP_PORT: appPort,
+    },
     stdio,
   }),
 ];
