@@ -6,4 +6,14 @@ export declare const SANDBOX_DEFAULTS: {
   payFortHashPhrase: string;
   payFortAccessCode: string;
   payFortMerchantIdentifier: string;
+  contact: {
+    phone: string;
+    email: string;
+    website: string;
+    facebookUrl: string;
+    facebookName: string;
+    instagramUrl: string;
+    instagramName: string;
+    snapchatName: string;
+  };
 };

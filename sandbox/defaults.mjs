@@ -9,4 +9,15 @@ export const SANDBOX_DEFAULTS = {
   // The merchant account the card-entry page signs in with.
   payFortAccessCode: 'sbxAccess01',
   payFortMerchantIdentifier: 'sbxMerchant',
+  // Made-up contact details for the contact screen of a sandbox build.
+  contact: {
+    phone: '+962 6 500 1000',
+    email: 'hello@quillet.example',
+    website: 'https://quillet.example',
+    facebookUrl: 'https://facebook.example/quillet',
+    facebookName: 'Quillet Laundry',
+    instagramUrl: 'https://instagram.example/quillet',
+    instagramName: '@quillet',
+    snapchatName: 'quillet',
+  },
 };

@@ -10,6 +10,7 @@ export default defineConfig({
       'sandbox/test/**/*.test.ts',
       'card-page/test/**/*.test.ts',
       'scripts/**/*.test.mjs',
+      'service-worker/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 15000,

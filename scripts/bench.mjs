@@ -3,4 +3,5 @@
 import { bin, mustRun } from './setup.mjs';
 
 mustRun('Building the app', bin('ng'), ['build', '--configuration', 'production']);
+mustRun('Building the cache worker', process.execPath, ['scripts/build-worker.mjs']);
 mustRun('Start-up benchmark', process.execPath, ['bench/startup.mjs']);
