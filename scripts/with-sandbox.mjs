@@ -13,7 +13,8 @@ import { sandboxCardPageEnv } from './card-page-env.mjs';
 const BASE = Number(process.env.QUILLET_TEST_PORT_BASE ?? 4410);
 export const TEST_PORTS = { API: BASE, SMS: BASE + 1, REALTIME: BASE + 2, GATEWAY: BASE + 3 };
 export const E2E_APP_PORT = BASE + 10;
-export const CARD_PAGE_PORT = BASE + 4;
+// base + 4 and base + 5 are the build-script tests' and the cache worker test's own.
+export const CARD_PAGE_PORT = BASE + 6;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => resolve(root, 'node_modules/.bin', name);
 

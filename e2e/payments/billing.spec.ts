@@ -1,7 +1,13 @@
-import { expect, test } from '../support/fixtures';
+import { expect, failedRequest, test } from '../support/fixtures';
 import { balanceShows, openBilling, openPaymentScreen } from './payment-steps';
 
-test('a promo code works once, and fails the second time with its toast', async ({ page, sandbox }) => {
+test('a promo code works once, and fails the second time with its toast', async ({
+  page,
+  sandbox,
+  expectConsoleError,
+}) => {
+  // The second redemption is refused.
+  expectConsoleError(failedRequest('/use-promo'));
   const customer = await sandbox.newCustomer();
   const code = await sandbox.newPromoCode('5');
   await openBilling(page, customer);

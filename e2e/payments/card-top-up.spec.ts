@@ -1,4 +1,4 @@
-import { expect, test } from '../support/fixtures';
+import { expect, failedRequest, test } from '../support/fixtures';
 import {
   balanceShows,
   cardCredits,
@@ -61,7 +61,9 @@ test('a refused card shows the gateway’s message and credits nothing', async (
 test('a charged payment whose credit failed is credited, once, when the payment screen opens again', async ({
   page,
   sandbox,
+  expectConsoleError,
 }) => {
+  expectConsoleError(failedRequest('/credits/add-credit'));
   const customer = await sandbox.newCustomer();
   const token = await openBilling(page, customer);
   // The card is charged, then the credit request's connection drops: no answer at all.
