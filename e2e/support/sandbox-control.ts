@@ -75,6 +75,16 @@ export class SandboxControl {
     await this.post(`/sandbox/customers/${userId}/credit`, { amount });
   }
 
+  /** A fresh single-use promo code worth `amount` JOD. */
+  async newPromoCode(amount: string): Promise<string> {
+    return (await this.post<{ data: { code: string } }>('/sandbox/promo-codes', { amount })).data.code;
+  }
+
+  /** The next 3-D Secure return for this customer carries a wrong signature. */
+  async forgeNextThreeDSecureReturn(customerEmail: string): Promise<void> {
+    await this.post('/sandbox/gateway/forge-signature', { step: '3ds', customer_email: customerEmail });
+  }
+
   async api<T = Record<string, unknown>>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
     const response =
       method === 'GET'

@@ -453,7 +453,8 @@ describe('amounts the customer typed', () => {
     const { status, body } = await post('/credits/add-credit', customer, {
       amount,
       type: 'Credit_Card',
-      note: 'PayFortID: 1, Merchant Ref. X',
+      // Each case is its own gateway transaction: one is credited only once.
+      note: `PayFortID: amount-${JSON.stringify(amount)}, Merchant Ref. X`,
     });
     expect(status).toBe(200);
     expect(body.data.user_balance).toBeCloseTo(1 + expected, 3);

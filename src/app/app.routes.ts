@@ -14,6 +14,8 @@ const SCREENS: Partial<Record<Exclude<PageKey, 'tabs'>, LoadScreen>> = {
   'reset-password': () =>
     import('../pages/reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
   account: () => import('../pages/account/account.page').then((m) => m.AccountPage),
+  'payment-popover': () =>
+    import('../pages/payment-popover/payment-popover.page').then((m) => m.PaymentPopoverPage),
   'edit-account': () => import('../pages/edit-account/edit-account.page').then((m) => m.EditAccountPage),
   'change-password': () =>
     import('../pages/change-password/change-password.page').then((m) => m.ChangePasswordPage),

@@ -128,7 +128,16 @@ function api(app: FastifyInstance, ctx: SandboxContext): void {
     const note = body['note'] ?? '';
     if (typeof type !== 'string' || type.trim() === '') return refuse(reply, 'The credit type must be text.');
     if (typeof note !== 'string') return refuse(reply, 'The note must be text.');
-    insertCredit(db, { userId: user.id, fils: amount.fils, type, note });
+    // The note names the gateway transaction; a retry of one already credited must not credit again.
+    const fortId = /^PayFortID: ([^,]*),/.exec(note)?.[1]?.trim();
+    const credited = db.transaction(() => {
+      if (fortId && db.prepare('SELECT 1 FROM card_credits WHERE fort_id = ?').get(fortId)) return false;
+      const creditId = insertCredit(db, { userId: user.id, fils: amount.fils, type, note });
+      if (fortId)
+        db.prepare('INSERT INTO card_credits (fort_id, credit_id) VALUES (?, ?)').run(fortId, creditId);
+      return true;
+    })();
+    if (!credited) return refuse(reply, 'This card payment has already been credited.', 409);
     announceBalance(ctx, user.id);
     return success({ user_balance: balanceOf(db, user.id) }, 'Credit added.');
   });

@@ -18,6 +18,7 @@ export const PAGES = [
   'order-form',
   'pickup-details',
   'order-details',
+  'payment-popover',
   'prices',
   'about',
   'contact-us',
