@@ -3,7 +3,7 @@
 // gzip-compressed for clients that accept it, as any real host serves it.
 //   QUILLET_APP_PORT (4300), QUILLET_APP_HOST (127.0.0.1), QUILLET_APP_DIR (another built app's folder)
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, request as forward } from 'node:http';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createGzip } from 'node:zlib';
@@ -35,6 +35,33 @@ if (!existsSync(join(root, 'index.html'))) {
   process.exit(1);
 }
 
+// The card-entry page lives on its own server. The app frames it and reads the addresses the frame
+// loads, which a browser allows only for the app's own origin, so its paths are passed on from here.
+const CARD_PAGE = new URL(process.env.QUILLET_CARD_PAGE_URL ?? 'http://127.0.0.1:4314');
+const CARD_PAGE_PATHS = new Set(['/payfort-token.php', '/close-payment', '/getMyIp.php']);
+
+function passToCardPage(request, response) {
+  const upstream = forward(
+    {
+      host: CARD_PAGE.hostname,
+      port: CARD_PAGE.port,
+      method: request.method,
+      path: request.url,
+      // The card page builds its return address from the host the browser used: ours.
+      headers: { ...request.headers, 'x-forwarded-for': request.socket.remoteAddress ?? '' },
+    },
+    (answer) => {
+      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(response);
+    },
+  );
+  upstream.on('error', () => {
+    if (!response.headersSent) response.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
+    response.end('The card-entry page is not running.');
+  });
+  request.pipe(upstream);
+}
+
 /** The file a request asks for, or a status when there is none to serve. */
 function resolveFile(url) {
   let path;
@@ -53,7 +80,8 @@ function resolveFile(url) {
 
 function send(request, response, file) {
   const type = extname(file);
-  const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
+  // The bundler's hash, or the chunk optimiser's (mixed case, with - and _).
+  const hashed = /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file);
   const gzip = COMPRESSIBLE.has(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
   response.writeHead(200, {
     'Content-Type': TYPES[type] ?? 'application/octet-stream',
@@ -70,6 +98,10 @@ function send(request, response, file) {
 }
 
 const server = createServer((request, response) => {
+  if (CARD_PAGE_PATHS.has(new URL(request.url ?? '/', 'http://x').pathname)) {
+    passToCardPage(request, response);
+    return;
+  }
   const file = resolveFile(request.url);
   if (typeof file === 'number') response.writeHead(file).end();
   else send(request, response, file);

@@ -35,6 +35,8 @@ describe('the static server', () => {
     mkdirSync(www);
     writeFileSync(join(www, 'index.html'), INDEX);
     writeFileSync(join(www, 'main-ABCD1234.js'), SCRIPT);
+    writeFileSync(join(www, 'chunk-Ab_d-12x.js'), SCRIPT);
+    writeFileSync(join(www, 'service-worker.js'), SCRIPT);
     writeFileSync(join(base, 'secret.txt'), 'outside');
     server = spawn(process.execPath, [script], {
       env: { ...process.env, QUILLET_APP_DIR: www, QUILLET_APP_PORT: String(PORT) },
@@ -54,6 +56,15 @@ describe('the static server', () => {
     const plain = await get('/main-ABCD1234.js');
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.toString()).toBe(SCRIPT);
+  });
+
+  it.each([
+    ['/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-Ab_d-12x.js', 'public, max-age=31536000, immutable'], // the chunk optimiser's names
+    ['/service-worker.js', 'no-cache'],
+    ['/', 'no-cache'],
+  ])('lets browsers keep %s by its name only when the name carries a hash', async (path, caching) => {
+    expect((await get(path)).headers['cache-control']).toBe(caching);
   });
 
   it.each([

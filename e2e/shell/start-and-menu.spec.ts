@@ -9,14 +9,14 @@ test('a first start shows the tutorial, where the side menu cannot be opened', a
   await expect(page.getByText('Price list')).toBeHidden();
 });
 
-test('"JOIN" opens sign-up above the tutorial; back returns to it, where the menu stays off', async ({
+test('"JOIN" opens sign-up above the tutorial; "CANCEL" returns to it, where the menu stays off', async ({
   page,
 }) => {
   await page.goto('/');
   await expectTutorial(page);
   await page.getByRole('button', { name: 'JOIN' }).click();
-  await expect(page.getByText('Registration will open here soon.')).toBeVisible();
-  await page.getByRole('button', { name: 'back' }).click();
+  await expect(page.getByLabel('FIRST NAME')).toBeVisible();
+  await page.getByRole('button', { name: 'CANCEL' }).click();
   await expectTutorial(page);
   await swipeFromLeftEdge(page);
   await expect(page.getByText('Price list')).toBeHidden();
@@ -66,7 +66,9 @@ test('a reload with a stored session shows the tabs at once, while every API ans
   await sandbox.fault({ path: '*', token, delayMs: 20_000 });
   await page.reload();
   await expectTabsOnHome(page);
-  await expect(page.getByText('Your latest order will show here.')).toBeVisible();
+  // The dashboard is there before its latest order: the gauge's no-order text and the entry points.
+  await expect(page.getByRole('heading', { name: 'No orders yet, Create your first order' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'New Order' })).toBeVisible();
 });
 
 test('a request answered "Unauthenticated." logs the customer out to the tutorial', async ({

@@ -217,6 +217,13 @@ describe('sign-up', () => {
     ],
     ['an unknown home zone', { home_zone: '42' }, { home_zone: ['The selected home zone is invalid.'] }],
     ['an unknown work zone', { work_zone: '42' }, { work_zone: ['The selected work zone is invalid.'] }],
+    [
+      'a padded mobile',
+      { mobile: ' 0795550199' },
+      { mobile: ['The mobile must be 07 followed by 8 digits.'] },
+    ],
+    ['first and last name without `name`', { name: undefined }, { name: ['The name field is required.'] }],
+    ['another account type', { type: 'driver' }, { type: ['The selected type is invalid.'] }],
   ])('refuses %s with its field message', async (_case, change, messages) => {
     for (const path of ['/validate-customer-data', '/register']) {
       const { status, body } = await apiPost(
@@ -233,7 +240,7 @@ describe('sign-up', () => {
   it('names every missing required field', async () => {
     const { body } = await apiPost(sandbox, '/validate-customer-data', {});
     expect(Object.keys(body.data).sort()).toEqual(
-      ['email', 'home_lat', 'home_lng', 'home_zone', 'mobile', 'name', 'password'].sort(),
+      ['email', 'home_lat', 'home_lng', 'home_zone', 'mobile', 'name', 'password', 'type'].sort(),
     );
   });
 });
@@ -346,14 +353,20 @@ describe('lockers', () => {
       ).body.status,
     ).toBe('failed');
 
+    const early = await apiPost(sandbox, '/verify-locker', {
+      api_token: customer.api_token,
+      locker_code: 'QL-0000',
+    });
+    expect(early.status).toBe(200);
+    expect(early.body).toMatchObject({ status: 'error', message: 'Your locker has not been delivered yet.' });
+
+    const { body: delivered } = await call(sandbox, 'POST', `/sandbox/lockers/${customer.id}/activate`);
     const wrong = await apiPost(sandbox, '/verify-locker', {
       api_token: customer.api_token,
       locker_code: 'QL-0000',
     });
-    expect(wrong.status).toBe(200);
-    expect(wrong.body).toMatchObject({ status: 'error', message: 'Invalid locker code' });
-
-    const { body: delivered } = await call(sandbox, 'POST', `/sandbox/lockers/${customer.id}/activate`);
+    expect(wrong.status).toBe(422);
+    expect(wrong.body).toMatchObject({ status: 'failed', message: 'Invalid locker code' });
     const verified = await apiPost(sandbox, '/verify-locker', {
       api_token: customer.api_token,
       locker_code: delivered.code,

@@ -2,6 +2,8 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { BrowserKeyValueStore } from '../platform/key-value-store/browser-key-value-store';
 import { DeviceKeyValueStore } from '../platform/key-value-store/device-key-value-store';
+import { Clock, SystemClock } from '../platform/clock/clock';
+import { FakeClock } from '../platform/clock/fake-clock';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { CapacitorPushMessaging } from '../platform/push-messaging/capacitor-push-messaging';
@@ -10,6 +12,11 @@ import { PushMessaging } from '../platform/push-messaging/push-messaging';
 import { CapacitorSystemAlert } from '../platform/system-alert/capacitor-system-alert';
 import { FakeSystemAlert } from '../platform/system-alert/fake-system-alert';
 import { SystemAlert } from '../platform/system-alert/system-alert';
+import { FakeMapView } from '../platform/map-view/fake-map-view';
+import { GoogleMapView } from '../platform/map-view/google-map-view';
+import { MapView } from '../platform/map-view/map-view';
+import { StandInMapView } from '../platform/map-view/stand-in-map-view';
+import { IS_PRODUCTION_BUILD } from '../services/config/settings';
 
 /** The device and browser implementations of the session core's ports. */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {
@@ -21,6 +28,9 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     },
     { provide: SystemAlert, useClass: CapacitorSystemAlert },
     { provide: PushMessaging, useClass: CapacitorPushMessaging },
+    { provide: Clock, useClass: SystemClock },
+    // Sandbox builds draw our own map: no key, no network, and the same on a device as in tests.
+    { provide: MapView, useClass: IS_PRODUCTION_BUILD ? GoogleMapView : StandInMapView },
   ];
 }
 
@@ -30,5 +40,7 @@ export function provideFakePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: KeyValueStore, useClass: FakeKeyValueStore },
     { provide: SystemAlert, useClass: FakeSystemAlert },
     { provide: PushMessaging, useClass: FakePushMessaging },
+    { provide: Clock, useClass: FakeClock },
+    { provide: MapView, useClass: FakeMapView },
   ];
 }

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { NATIVE_HTTP } from './native-get';
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -350,6 +352,22 @@ describe('UserData', () => {
       await expect(sent).resolves.toBeUndefined();
     });
 
+    it('on a device sends the same request through the native HTTP stack instead of the web view', async () => {
+      const native = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+      const get = vi.fn(async (_options: { url: string; headers: object }) => ({ status: 200 }));
+      TestBed.overrideProvider(NATIVE_HTTP, { useValue: { get } });
+      try {
+        const t = setUp();
+        await t.userData.sendSmsVerificationCode('4821', '0791234567');
+        t.http.expectNone(() => true);
+        const [{ url, headers }] = get.mock.calls[0]!;
+        expect(new URL(url).searchParams.get('Phonenumber')).toBe('962791234567');
+        expect(headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+      } finally {
+        native.mockRestore();
+      }
+    });
+
     it('fails when the gateway refuses, without its account in the error', async () => {
       const t = setUp();
       const sent = outcome(t.userData.sendSmsVerificationCode('1', '0791234567'));
@@ -382,6 +400,14 @@ describe('UserData', () => {
       expect(t.store.values.size).toBe(0);
       expect(t.published).toEqual([QUILLET_EVENTS_CONST.LOGGED_OUT]);
       await eventually(() => expect(t.push.unsubscribed).toEqual(['QUILLET_DEFAULT']));
+    });
+
+    it('logout keeps only the card payments that still wait for their credit', async () => {
+      const waiting = [{ amount: '10', fort_id: 'F1', merchant_reference: 'R1', user_id: 42 }];
+      const t = setUp({ [STORAGE_KEYS.API_TOKEN]: TOKEN, [STORAGE_KEYS.PENDING_CARD_CREDITS]: waiting });
+      await t.userData.logout();
+      expect([...t.store.values.keys()]).toEqual([STORAGE_KEYS.PENDING_CARD_CREDITS]);
+      expect(await t.userData.readPendingCardCredits()).toEqual(waiting);
     });
 
     it('logout forgets the session in memory', async () => {
