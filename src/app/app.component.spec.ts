@@ -188,7 +188,7 @@ describe('MyApp start-up', () => {
 describe('MyApp forced logout', () => {
   it('ends on the tutorial with an empty store when FORCE_LOGOUT comes twice for one answer', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { app, nav, session, store, menu, events } = setUp(customer);
+    const { app, nav, session, store, menu, events, overlays } = setUp(customer);
     await app.started;
     menu.open = true;
     events.publish(QUILLET_EVENTS_CONST.FORCE_LOGOUT);
@@ -199,6 +199,7 @@ describe('MyApp forced logout', () => {
     expect(session.api_token()).toBeUndefined();
     expect(session.userInfo()).toBeUndefined();
     expect(menu.open).toBe(false);
+    expect(overlays.modalsClosed).toBeGreaterThan(0); // nothing of the ended session stays above
     expect(nav.stack()).toEqual(['tutorial']);
     expect(log).toHaveBeenCalledWith('force logout ... ');
     expect(log).toHaveBeenCalledTimes(2);

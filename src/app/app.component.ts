@@ -143,6 +143,8 @@ export class MyApp {
       // The session is gone from memory either way; the customer must not stay on a logged-in screen.
       console.error('Logout did not finish', describeFailure(error));
     }
+    // A modal of the ended session (a locker code, an order's confirmation) would hide the tutorial.
+    await this.step('close the open modals', () => this.overlays.closeModals());
     await this.nav.setRoot('tutorial');
   }
 

@@ -69,6 +69,11 @@ export class FakeOverlays implements OverlaysApi {
   }
 
   preloads = 0;
+  modalsClosed = 0;
+
+  async closeModals(): Promise<void> {
+    this.modalsClosed++;
+  }
 
   async preload(): Promise<void> {
     this.preloads++;

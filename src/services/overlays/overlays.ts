@@ -60,6 +60,7 @@ interface Controllers {
 export class Overlays {
   private readonly injector = inject(Injector);
   private loaded: Promise<Controllers> | undefined;
+  private readonly openModals = new Set<{ dismiss(): Promise<boolean> }>();
 
   /**
    * Loads the overlay code ahead of need: the offline notice, and every notice shown while the
@@ -129,9 +130,19 @@ export class Overlays {
   async modal<R>(component: Type<unknown>, props?: Record<string, unknown>): Promise<R | undefined> {
     const { ModalController } = await import('@ionic/angular/modal-controller');
     const modal = await this.injector.get(ModalController).create({ component, componentProps: props });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<R>();
-    return data;
+    this.openModals.add(modal);
+    try {
+      await modal.present();
+      const { data } = await modal.onDidDismiss<R>();
+      return data;
+    } finally {
+      this.openModals.delete(modal);
+    }
+  }
+
+  /** Closes every modal still open, with no result: what it was showing belongs to an ended session. */
+  async closeModals(): Promise<void> {
+    await Promise.all([...this.openModals].map((modal) => modal.dismiss().catch(() => false)));
   }
 
   /** The platform's plain message box with one confirming button. */
