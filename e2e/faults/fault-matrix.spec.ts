@@ -21,6 +21,9 @@ for (const row of REQUESTS) {
       test(`${kind}: ends on ${outcome.endsOn}${said}`, async ({ page, sandbox, expectConsoleError }) => {
         test.setTimeout(30_000 + SLOW_MS);
         if (FAILS_IN_BROWSER.has(kind)) expectConsoleError(failedRequest(row.path));
+        // A screen's requests already on their way when a forced logout ends the session go without a
+        // token, and are refused.
+        if (kind === 'unauthenticated') expectConsoleError(/status of 401 .*[?&]api_token=(&[^)]*)?\)$/);
         const arranged = await row.arrange(page, sandbox);
         const hit = page.waitForRequest(
           (r) => r.method() === row.method && new URL(r.url()).pathname.endsWith(`/api/v1${row.path}`),

@@ -1,6 +1,15 @@
 import { Page } from '@playwright/test';
 import { SANDBOX_DEFAULTS } from '../../sandbox/defaults.mjs';
 import { openFromMenu, pullToRefresh } from '../info/info-steps';
+import {
+  TUESDAY_MORNING,
+  choose,
+  gauge,
+  more,
+  openOrderForm,
+  placeOrderThroughApi,
+} from '../orders/order-steps';
+import { openPaymentScreen } from '../payments/payment-steps';
 import { expectTabsOnHome, expectTutorial, logInThroughTheApp } from '../shell/shell-steps';
 import { expect } from '../support/fixtures';
 import type { Fault, SandboxControl, TestCustomer } from '../support/sandbox-control';
@@ -34,6 +43,13 @@ function titled(title: string): (page: Page) => Promise<void> {
   };
 }
 
+/** A tab of the home screen, told by the tab bar. */
+function selectedTab(name: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+  };
+}
+
 /** The screens a case can end on, each told by what only it shows. */
 export const SCREENS = {
   tutorial: expectTutorial,
@@ -52,6 +68,19 @@ export const SCREENS = {
   agreement: titled('End User Agreemnet'),
   terms: titled('Terms & conditions'),
   privacy: titled('Privacy Policy'),
+  orders: selectedTab('Orders'),
+  billing: selectedTab('Billing'),
+  orderForm: titled('Order Form'),
+  pickup: titled('Pickup Details'),
+  payment: async (page: Page) => {
+    await expect(page.getByRole('button', { name: 'Use Credit Card' })).toBeVisible();
+  },
+  lockerModal: async (page: Page) => {
+    await expect(page.getByRole('textbox', { name: 'locker code' })).toBeVisible();
+  },
+  confirmation: async (page: Page) => {
+    await expect(page.getByRole('heading', { name: 'Order Sent Successfully' })).toBeVisible();
+  },
 } as const;
 export type ScreenKey = keyof typeof SCREENS;
 
@@ -113,6 +142,20 @@ const TERMS_LINE = 'We are not liable for items left in pockets.';
 const PRIVACY_LINE = 'You may ask us at any time to show or delete the data we hold about you.';
 const LEGAL_SPINNER = 'loading ...';
 
+// The ordering and payment screens' texts.
+const OUTSTANDING = "There's an outstanding balance, please check payments page!";
+const MINIMUM = 'Please note that minimum order amount is 5 JOD';
+const ORDER_PICKUP_DAY = '2031-03-04';
+const PROMO_ROW = 'Payment via Promo';
+const PROMO_DONE = 'Promo card has been activated successfully';
+const PROMO_FAILED = 'Promo card activation failed please try again later or call support';
+const CARD_DONE = 'Card has been requested successfully';
+const CARD_FAILED = 'Failed to request card please validate it or call support';
+const LOCKER_REQUESTED = /locker requested successfully , you will receive one soon :D/;
+const LOCKER_REQUEST_FAILED = /Failed to Issue locker request, please try again later/;
+const LOCKER_INVALID = 'invalid locker code';
+const LOCKER_ACTIVATED = 'congratulations! You just activated you locker.';
+
 /** The same outcome for the three faults that leave no usable answer. */
 const unreachable = (outcome: Outcome) => ({ html500: outcome, notJson: outcome, dropped: outcome });
 
@@ -162,6 +205,66 @@ async function loggedIn(page: Page, sandbox: SandboxControl): Promise<Arranged> 
   const customer = await sandbox.newCustomer();
   const token = await logInThroughTheApp(page, customer);
   return { customer, token };
+}
+
+/**
+ * A customer logged in through the app, on the tabs, once the requests of the login and the dashboard
+ * are answered: a fault put in place afterwards meets the request the row makes, not one of those.
+ */
+async function settledOnTabs(
+  page: Page,
+  sandbox: SandboxControl,
+  customer?: TestCustomer,
+): Promise<Arranged> {
+  const who = customer ?? (await sandbox.newCustomer());
+  const token = await logInThroughTheApp(page, who);
+  await expect(gauge(page)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  return { customer: who, token };
+}
+
+/** A customer with one order, logged in and settled on the tabs. */
+async function withAnOrder(page: Page, sandbox: SandboxControl): Promise<Arranged> {
+  const customer = await sandbox.newCustomer();
+  await placeOrderThroughApi(sandbox, customer);
+  return settledOnTabs(page, sandbox, customer);
+}
+
+/** "New Order", through the balance check and the minimum-order notice, up to the order form. */
+async function pressNewOrder(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'New Order' }).click();
+}
+
+/** The payment screen of a settled customer, from the Billing tab. */
+async function onPaymentScreen(page: Page, sandbox: SandboxControl): Promise<Arranged> {
+  const arranged = await settledOnTabs(page, sandbox);
+  await page.getByRole('tab', { name: 'Billing' }).click();
+  await expect(page.getByText('Transaction History')).toBeVisible();
+  await openPaymentScreen(page);
+  await page.waitForLoadState('networkidle');
+  return arranged;
+}
+
+/** Pulls a tab's list down to refresh it (the hidden tabs stay in the page, unlike a menu screen's). */
+async function pullTabDown(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const x = (page.viewportSize()?.width ?? 400) / 2;
+  await page.mouse.move(x, 200);
+  await page.mouse.down();
+  await page.mouse.move(x, 600, { steps: 20 });
+  await page.mouse.up();
+}
+
+/** A customer reads a notice before trying again; the screen takes no second tap meanwhile. */
+async function afterNotice(page: Page, text: Shown): Promise<void> {
+  await expect(page.getByText(text, { exact: true })).toBeHidden({ timeout: 10_000 });
+}
+
+/** Types into the one input of the dialog that is up, and presses its "Ok". */
+async function answerDialog(page: Page, text: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByRole('textbox').fill(text);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
 }
 
 /** Where a forced logout left the customer, the session can be started again; elsewhere, `works`. */
@@ -405,4 +508,304 @@ export const REQUESTS: readonly RequestRow[] = [
       }),
     }),
   ),
+  {
+    method: 'GET',
+    path: '/orders/account-orders',
+    when: 'the Orders tab',
+    arrange: withAnOrder,
+    scope: ({ token }) => ({ token }),
+    act: (page) => page.getByRole('tab', { name: 'Orders' }).click(),
+    indicator: 'Loading orders list',
+    // The rows stay as they were: none, on the first load.
+    expect: {
+      ...unreachable({ sees: ['No orders yet'], lacks: [ORDER_PICKUP_DAY], endsOn: 'orders' }),
+      slow: { sees: [ORDER_PICKUP_DAY], endsOn: 'orders' },
+      unauthenticated: { endsOn: 'tutorial' },
+    },
+    worksAfterwards: afterwards(async (page) => {
+      await pullTabDown(page);
+      await expect(page.getByText(ORDER_PICKUP_DAY, { exact: true })).toBeVisible();
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/credits/get-balance-history',
+    when: 'the Billing tab',
+    arrange: async (page, sandbox) => {
+      const customer = await sandbox.newCustomer();
+      const code = await sandbox.newPromoCode('5');
+      await sandbox.api('POST', '/use-promo', { api_token: customer.api_token, promo_code: code });
+      return settledOnTabs(page, sandbox, customer);
+    },
+    scope: ({ token }) => ({ token }),
+    act: (page) => page.getByRole('tab', { name: 'Billing' }).click(),
+    indicator: 'Loading payments list',
+    // The history keeps what it showed: nothing, on the first load.
+    expect: {
+      ...unreachable({ lacks: [PROMO_ROW], endsOn: 'billing' }),
+      slow: { sees: [PROMO_ROW], endsOn: 'billing' },
+      unauthenticated: { endsOn: 'tutorial' },
+    },
+    worksAfterwards: afterwards(async (page) => {
+      await pullTabDown(page);
+      await expect(page.getByText(PROMO_ROW, { exact: true })).toBeVisible();
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/credits/get-balance',
+    when: 'the Billing tab',
+    arrange: settledOnTabs,
+    scope: ({ token }) => ({ token }),
+    act: (page) => page.getByRole('tab', { name: 'Billing' }).click(),
+    // The balance keeps its old value, with no message.
+    expect: {
+      ...unreachable({ endsOn: 'billing' }),
+      slow: { endsOn: 'billing' },
+      unauthenticated: { endsOn: 'tutorial' },
+    },
+    worksAfterwards: afterwards(async (page) => {
+      await page.getByRole('button', { name: 'Your Balance' }).click();
+      await expect(page.getByRole('button', { name: 'Your Balance 0 JD' })).toBeVisible();
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/credits/limit',
+    when: 'the dashboard\'s "New Order"',
+    arrange: settledOnTabs,
+    scope: ({ token }) => ({ token }),
+    act: pressNewOrder,
+    indicator: 'Checking Balance',
+    // The " Whoops!  " alert, which says nothing of a balance when the service never answered.
+    expect: {
+      ...unreachable({ sees: [UNREACHABLE], lacks: [OUTSTANDING], endsOn: 'tabs', closedByCustomer: true }),
+      slow: { sees: [MINIMUM], endsOn: 'tabs', closedByCustomer: true },
+      unauthenticated: { sees: [OUTSTANDING], endsOn: 'tutorial', closedByCustomer: true },
+    },
+    worksAfterwards: afterwards(openOrderForm),
+  },
+  {
+    method: 'GET',
+    path: '/get-settings/minimum_order',
+    when: 'the dashboard\'s "New Order"',
+    arrange: settledOnTabs,
+    scope: ({ token }) => ({ token }),
+    act: pressNewOrder,
+    // Without the minimum the customer is not told it, so the form does not open.
+    expect: {
+      ...unreachable({ lacks: [MINIMUM], endsOn: 'tabs' }),
+      slow: { sees: [MINIMUM], endsOn: 'tabs', closedByCustomer: true },
+      unauthenticated: { endsOn: 'tutorial' },
+    },
+    worksAfterwards: afterwards(openOrderForm),
+  },
+  {
+    method: 'GET',
+    path: '/items/all',
+    when: 'the order form',
+    arrange: settledOnTabs,
+    scope: ({ token }) => ({ token }),
+    act: openOrderForm,
+    // The garment list stays empty; nothing is shown.
+    expect: {
+      ...unreachable({ lacks: ['Shirt'], endsOn: 'orderForm' }),
+      slow: { sees: ['Shirt'], endsOn: 'orderForm' },
+      unauthenticated: { endsOn: 'tutorial' },
+    },
+    worksAfterwards: afterwards(async (page) => {
+      await page.goBack();
+      await openOrderForm(page);
+      await more(page, 'Shirt');
+      await expect(page.getByText('TOTAL: 1.50 JD')).toBeVisible();
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/get-settings/CLOSING_HOUR',
+    when: 'the order form',
+    arrange: settledOnTabs,
+    scope: ({ token }) => ({ token }),
+    act: openOrderForm,
+    // Only a locker's drop-off date depends on it: the form is the same.
+    expect: {
+      ...unreachable({ sees: ['Shirt'], endsOn: 'orderForm' }),
+      slow: { sees: ['Shirt'], endsOn: 'orderForm' },
+      unauthenticated: { endsOn: 'tutorial' },
+    },
+    worksAfterwards: afterwards(async (page) => {
+      await more(page, 'Shirt');
+      await expect(page.getByText('TOTAL: 1.50 JD')).toBeVisible();
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/get-settings/PICKUP_INTERVAL',
+    when: 'the pickup details',
+    arrange: async (page, sandbox) => {
+      await page.clock.setFixedTime(TUESDAY_MORNING);
+      const arranged = await settledOnTabs(page, sandbox);
+      await openOrderForm(page);
+      await more(page, 'Shirt');
+      return arranged;
+    },
+    scope: ({ token }) => ({ token }),
+    act: (page) => page.locator('page-order-form').getByRole('button', { name: 'Next' }).click(),
+    // The pickup times stay empty, so the form cannot be completed.
+    expect: {
+      ...unreachable({ endsOn: 'pickup' }),
+      slow: { endsOn: 'pickup' },
+      unauthenticated: { endsOn: 'tutorial' },
+    },
+    worksAfterwards: afterwards(async (page) => {
+      await page.goBack();
+      await SCREENS.orderForm(page);
+      await page.locator('page-order-form').getByRole('button', { name: 'Next' }).click();
+      await choose(page, 'Pickup Time', '12:00 - 15:00');
+      await choose(page, 'Dropoff Time', '18:00 - 21:00');
+      await expect(page.locator('page-pickup-details').getByRole('button', { name: 'Next' })).toBeEnabled();
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/orders/store',
+    when: 'the pickup details\' "Next"',
+    arrange: async (page, sandbox) => {
+      await page.clock.setFixedTime(TUESDAY_MORNING);
+      const arranged = await settledOnTabs(page, sandbox);
+      await openOrderForm(page);
+      await more(page, 'Shirt');
+      await page.locator('page-order-form').getByRole('button', { name: 'Next' }).click();
+      await choose(page, 'Pickup Time', '12:00 - 15:00');
+      await choose(page, 'Dropoff Time', '18:00 - 21:00');
+      return arranged;
+    },
+    scope: ({ token }) => ({ token }),
+    act: (page) => page.locator('page-pickup-details').getByRole('button', { name: 'Next' }).click(),
+    indicator: 'Submitting...',
+    // A refusal shows nothing; no answer at all says so, and the form stays to try again.
+    expect: {
+      ...unreachable({ sees: [UNREACHABLE], endsOn: 'pickup' }),
+      slow: { endsOn: 'confirmation' },
+      unauthenticated: { endsOn: 'tutorial' },
+    },
+    worksAfterwards: afterwards(async (page) => {
+      if (await page.getByRole('heading', { name: 'Order Sent Successfully' }).isHidden()) {
+        await afterNotice(page, UNREACHABLE);
+        await page.locator('page-pickup-details').getByRole('button', { name: 'Next' }).click();
+      }
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(gauge(page)).toContainText('Submitted');
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/use-promo',
+    when: "the payment screen's promo code",
+    arrange: async (page, sandbox) => {
+      const arranged = await onPaymentScreen(page, sandbox);
+      const code = await sandbox.newPromoCode('5');
+      await page.getByRole('button', { name: 'Use Promo Code' }).click();
+      return { ...arranged, code };
+    },
+    scope: ({ token }) => ({ token }),
+    act: (page, { code }) => answerDialog(page, String(code)),
+    indicator: 'Activating promo card',
+    expect: {
+      ...unreachable({ sees: [UNREACHABLE], lacks: [PROMO_FAILED], endsOn: 'payment' }),
+      slow: { sees: [PROMO_DONE], endsOn: 'billing' },
+      unauthenticated: { sees: [PROMO_FAILED], endsOn: 'tutorial' },
+    },
+    worksAfterwards: async (page, { customer, code }, on) => {
+      if (on === 'tutorial') return signInAgain(page, customer);
+      if (on === 'payment') {
+        await afterNotice(page, UNREACHABLE);
+        await page.getByRole('button', { name: 'Use Promo Code' }).click();
+        await answerDialog(page, String(code));
+        await expect(page.getByText(PROMO_DONE)).toBeVisible();
+      }
+      await expect(page.getByRole('button', { name: 'Pay', exact: true })).toBeVisible();
+    },
+  },
+  {
+    method: 'POST',
+    path: '/request-card',
+    when: "the payment screen's top-up card request",
+    arrange: async (page, sandbox) => {
+      const arranged = await onPaymentScreen(page, sandbox);
+      await page.getByRole('button', { name: 'Request Top-Up Card' }).click();
+      return arranged;
+    },
+    scope: ({ token }) => ({ token }),
+    act: (page) => answerDialog(page, '15'),
+    indicator: 'Requesting top up card',
+    expect: {
+      ...unreachable({ sees: [UNREACHABLE], lacks: [CARD_FAILED], endsOn: 'payment' }),
+      slow: { sees: [CARD_DONE], endsOn: 'billing' },
+      unauthenticated: { sees: [CARD_FAILED], endsOn: 'tutorial' },
+    },
+    worksAfterwards: async (page, { customer }, on) => {
+      if (on === 'tutorial') return signInAgain(page, customer);
+      if (on === 'payment') {
+        await afterNotice(page, UNREACHABLE);
+        await page.getByRole('button', { name: 'Request Top-Up Card' }).click();
+        await answerDialog(page, '15');
+        await expect(page.getByText(CARD_DONE)).toBeVisible();
+      }
+      await expect(page.getByRole('button', { name: 'Pay', exact: true })).toBeVisible();
+    },
+  },
+  {
+    method: 'POST',
+    path: '/request-locker',
+    when: 'the dashboard\'s "Request Locker"',
+    arrange: settledOnTabs,
+    scope: ({ token }) => ({ token }),
+    act: (page) => page.getByRole('button', { name: 'Request Locker' }).click(),
+    indicator: 'Sending Locker Request',
+    expect: {
+      ...unreachable({ sees: [UNREACHABLE], lacks: [LOCKER_REQUEST_FAILED], endsOn: 'tabs' }),
+      slow: { sees: [LOCKER_REQUESTED], endsOn: 'tabs' },
+      unauthenticated: { sees: [LOCKER_REQUEST_FAILED], endsOn: 'tutorial' },
+    },
+    worksAfterwards: afterwards(async (page) => {
+      if (await page.getByRole('button', { name: 'Join Locker' }).isHidden())
+        await page.getByRole('button', { name: 'Request Locker' }).click();
+      await expect(page.getByRole('button', { name: 'Join Locker' })).toBeVisible();
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/verify-locker',
+    when: 'the locker activation\'s "submit"',
+    arrange: async (page, sandbox) => {
+      const customer = await sandbox.newCustomer({ locker: 'requested' });
+      const { code } = await sandbox.deliverLocker(customer.id);
+      const arranged = await settledOnTabs(page, sandbox, customer);
+      await page.getByRole('button', { name: 'Join Locker' }).click();
+      await page.getByRole('textbox', { name: 'locker code' }).fill(code);
+      return { ...arranged, code };
+    },
+    scope: ({ token }) => ({ token }),
+    act: (page) => page.getByRole('button', { name: 'submit' }).click(),
+    // Every failure shows "Validation Error!" with the text, which says so when there was no answer.
+    expect: {
+      ...unreachable({
+        sees: [UNREACHABLE],
+        lacks: [LOCKER_INVALID],
+        endsOn: 'lockerModal',
+        closedByCustomer: true,
+      }),
+      slow: { sees: [LOCKER_ACTIVATED], endsOn: 'tabs' },
+      // The forced logout closes the modal; the customer closes the alert over the tutorial.
+      unauthenticated: { sees: [LOCKER_INVALID], endsOn: 'tutorial', closedByCustomer: true },
+    },
+    worksAfterwards: afterwards(async (page) => {
+      if (await page.getByText(LOCKER_ACTIVATED).isHidden()) {
+        await page.getByRole('button', { name: 'submit' }).click();
+        await expect(page.getByText(LOCKER_ACTIVATED)).toBeVisible();
+      }
+      await expect(page.getByRole('button', { name: 'Join Locker' })).toHaveCount(0);
+    }),
+  },
 ];
