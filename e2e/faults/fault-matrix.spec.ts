@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, failedRequest, test } from '../support/fixtures';
+import { DEVICE } from '../account/account-steps';
 import { FAILS_IN_BROWSER, FAULTS, FAULT_KINDS, REQUESTS, SCREENS, SLOW_MS } from './matrix';
 
 /** Nothing left hanging: no indicator up, and a screen with something on it. */
@@ -9,6 +10,9 @@ async function expectSettled(page: Page): Promise<void> {
   await expect(shown.first()).toBeVisible();
   expect((await page.locator('ion-app').innerText()).trim(), 'a blank screen').not.toBe('');
 }
+
+// The sign-up and account rows pin places on the map, which starts at the device's position.
+test.use({ geolocation: DEVICE, permissions: ['geolocation'] });
 
 for (const row of REQUESTS) {
   test.describe(`${row.method} ${row.path}, from ${row.when}`, () => {

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { SANDBOX_DEFAULTS } from '../../sandbox/defaults.mjs';
+import { chooseArea, freshContact, pinOnMap } from '../account/account-steps';
 import { openFromMenu, pullToRefresh } from '../info/info-steps';
 import {
   TUESDAY_MORNING,
@@ -78,6 +79,21 @@ export const SCREENS = {
   lockerModal: async (page: Page) => {
     await expect(page.getByRole('textbox', { name: 'locker code' })).toBeVisible();
   },
+  signup: async (page: Page) => {
+    await expect(page.getByLabel('FIRST NAME')).toBeVisible();
+  },
+  sms: async (page: Page) => {
+    await expect(page.getByText('Verification Code', { exact: true })).toBeVisible();
+  },
+  account: async (page: Page) => {
+    await expect(page.getByRole('button', { name: 'Change Password' })).toBeVisible();
+  },
+  editAccount: async (page: Page) => {
+    await expect(page.getByLabel('NAME', { exact: true })).toBeVisible();
+  },
+  changePassword: async (page: Page) => {
+    await expect(page.getByLabel('CONFIRM PASSWORD')).toBeVisible();
+  },
   confirmation: async (page: Page) => {
     await expect(page.getByRole('heading', { name: 'Order Sent Successfully' })).toBeVisible();
   },
@@ -155,6 +171,13 @@ const LOCKER_REQUESTED = /locker requested successfully , you will receive one s
 const LOCKER_REQUEST_FAILED = /Failed to Issue locker request, please try again later/;
 const LOCKER_INVALID = 'invalid locker code';
 const LOCKER_ACTIVATED = 'congratulations! You just activated you locker.';
+
+// The account screens' texts.
+const VALIDATION_ERROR = 'Validation error!';
+const PROFILE_VALIDATION_ERROR = 'validation Error!';
+const ACCOUNT_UPDATED = 'Account updated successfully';
+const PASSWORD_UPDATED = /Password has been updated, you have to login once again/;
+const PASSWORD_FAILED = /Update password Failed!/;
 
 /** The same outcome for the three faults that leave no usable answer. */
 const unreachable = (outcome: Outcome) => ({ html500: outcome, notJson: outcome, dropped: outcome });
@@ -258,6 +281,40 @@ async function pullTabDown(page: Page): Promise<void> {
 /** A customer reads a notice before trying again; the screen takes no second tap meanwhile. */
 async function afterNotice(page: Page, text: Shown): Promise<void> {
   await expect(page.getByText(text, { exact: true })).toBeHidden({ timeout: 10_000 });
+}
+
+/** The sign-up form filled for a new customer, with the home pinned on the map; up to "JOIN". */
+async function fillSignUp(page: Page): Promise<{ mobile: string; email: string }> {
+  const contact = freshContact();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'JOIN' }).click();
+  await page.getByLabel('FIRST NAME').fill('Dana');
+  await page.getByLabel('LAST NAME').fill('Awad');
+  await page.getByLabel('EMAIL').fill(contact.email);
+  await page.getByLabel('MOBILE').fill(contact.mobile);
+  await page.getByLabel('PASSWORD', { exact: true }).fill('Secret-123');
+  await page.getByLabel(/CONFIRMATION/).fill('Secret-123');
+  await chooseArea(page, 'HOME AREA', 'Shmeisani');
+  await page.getByText('HOME LOCATION').click();
+  await pinOnMap(page);
+  return contact;
+}
+
+/** The code of the newest SMS to the number, as the customer reads it. */
+async function codeSentTo(sandbox: SandboxControl, mobile: string): Promise<string> {
+  const to = `962${mobile.slice(1)}`;
+  await expect.poll(async () => (await sandbox.smsOutbox(to)).length).toBeGreaterThan(0);
+  return (await sandbox.smsOutbox(to)).at(-1)?.text.split('\n')[1] ?? '';
+}
+
+/** The account screen of a settled customer, from the menu. */
+async function onAccount(page: Page, sandbox: SandboxControl): Promise<Arranged> {
+  const arranged = await settledOnTabs(page, sandbox);
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByText('My Account').click();
+  await SCREENS.account(page);
+  await page.waitForLoadState('networkidle');
+  return arranged;
 }
 
 /** Types into the one input of the dialog that is up, and presses its "Ok". */
@@ -807,5 +864,124 @@ export const REQUESTS: readonly RequestRow[] = [
       }
       await expect(page.getByRole('button', { name: 'Join Locker' })).toHaveCount(0);
     }),
+  },
+  {
+    method: 'POST',
+    path: '/validate-customer-data',
+    when: 'the sign-up form\'s "JOIN"',
+    arrange: async (page) => {
+      const contact = await fillSignUp(page);
+      // No customer of the sandbox's own yet: the one being made.
+      return { customer: { ...contact, id: 0, password: 'Secret-123', api_token: '' } };
+    },
+    scope: ({ customer }) => ({ bodyHas: { email: customer.email } }),
+    act: (page) => page.getByRole('button', { name: 'JOIN' }).click(),
+    indicator: 'Please wait... Validating data',
+    // The "Validation error!" alert, saying when the service never answered.
+    expect: {
+      ...unreachable({ sees: [VALIDATION_ERROR, UNREACHABLE], endsOn: 'signup', closedByCustomer: true }),
+      slow: { endsOn: 'sms' },
+      unauthenticated: { sees: [VALIDATION_ERROR], endsOn: 'tutorial', closedByCustomer: true },
+    },
+    worksAfterwards: async (page, _arranged, on) => {
+      if (on === 'tutorial') {
+        await page.getByRole('button', { name: 'JOIN' }).click();
+        await SCREENS.signup(page);
+        return;
+      }
+      if (on === 'signup') await page.getByRole('button', { name: 'JOIN' }).click();
+      await SCREENS.sms(page);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/register',
+    when: 'the SMS verification\'s "submit"',
+    arrange: async (page, sandbox) => {
+      const contact = await fillSignUp(page);
+      await page.getByRole('button', { name: 'JOIN' }).click();
+      await SCREENS.sms(page);
+      await page.getByLabel('Code').fill(await codeSentTo(sandbox, contact.mobile));
+      return { customer: { ...contact, id: 0, password: 'Secret-123', api_token: '' } };
+    },
+    scope: ({ customer }) => ({ bodyHas: { email: customer.email } }),
+    act: (page) => page.getByRole('button', { name: 'submit' }).click(),
+    indicator: 'Please wait...',
+    expect: {
+      ...unreachable({ sees: [VALIDATION_ERROR, UNREACHABLE], endsOn: 'sms', closedByCustomer: true }),
+      slow: { endsOn: 'tabs' },
+      unauthenticated: { sees: [VALIDATION_ERROR], endsOn: 'tutorial', closedByCustomer: true },
+    },
+    worksAfterwards: async (page, _arranged, on) => {
+      if (on === 'tutorial') {
+        await page.getByRole('button', { name: 'SIGN IN' }).click();
+        await SCREENS.login(page);
+        return;
+      }
+      if (on === 'sms') await page.getByRole('button', { name: 'submit' }).click();
+      await expectTabsOnHome(page);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/profile-update',
+    when: 'the account form\'s "SUBMIT"',
+    arrange: async (page, sandbox) => {
+      const arranged = await onAccount(page, sandbox);
+      await page.getByRole('button', { name: 'edit' }).click();
+      await page.getByLabel('NAME', { exact: true }).fill('Rana Renamed');
+      await page.waitForLoadState('networkidle');
+      return arranged;
+    },
+    scope: ({ token }) => ({ token }),
+    act: (page) => page.getByRole('button', { name: 'SUBMIT' }).click(),
+    indicator: 'Please wait...',
+    // The "validation Error!" alert; the form stays open with what was typed.
+    expect: {
+      ...unreachable({
+        sees: [PROFILE_VALIDATION_ERROR, UNREACHABLE],
+        endsOn: 'editAccount',
+        closedByCustomer: true,
+      }),
+      slow: { sees: [ACCOUNT_UPDATED], endsOn: 'account' },
+      unauthenticated: { sees: [PROFILE_VALIDATION_ERROR], endsOn: 'tutorial', closedByCustomer: true },
+    },
+    worksAfterwards: async (page, { customer }, on) => {
+      if (on === 'tutorial') return signInAgain(page, customer);
+      if (on === 'editAccount') {
+        await expect(page.getByLabel('NAME', { exact: true })).toHaveValue('Rana Renamed');
+        await page.getByRole('button', { name: 'SUBMIT' }).click();
+      }
+      await expect(page.getByRole('heading', { name: 'Rana Renamed' })).toBeVisible();
+    },
+  },
+  {
+    method: 'POST',
+    path: '/reset-password',
+    when: 'the password change\'s "SUBMIT"',
+    arrange: async (page, sandbox) => {
+      const arranged = await onAccount(page, sandbox);
+      await page.getByRole('button', { name: 'Change Password' }).click();
+      await page.getByLabel('PASSWORD', { exact: true }).fill('Changed-42');
+      await page.getByLabel('CONFIRM PASSWORD').fill('Changed-42');
+      return arranged;
+    },
+    scope: ({ token }) => ({ token }),
+    act: (page) => page.getByRole('button', { name: 'SUBMIT' }).click(),
+    indicator: 'Submitting data .. .',
+    expect: {
+      ...unreachable({ sees: [UNREACHABLE], lacks: [PASSWORD_FAILED], endsOn: 'changePassword' }),
+      slow: { sees: [PASSWORD_UPDATED], endsOn: 'account' },
+      unauthenticated: { sees: [PASSWORD_FAILED], endsOn: 'tutorial' },
+    },
+    worksAfterwards: async (page, { customer }, on) => {
+      if (on === 'tutorial') return signInAgain(page, customer);
+      if (on === 'changePassword') {
+        await afterNotice(page, UNREACHABLE);
+        await page.getByRole('button', { name: 'SUBMIT' }).click();
+        await expect(page.getByText(PASSWORD_UPDATED)).toBeVisible();
+      }
+      await SCREENS.account(page);
+    },
   },
 ];
