@@ -5,7 +5,9 @@ import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../www/browser');
+const root = resolve(
+  process.env.QUILLET_WWW ?? resolve(dirname(fileURLToPath(import.meta.url)), '../www/browser'),
+);
 const port = Number(process.env.QUILLET_APP_PORT ?? 4300);
 const host = process.env.QUILLET_APP_HOST ?? '127.0.0.1';
 const TYPES = {
