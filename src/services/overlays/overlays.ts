@@ -18,6 +18,8 @@ export interface AlertInputSpec {
   type?: 'text' | 'email' | 'password' | 'number' | 'tel';
   placeholder?: string;
   value?: string;
+  /** What a screen reader announces for the field (the dialog shows no label of its own). */
+  label?: string;
 }
 
 export type AlertValues = Record<string, string>;
@@ -50,6 +52,12 @@ interface Controllers {
   modals: ModalController;
 }
 
+function visibleTabBar(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('ion-tab-bar')].find(
+    (bar) => bar.getClientRects().length > 0 && !bar.closest('.ion-page-hidden'),
+  );
+}
+
 /**
  * Everything the app shows above its screens. The only place that talks to Ionic's overlay
  * controllers; they are loaded after the first screen so it does not ship them.
@@ -69,7 +77,13 @@ export class Overlays {
 
   async toast(text: string, { durationMs, position = 'bottom' }: ToastOptions): Promise<void> {
     const { toasts } = await this.controllers();
-    const toast = await toasts.create({ message: text, duration: durationMs, position });
+    const toast = await toasts.create({
+      message: text,
+      duration: durationMs,
+      position,
+      // A notice at the bottom sits above the tab bar rather than over it.
+      positionAnchor: position === 'bottom' ? visibleTabBar() : undefined,
+    });
     await toast.present();
   }
 
@@ -99,7 +113,11 @@ export class Overlays {
       header: spec.title,
       subHeader: spec.subtitle,
       message: spec.message,
-      inputs: (spec.inputs ?? []).map((input) => ({ ...input, type: input.type ?? 'text' })),
+      inputs: (spec.inputs ?? []).map(({ label, ...input }) => ({
+        ...input,
+        type: input.type ?? 'text',
+        ...(label ? { attributes: { 'aria-label': label } } : {}),
+      })),
       buttons: spec.buttons.map((button) => ({
         text: button.text,
         role: button.role ?? button.text,

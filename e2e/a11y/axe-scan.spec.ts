@@ -1,0 +1,30 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '../support/fixtures';
+import { SCREENS } from './screens';
+import { settled } from './settled';
+
+const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} mode`, () => {
+    for (const screen of SCREENS) {
+      test(`${screen.name}: no WCAG 2.2 A/AA violations`, async ({ page, sandbox }) => {
+        await page.emulateMedia({ colorScheme });
+        await screen.reach(page, sandbox);
+        await settled(page);
+        if (screen.screenshot) {
+          const file = `${screen.name.replace(/\W+/g, '-')}-${colorScheme}.png`;
+          await page.screenshot({ path: `test-results/screenshots/${file}` });
+        }
+        const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
+        const found = violations.map((v) => ({
+          rule: v.id,
+          impact: v.impact,
+          help: v.help,
+          nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+        }));
+        expect(found, 'axe violations').toEqual([]);
+      });
+    }
+  });
+}

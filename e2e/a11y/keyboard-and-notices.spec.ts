@@ -1,0 +1,32 @@
+import { expect, test } from '../support/fixtures';
+import { logInThroughTheApp } from '../shell/shell-steps';
+import { settled } from './settled';
+
+test('the welcome slides are a carousel that the arrow keys move through', async ({ page }) => {
+  await page.goto('/');
+  const carousel = page.getByRole('region', { name: 'Welcome to Quillet' });
+  await expect(carousel).toHaveAttribute('aria-roledescription', 'carousel');
+  await expect(page.getByRole('group', { name: '1 of 3' })).toBeVisible();
+
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('heading', { name: 'Tracking' })).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Slide 2' })).toHaveAttribute('aria-current', 'true');
+  await page.keyboard.press('End');
+  await expect(page.getByRole('heading', { name: 'Payment' })).toBeInViewport();
+  await page.keyboard.press('ArrowRight'); // stays on the last slide
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByRole('heading', { name: 'Tracking' })).toBeInViewport();
+});
+
+test('the offline notice sits above the tab bar, not over it', async ({ page, context, sandbox }) => {
+  await logInThroughTheApp(page, await sandbox.newCustomer());
+  await context.setOffline(true);
+  const notice = page.getByText('You Are Offline Now!');
+  await expect(notice).toBeVisible();
+  await settled(page);
+  const tabBar = await page.getByRole('tablist').boundingBox();
+  const box = await notice.boundingBox();
+  expect(box!.y + box!.height).toBeLessThanOrEqual(tabBar!.y);
+  await context.setOffline(false);
+});
