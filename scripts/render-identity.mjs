@@ -13,7 +13,8 @@ const sources = 'resources/sources';
 
 // [svg, png, width, height]; PNGs are drawn in light mode, which they keep on every background.
 const RENDERINGS = [
-  [`${img}/app-logo.svg`, `${img}/app-logo.png`, 392, 112],
+  // The PNG logo stands on light and dark title bars alike.
+  [`${sources}/app-logo-any-background.svg`, `${img}/app-logo.png`, 392, 112],
   [`${img}/tracking.svg`, `${img}/tracking.png`, 240, 240],
   [`${icon}/icon.svg`, `${icon}/icon-192.png`, 192, 192],
   [`${icon}/icon.svg`, `${icon}/icon-512.png`, 512, 512],

@@ -30,3 +30,23 @@ test('the offline notice sits above the tab bar, not over it', async ({ page, co
   expect(box!.y + box!.height).toBeLessThanOrEqual(tabBar!.y);
   await context.setOffline(false);
 });
+
+test.describe('asked for less motion', () => {
+  for (const reducedMotion of ['reduce', 'no-preference'] as const) {
+    test(`a tap on a slide's dot ${reducedMotion === 'reduce' ? 'jumps' : 'glides'} there`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion });
+      await page.goto('/');
+      const carousel = page.getByRole('region', { name: 'Welcome to Quillet' });
+      await expect(carousel.getByRole('heading', { name: 'Scheduling' })).toBeVisible();
+      // Read in the same task as the tap: a glide has not moved yet, a jump is already there.
+      const movedAtOnce = await carousel.evaluate((region) => {
+        region.querySelector<HTMLElement>('button[aria-label="Slide 3"]')!.click();
+        return region.firstElementChild!.scrollLeft > 0;
+      });
+      expect(movedAtOnce).toBe(reducedMotion === 'reduce');
+      await expect(carousel.getByRole('heading', { name: 'Payment' })).toBeInViewport();
+    });
+  }
+});
