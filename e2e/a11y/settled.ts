@@ -1,8 +1,16 @@
 import { Page } from '@playwright/test';
 
-/** Ionic's transitions run as Web Animations; what is read mid-animation (contrast, places) would be wrong. */
+/**
+ * Ionic's transitions run as Web Animations, many inside its components' shadow roots; what is read
+ * mid-animation (contrast, places) would be wrong.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+  await page.waitForFunction(() => {
+    const roots: DocumentOrShadowRoot[] = [document];
+    for (const element of document.querySelectorAll('*'))
+      if (element.shadowRoot) roots.push(element.shadowRoot);
+    return roots.every((root) =>
+      root.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
+  });
 }
