@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
 import type { SandboxControl } from '../support/sandbox-control';
 import { expectTabsOnHome, expectTutorial, logInThroughTheApp } from '../shell/shell-steps';
+import { settled } from './settled';
 
 export interface Screen {
   name: string;
@@ -24,6 +25,8 @@ async function loggedIn(page: Page, sandbox: SandboxControl): Promise<void> {
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'menu' }).click();
   await expect(page.getByText('Price list')).toBeVisible();
+  // Ionic drops a close asked for while the menu is still sliding open.
+  await settled(page);
 }
 
 /** Logged in, then a side-menu entry; the placeholder's line shows. */
