@@ -73,7 +73,9 @@ export const SCREENS: Screen[] = [
     reach: async (page) => {
       await login(page);
       await page.getByRole('button', { name: 'Forgot Password?' }).click();
-      await expect(page.getByRole('alertdialog').getByText('Confirm reset password')).toBeVisible();
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog.getByText('Confirm reset password')).toBeVisible();
+      await expect(dialog.getByRole('textbox', { name: 'Email' })).toBeVisible();
     },
   },
   {
