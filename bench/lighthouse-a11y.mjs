@@ -37,7 +37,7 @@ function report(scheme, step) {
 
 const server = spawn(process.execPath, ['scripts/serve-www.mjs'], {
   cwd: root,
-  env: { ...process.env, QUILLET_APP_PORT: String(PORT), QUILLET_WWW: www },
+  env: { ...process.env, QUILLET_APP_PORT: String(PORT), QUILLET_APP_DIR: www },
   stdio: 'ignore',
 });
 await new Promise((done) => setTimeout(done, 500));

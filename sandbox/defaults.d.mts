@@ -4,4 +4,14 @@ export declare const SANDBOX_DEFAULTS: {
   smsPassword: string;
   pusherKey: string;
   payFortHashPhrase: string;
+  contact: {
+    phone: string;
+    email: string;
+    website: string;
+    facebookUrl: string;
+    facebookName: string;
+    instagramUrl: string;
+    instagramName: string;
+    snapchatName: string;
+  };
 };

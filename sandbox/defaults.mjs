@@ -6,4 +6,15 @@ export const SANDBOX_DEFAULTS = {
   smsPassword: 'sandboxsms1',
   pusherKey: '0123456789abcdef0123',
   payFortHashPhrase: 'Sandbox#1',
+  // Made-up contact details for the contact screen of a sandbox build.
+  contact: {
+    phone: '+962 6 500 1000',
+    email: 'hello@quillet.example',
+    website: 'https://quillet.example',
+    facebookUrl: 'https://facebook.example/quillet',
+    facebookName: 'Quillet Laundry',
+    instagramUrl: 'https://instagram.example/quillet',
+    instagramName: '@quillet',
+    snapchatName: 'quillet',
+  },
 };

@@ -5,7 +5,12 @@ export default defineConfig({
   test: {
     // The repository root, so the build scripts' own tests run here too.
     root: fileURLToPath(new URL('..', import.meta.url)),
-    include: ['sandbox/src/**/*.test.ts', 'sandbox/test/**/*.test.ts', 'scripts/**/*.test.mjs'],
+    include: [
+      'sandbox/src/**/*.test.ts',
+      'sandbox/test/**/*.test.ts',
+      'scripts/**/*.test.mjs',
+      'service-worker/**/*.test.ts',
+    ],
     environment: 'node',
     testTimeout: 15000,
   },

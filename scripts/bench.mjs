@@ -3,6 +3,7 @@
 import { bin, mustRun } from './setup.mjs';
 
 mustRun('Building the app', bin('ng'), ['build', '--configuration', 'production']);
+mustRun('Building the cache worker', process.execPath, ['scripts/build-worker.mjs']);
 mustRun('Start-up benchmark', process.execPath, ['bench/startup.mjs']);
 mustRun('First-download benchmark', process.execPath, ['bench/first-download.mjs']);
 mustRun('Lighthouse accessibility', process.execPath, ['bench/lighthouse-a11y.mjs']);

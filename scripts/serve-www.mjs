@@ -5,8 +5,9 @@ import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+// QUILLET_APP_DIR serves another copy of the build (the cache worker's update test uses one).
 const root = resolve(
-  process.env.QUILLET_WWW ?? resolve(dirname(fileURLToPath(import.meta.url)), '../www/browser'),
+  process.env.QUILLET_APP_DIR ?? resolve(dirname(fileURLToPath(import.meta.url)), '../www/browser'),
 );
 const port = Number(process.env.QUILLET_APP_PORT ?? 4300);
 const host = process.env.QUILLET_APP_HOST ?? '127.0.0.1';
@@ -53,8 +54,16 @@ const server = createServer((request, response) => {
   createReadStream(file).pipe(response);
 });
 
+server.on('error', (error) => {
+  console.error(`The app server could not listen on ${host}:${port}: ${error.message}`);
+  process.exit(1);
+});
 server.listen(port, host, () => console.log(`App served at http://${host}:${port}/`));
-const stop = () => server.close(() => process.exit(0));
+const stop = () => {
+  server.close(() => process.exit(0));
+  // A browser keeps its connections open; they must not hold the stop up.
+  server.closeAllConnections();
+};
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 // Started by our scripts with a pipe on stdin: when the script goes, however it goes, so do we.

@@ -1,6 +1,6 @@
 // Shared set-up for the two README commands: installs what is missing, using only Node's own modules
 // (it runs before node_modules exists).
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,12 +23,49 @@ export function mustRun(label, command, args, options) {
   }
 }
 
+/** Runs a command that may be silent for long, saying every `everyMs` that it is still at work. */
+export function runWithHeartbeat(label, command, args, { everyMs = 15_000, note = '' } = {}) {
+  console.log(`\n== ${label}`);
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit' });
+    // A stop of ours is the command's stop too, also when the signal did not come from the terminal.
+    const forward = (signal) => child.kill(signal);
+    process.on('SIGINT', forward);
+    process.on('SIGTERM', forward);
+    const done = () => {
+      clearInterval(beat);
+      process.off('SIGINT', forward);
+      process.off('SIGTERM', forward);
+    };
+    const beat = setInterval(() => {
+      const seconds = Math.round((Date.now() - started) / 1000);
+      console.log(`   ... still at work (${seconds} s)${note ? `; ${note}` : ''}`);
+    }, everyMs);
+    child.on('error', (error) => {
+      done();
+      reject(error);
+    });
+    child.on('exit', (code, signal) => {
+      done();
+      resolve(code ?? (signal ? 1 : 0));
+    });
+  });
+}
+
 /** npm ci when node_modules is missing or older than the lock file. */
-export function ensureDependencies() {
+export async function ensureDependencies() {
   const marker = resolve(root, 'node_modules/.package-lock.json');
   const lock = resolve(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  mustRun('Installing dependencies (npm ci)', 'npm', ['ci', '--no-audit', '--no-fund']);
+  const label = 'Installing dependencies (npm ci)';
+  const status = await runWithHeartbeat(label, 'npm', ['ci', '--no-audit', '--no-fund'], {
+    note: "the sandbox's SQLite binding compiles for a minute or two without a word",
+  });
+  if (status !== 0) {
+    console.error(`\n${label} failed (exit ${status}).`);
+    process.exit(status);
+  }
 }
 
 function onPath(name) {

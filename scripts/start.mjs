@@ -1,36 +1,41 @@
 #!/usr/bin/env node
-// `npm start`: installs what is missing, builds the app for the sandbox, starts the sandbox and serves the app.
-import { spawn } from 'node:child_process';
+// `npm start`: installs what is missing, builds the app for the sandbox, starts the sandbox and serves the
+// app. The app's address comes last, once both answer; if either stops, the other stops too.
 import { bin, ensureDependencies, mustRun, root } from './setup.mjs';
+import { superviseServers } from './supervise.mjs';
 
-ensureDependencies();
+await ensureDependencies();
 const env = { ...process.env };
 mustRun('Writing the sandbox settings', process.execPath, ['scripts/write-settings.mjs'], { env });
 mustRun('Building the app', bin('ng'), ['build', '--configuration', 'production'], { env });
+mustRun('Building the cache worker', process.execPath, ['scripts/build-worker.mjs'], { env });
 
 const appPort = env.QUILLET_APP_PORT ?? '4300';
-// A pipe on stdin that closes when this script ends, however it ends, so no server is left behind.
-const stdio = ['pipe', 'inherit', 'inherit'];
-const childEnv = { ...env, QUILLET_EXIT_WITH_PARENT: '1' };
-const children = [
-  spawn(bin('tsx'), ['sandbox/src/main.ts'], { cwd: root, env: childEnv, stdio }),
-  spawn(process.execPath, ['scripts/serve-www.mjs'], {
+const apiPort = env.QUILLET_SANDBOX_API_PORT ?? '4310';
+console.log('\n== Starting the sandbox and the app server');
+const { done, stop } = superviseServers(
+  [
+    {
+      name: 'sandbox',
+      command: bin('tsx'),
+      args: ['sandbox/src/main.ts'],
+      readyUrl: `http://127.0.0.1:${apiPort}/health`,
+    },
+    {
+      name: 'app server',
+      command: process.execPath,
+      args: ['scripts/serve-www.mjs'],
+      env: { QUILLET_APP_PORT: appPort },
+      readyUrl: `http://127.0.0.1:${appPort}/`,
+    },
+  ],
+  {
     cwd: root,
-    env: { ...childEnv, QUILLET_APP_PORT: appPort },
-    stdio,
-  }),
-];
-console.log(
-  `\nOpen http://127.0.0.1:${appPort}/ in a browser (a phone-sized window suits it best). Ctrl-C stops.`,
+    readyMessage:
+      `\nQuillet is ready: open http://127.0.0.1:${appPort}/ in a browser ` +
+      '(a phone-sized window suits it best). Ctrl-C stops everything.',
+  },
 );
-
-let stopping = false;
-const stop = (code = 0) => {
-  if (stopping) return;
-  stopping = true;
-  for (const child of children) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 500).unref();
-};
-for (const child of children) child.on('exit', (code) => stop(code ?? 1));
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+process.exitCode = await done;

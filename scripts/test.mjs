@@ -3,11 +3,19 @@
 import { bin, ensureChromium, ensureDependencies, mustRun, root } from './setup.mjs';
 
 const started = Date.now();
-ensureDependencies();
+await ensureDependencies();
 const chromium = ensureChromium();
 const env = { ...process.env, QUILLET_CHROMIUM: chromium };
 
 mustRun('Lint (ESLint, Prettier, sandbox types)', 'npm', ['run', '--silent', 'lint'], { env });
+mustRun(
+  'Production build with made-up settings',
+  process.execPath,
+  [`${root}/scripts/production-build-check.mjs`],
+  {
+    env,
+  },
+);
 mustRun('Sandbox and build-script tests', bin('vitest'), ['run', '--config', 'sandbox/vitest.config.ts'], {
   env,
 });

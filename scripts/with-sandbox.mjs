@@ -52,7 +52,7 @@ export async function startTestSandbox(env = testEnv()) {
 // Runs in one work tree share the test ports and the generated settings file, so they take turns.
 const LOCK = resolve(tmpdir(), `quillet-with-sandbox-${root.replaceAll('/', '_')}.lock`);
 
-async function takeLock() {
+export async function takeLock() {
   for (let waited = 0; ; waited++) {
     try {
       mkdirSync(LOCK);

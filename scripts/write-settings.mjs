@@ -12,6 +12,7 @@ const target =
   process.env.QUILLET_SETTINGS_OUT ?? resolve(root, 'src/services/config/deployment.generated.ts');
 const production = process.argv.includes('--production');
 const env = process.env;
+const contact = SANDBOX_DEFAULTS.contact;
 
 const host = env.QUILLET_SANDBOX_HOST ?? '127.0.0.1';
 const port = (name) =>
@@ -55,6 +56,17 @@ const SETTINGS = {
     production ? undefined : `${sandbox.gatewayRoot}/payfort-token.php`,
   ],
   ipLookupUrl: ['QUILLET_IP_LOOKUP_URL', production ? undefined : `${sandbox.gatewayRoot}/getMyIp.php`],
+  // After this long without an answer a request fails as if the connection had dropped.
+  requestTimeoutMs: ['QUILLET_REQUEST_TIMEOUT_MS', '30000'],
+  // The contact screen's details: a production build must not show the sandbox's made-up ones.
+  contactPhone: ['QUILLET_CONTACT_PHONE', production ? undefined : contact.phone],
+  contactEmail: ['QUILLET_CONTACT_EMAIL', production ? undefined : contact.email],
+  websiteUrl: ['QUILLET_WEBSITE_URL', production ? undefined : contact.website],
+  facebookUrl: ['QUILLET_FACEBOOK_URL', production ? undefined : contact.facebookUrl],
+  facebookName: ['QUILLET_FACEBOOK_NAME', production ? undefined : contact.facebookName],
+  instagramUrl: ['QUILLET_INSTAGRAM_URL', production ? undefined : contact.instagramUrl],
+  instagramName: ['QUILLET_INSTAGRAM_NAME', production ? undefined : contact.instagramName],
+  snapchatName: ['QUILLET_SNAPCHAT_NAME', production ? undefined : contact.snapchatName],
 };
 
 const values = {};
@@ -71,14 +83,29 @@ if (missing.length > 0) {
   console.error('Supply them as environment variables (see README.md, "Building for a deployment").');
   process.exit(1);
 }
+if (!/^[1-9][0-9]*$/.test(values.requestTimeoutMs)) {
+  console.error('QUILLET_REQUEST_TIMEOUT_MS must be a whole number of milliseconds above 0.');
+  process.exit(1);
+}
 values.apiRoot = values.apiRoot.replace(/\/+$/, '');
 
+// Typed as plain texts, not literals: code compares settings with values other builds are given.
+const members = Object.keys(values)
+  .map((name) => `  readonly ${name}: string;`)
+  .join('\n');
 const body = `// Written by scripts/write-settings.mjs; do not edit or commit.
-export const DEPLOYMENT = ${JSON.stringify({ ...values, production }, null, 2)} as const;
+export interface Deployment {
+${members}
+  readonly production: boolean;
+}
+
+export const DEPLOYMENT: Deployment = ${JSON.stringify({ ...values, production }, null, 2)};
 `;
 mkdirSync(dirname(target), { recursive: true });
 writeFileSync(target, body);
 // Never echo values: several are secrets.
 console.log(
-  `Settings written for ${production ? 'a production deployment' : 'the sandbox'} (API ${values.apiRoot}).`,
+  production
+    ? 'Settings written for a production deployment.'
+    : `Settings written for the sandbox (API ${values.apiRoot}).`,
 );

@@ -19,8 +19,8 @@ function write(env, args = []) {
     result.status === 0
       ? JSON.parse(
           readFileSync(out, 'utf8')
-            .replace(/^[^{]*/s, '')
-            .replace(/ as const;\s*$/, ''),
+            .replace(/^.*DEPLOYMENT: Deployment = /s, '')
+            .replace(/;\s*$/, ''),
         )
       : undefined;
   return { ...result, settings };
@@ -35,6 +35,14 @@ const PRODUCTION_SECRETS = {
   QUILLET_PAYFORT_HASH_PHRASE: 'fake-gateway-phrase',
   QUILLET_PAYFORT_TOKEN_PAGE_URL: 'https://pay.example.test/payfort-token.php',
   QUILLET_IP_LOOKUP_URL: 'https://pay.example.test/getMyIp.php',
+  QUILLET_CONTACT_PHONE: '+962 6 555 0000',
+  QUILLET_CONTACT_EMAIL: 'care@example.test',
+  QUILLET_WEBSITE_URL: 'https://example.test',
+  QUILLET_FACEBOOK_URL: 'https://facebook.example.test/page',
+  QUILLET_FACEBOOK_NAME: 'Example Page',
+  QUILLET_INSTAGRAM_URL: 'https://instagram.example.test/page',
+  QUILLET_INSTAGRAM_NAME: '@example',
+  QUILLET_SNAPCHAT_NAME: 'example',
 };
 
 describe('the build-time settings', () => {
@@ -45,6 +53,8 @@ describe('the build-time settings', () => {
       apiRoot: 'http://127.0.0.1:4310',
       pusherHost: '127.0.0.1',
       payFortSelectedEnv: 'TEST',
+      contactEmail: 'hello@quillet.example',
+      facebookName: 'Quillet Laundry',
       production: false,
     });
   });
@@ -65,6 +75,7 @@ describe('the build-time settings', () => {
       QUILLET_PUSHER_KEY: _key,
       QUILLET_SMS_PASSWORD: _password,
       QUILLET_SMS_GATEWAY_URL: _gateway,
+      QUILLET_CONTACT_EMAIL: _email,
       ...partial
     } = PRODUCTION_SECRETS;
     const { status, stderr, stdout } = write(partial, ['--production']);
@@ -72,6 +83,7 @@ describe('the build-time settings', () => {
     expect(stderr).toContain('QUILLET_SMS_PASSWORD');
     expect(stderr).toContain('QUILLET_PUSHER_KEY');
     expect(stderr).toContain('QUILLET_SMS_GATEWAY_URL');
+    expect(stderr).toContain('QUILLET_CONTACT_EMAIL');
     for (const value of Object.values(partial)) expect(stdout + stderr).not.toContain(value);
   });
 
@@ -82,9 +94,25 @@ describe('the build-time settings', () => {
       apiRoot: 'https://api.example.test',
       pusherHost: '',
       payFortSelectedEnv: 'PRODUCTION',
+      contactPhone: '+962 6 555 0000',
+      instagramUrl: 'https://instagram.example.test/page',
+      snapchatName: 'example',
       production: true,
     });
-    for (const secret of ['fake-sms-password', 'fake-pusher-key', 'fake-gateway-phrase', 'fake-sms-user'])
-      expect(stdout).not.toContain(secret);
+    for (const value of Object.values(PRODUCTION_SECRETS))
+      expect(stdout).not.toContain(value.replace(/\/$/, ''));
+  });
+
+  it.each([
+    [{}, '30000'],
+    [{ QUILLET_REQUEST_TIMEOUT_MS: '1500' }, '1500'],
+  ])('give requests a time limit (%j)', (env, limit) => {
+    expect(write(env).settings).toMatchObject({ requestTimeoutMs: limit });
+  });
+
+  it.each(['0', '-5', '2.5', '30s'])('refuse a time limit of %s', (limit) => {
+    const { status, stderr } = write({ QUILLET_REQUEST_TIMEOUT_MS: limit });
+    expect(status).toBe(1);
+    expect(stderr).toContain('QUILLET_REQUEST_TIMEOUT_MS');
   });
 });

@@ -122,16 +122,45 @@ export const SCREENS: Screen[] = [
   { name: 'orders tab', reach: fromTab('Orders', 'Your orders will show here.') },
   { name: 'billing tab', reach: fromTab('Billing', 'Your balance and payments will show here.') },
   { name: 'my account', reach: fromMenu('My Account', 'Your account details will show here.') },
-  { name: 'price list', reach: fromMenu('Price list', 'Our prices will show here.') },
-  { name: 'our services', reach: fromMenu('Our Services', 'Our services will be described here.') },
-  { name: 'contact us', reach: fromMenu('Contact Us', 'Our contact details will show here.') },
+  {
+    name: 'price list',
+    screenshot: true,
+    reach: fromMenu('Price list', 'Pillow Case'),
+  },
+  {
+    name: 'price list, empty',
+    reach: async (page, sandbox) => {
+      const token = await logInThroughTheApp(page, await sandbox.newCustomer());
+      await sandbox.fault({
+        path: '/items/all',
+        token,
+        status: 200,
+        body: { status: 'success', data: { items: [] } },
+      });
+      await openMenu(page);
+      await page.getByText('Price list', { exact: true }).click();
+      await expect(page.locator('ion-title').filter({ hasText: 'PRICE LIST' }).last()).toBeVisible();
+    },
+  },
+  { name: 'our services', screenshot: true, reach: fromMenu('Our Services', 'LOCKER TO LOCKER') },
+  { name: 'contact us', screenshot: true, reach: fromMenu('Contact Us', 'Amman, Jordan') },
   {
     name: 'end user agreement',
-    reach: fromMenu('End User Agreement', 'The end user agreement will show here.'),
+    reach: fromMenu('End User Agreement', 'Using Quillet'),
   },
-  { name: 'privacy policy', reach: fromMenu('Privacy Policy', 'The privacy policy will show here.') },
+  {
+    name: 'end user agreement, still loading',
+    reach: async (page, sandbox) => {
+      const token = await logInThroughTheApp(page, await sandbox.newCustomer());
+      await sandbox.fault({ path: '/get-settings/USER_AGREEMENT', token, delayMs: 20_000 });
+      await openMenu(page);
+      await page.getByText('End User Agreement', { exact: true }).click();
+      await expect(page.getByText('loading ...')).toBeVisible();
+    },
+  },
+  { name: 'privacy policy', reach: fromMenu('Privacy Policy', 'Your data') },
   {
     name: 'terms & conditions',
-    reach: fromMenu('Terms & Conditions', 'The terms and conditions will show here.'),
+    reach: fromMenu('Terms & Conditions', 'We are not liable for items left in pockets.'),
   },
 ];

@@ -7,7 +7,7 @@ import { Page } from '@playwright/test';
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const roots: DocumentOrShadowRoot[] = [document];
-    for (const element of document.querySelectorAll('*'))
+    for (const element of Array.from(document.querySelectorAll('*')))
       if (element.shadowRoot) roots.push(element.shadowRoot);
     return roots.every((root) =>
       root.getAnimations().every((animation) => animation.playState !== 'running'),

@@ -1,4 +1,4 @@
-import { expect, test } from '../support/fixtures';
+import { expect, failedRequest, test } from '../support/fixtures';
 import { expectTabsOnHome, logInThroughTheApp } from './shell-steps';
 
 test('a forgotten password: temporary password by e-mail, login, new password, tabs', async ({
@@ -60,7 +60,11 @@ test('a forgotten password: temporary password by e-mail, login, new password, t
   await logInThroughTheApp(page, { mobile: customer.mobile, password: 'NewPass123' });
 });
 
-test('an address the service does not know closes the dialog with "Email Not Found"', async ({ page }) => {
+test('an address the service does not know closes the dialog with "Email Not Found"', async ({
+  page,
+  expectConsoleError,
+}) => {
+  expectConsoleError(failedRequest('/reset-password-send-email'));
   await page.goto('/');
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
@@ -71,7 +75,12 @@ test('an address the service does not know closes the dialog with "Email Not Fou
   await expect(dialog).toBeHidden();
 });
 
-test('refused credentials show "invalid credentials....." and keep the form', async ({ page, sandbox }) => {
+test('refused credentials show "invalid credentials....." and keep the form', async ({
+  page,
+  sandbox,
+  expectConsoleError,
+}) => {
+  expectConsoleError(failedRequest('/login'));
   const customer = await sandbox.newCustomer();
   await page.goto('/');
   await page.getByRole('button', { name: 'SIGN IN' }).click();

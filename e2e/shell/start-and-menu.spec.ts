@@ -34,7 +34,7 @@ test('"SIGN IN" leads through the login to the tabs on "Home"; the menu logs out
   await expect(page.getByText(customer.email)).toBeVisible();
   await page.getByText('Price list').click();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
-  await expect(page.getByText('Our prices will show here.')).toBeVisible();
+  await expect(page.getByText('PRICE LIST', { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByText('Home', { exact: true }).click();

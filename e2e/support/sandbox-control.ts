@@ -16,6 +16,8 @@ export interface Fault {
   path: string;
   method?: 'GET' | 'POST';
   token?: string;
+  /** Body members with their texts: scopes a fault to a request sent before any token exists. */
+  bodyHas?: Record<string, string>;
   delayMs?: number;
   status?: number;
   body?: unknown;

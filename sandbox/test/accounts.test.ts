@@ -418,3 +418,40 @@ describe('bad requests', () => {
     expect(answer.body.status).toBe('failed');
   });
 });
+
+describe('the contract, taken strictly', () => {
+  it.each([
+    [
+      'a POST with the token in its query',
+      (token: string) => apiPost(sandbox, `/verify-locker?api_token=${token}`, { locker_code: 'x' }),
+    ],
+    [
+      'a GET with the token in a body-like member name',
+      (token: string) => apiGet(sandbox, `/profile?token=${token}`),
+    ],
+    [
+      'a GET with the token in another letter case',
+      (token: string) => apiGet(sandbox, `/profile?API_TOKEN=${token}`),
+    ],
+  ])('refuses %s as unauthenticated', async (_case, send) => {
+    const customer = await newCustomer(sandbox);
+    const { status, body } = await send(customer.api_token);
+    expect(status).toBe(401);
+    expect(body).toEqual({ error: 'Unauthenticated.' });
+  });
+
+  it.each([
+    ['a mobile number with a space', { mobile: ' 0791000001', password: 'demo1234' }],
+    ['a password with a trailing space', { mobile: '0791000001', password: 'demo1234 ' }],
+  ])('logs in with nothing trimmed: %s is refused', async (_case, login) => {
+    const { status, body } = await apiPost(sandbox, '/login', login);
+    expect(status).toBe(401);
+    expect(body).toMatchObject({ status: 'failed' });
+  });
+
+  it('looks up a forgotten-password address exactly as sent', async () => {
+    const customer = await newCustomer(sandbox);
+    const { status } = await apiPost(sandbox, '/reset-password-send-email', { email: ` ${customer.email}` });
+    expect(status).toBe(404);
+  });
+});

@@ -98,6 +98,13 @@ describe('faults', () => {
     expect((await call(sandbox, 'GET', '/sandbox/faults')).body).toHaveLength(1);
   });
 
+  it('scopes a fault to a member of the body, for a login that carries no token yet', async () => {
+    await fault({ path: '/login', status: 500, bodyHas: { mobile: '0791000001' } });
+    const login = (mobile: string) => apiPost(sandbox, '/login', { mobile, password: 'demo1234' });
+    expect((await login('0791000001')).status).toBe(500);
+    expect((await login('0791000002')).status).toBe(200);
+  });
+
   it('never touches the controls or the health check', async () => {
     await fault({ path: '*', status: 500 });
     expect((await call(sandbox, 'GET', '/health')).status).toBe(200);
@@ -121,6 +128,7 @@ describe('faults', () => {
     [{ path: '/profile', drop: true, status: 500 }],
     [{ path: '/profile', delayMs: -1 }],
     [{ path: '/profile', status: 500, target: 'ftp' }],
+    [{ path: '/login', status: 500, bodyHas: { mobile: 791000001 } }],
   ])('refuses the malformed fault %j', async (spec) => {
     const answer = await fault(spec);
     expect(answer.status).toBe(400);

@@ -1,6 +1,9 @@
-import { signal } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
+import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { FakeNetworkStatus } from '../platform/network-status/fake-network-status';
 import { NetworkStatus } from '../platform/network-status/network-status';
 import { FakeSplashScreen } from '../platform/splash-screen/fake-splash-screen';
@@ -13,10 +16,11 @@ import { SideMenu } from '../services/navigation/side-menu';
 import { Overlays } from '../services/overlays/overlays';
 import { PusherService } from '../services/pusher/pusher.service';
 import { UserData } from '../services/user-data/user-data';
-import type { User } from '../services/user-data/user-data.models';
+import { STORAGE_KEYS, type User } from '../services/user-data/user-data.models';
 import { FakeNavigation, FakeSideMenu } from '../testing/navigation';
 import { FakeOverlays } from '../testing/overlays';
 import { MENU_ENTRIES, MyApp } from './app.component';
+import { provideFakePlatform } from './platform.providers';
 
 const customer: User = {
   id: 7,
@@ -27,45 +31,24 @@ const customer: User = {
   mobile: '0791000001',
 };
 
-/** The session as the shell sees it: a stored user (or none) and a store that logout empties. */
-class SessionDouble {
-  readonly userInfo = signal<User | undefined>(undefined);
-  readonly api_token = signal<string | undefined>(undefined);
-  store: Record<string, unknown> = {};
-  logouts = 0;
-  restoreFails = false;
-
-  constructor(stored?: User) {
-    if (stored) this.store = { user_info_key: stored, API_TOKEN_STORAGE_KEY: 'tok' };
-  }
-
-  async isLoggedIn(): Promise<User | undefined> {
-    if (this.restoreFails) throw new Error('store unreadable');
-    const user = this.store['user_info_key'] as User | undefined;
-    this.userInfo.set(user);
-    return user;
-  }
-
-  async logout(): Promise<void> {
-    this.logouts++;
-    this.userInfo.set(undefined);
-    this.api_token.set(undefined);
-    await Promise.resolve();
-    this.store = {};
-  }
-}
-
-function setUp(session = new SessionDouble(), changes: { statusBar?: StatusBar } = {}) {
+/** The real session service over the in-memory store, holding `stored` as a stored session. */
+function setUp(stored?: User, changes: { statusBar?: StatusBar; storeUnreadable?: boolean } = {}) {
   const nav = new FakeNavigation();
   const menu = new FakeSideMenu();
   const overlays = new FakeOverlays();
   const network = new FakeNetworkStatus();
   const splash = new FakeSplashScreen();
   const statusBar = changes.statusBar ?? new FakeStatusBar();
-  const pusher = { initPusher: vi.fn(async () => undefined) };
+  const pusher = {
+    initPusher: vi.fn(async () => undefined),
+    startListening: vi.fn(),
+    stopListening: vi.fn(async () => undefined),
+  };
   TestBed.configureTestingModule({
     providers: [
-      { provide: UserData, useValue: session },
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideFakePlatform(),
       { provide: PusherService, useValue: pusher },
       { provide: Navigation, useValue: nav },
       { provide: SideMenu, useValue: menu },
@@ -76,37 +59,61 @@ function setUp(session = new SessionDouble(), changes: { statusBar?: StatusBar }
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
     ],
   });
+  const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+  if (stored) {
+    store.values.set(STORAGE_KEYS.API_TOKEN, 'tok');
+    store.values.set(STORAGE_KEYS.USER_INFO, stored);
+    store.values.set(STORAGE_KEYS.LOCKER, { id: 1, code: 'LK-1', status: 'Active' });
+  }
+  if (changes.storeUnreadable) vi.spyOn(store, 'get').mockRejectedValue(new Error('store unreadable'));
   const events = TestBed.inject(QuilletEvents);
+  const session = TestBed.inject(UserData);
+  const logouts = vi.spyOn(session, 'logout');
+  const http = TestBed.inject(HttpTestingController);
   const app = TestBed.runInInjectionContext(() => new MyApp());
-  return { app, session, nav, menu, overlays, network, splash, statusBar, pusher, events };
+  return {
+    app,
+    session,
+    logouts,
+    store,
+    http,
+    nav,
+    menu,
+    overlays,
+    network,
+    splash,
+    statusBar,
+    pusher,
+    events,
+  };
 }
 
-describe('MyApp start-up', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+// The session service's own start-up check runs on a timer; the clock only moves where a test says so.
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
+describe('MyApp start-up', () => {
   it('shows the tutorial on a first start, after clearing the empty session', async () => {
-    const { app, nav, session } = setUp();
+    const { app, nav, logouts, store } = setUp();
     expect(nav.root).toBeUndefined(); // nothing is shown before the store has been read
     await app.started;
     expect(nav.steps).toEqual([{ kind: 'root', page: 'tutorial' }]);
-    expect(session.logouts).toBe(1);
+    expect(logouts).toHaveBeenCalledTimes(1);
+    expect(store.values.size).toBe(0);
   });
 
   it('shows the tabs on "Home" at once for a stored user, without waiting for any timer', async () => {
-    const { app, nav, session } = setUp(new SessionDouble(customer));
+    const { app, nav, logouts, http } = setUp(customer);
     await app.started;
     expect(nav.steps).toEqual([{ kind: 'root', page: 'tabs' }]);
     expect(nav.lastRootUrl()).toBe('/tabs/home');
-    expect(session.logouts).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(logouts).not.toHaveBeenCalled();
+    http.expectNone(() => true); // the session check has not even started
   });
 
   it('treats a store that cannot be read as no session', async () => {
-    const session = new SessionDouble(customer);
-    session.restoreFails = true;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { app, nav } = setUp(session);
+    const { app, nav } = setUp(customer, { storeUnreadable: true });
     await app.started;
     expect(nav.root).toBe('tutorial');
   });
@@ -124,7 +131,7 @@ describe('MyApp start-up', () => {
   it('still runs the other ready steps when one plugin fails', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const broken = { setDefaultStyle: () => Promise.reject(new Error('no status bar')) } as StatusBar;
-    const { app, splash, network, pusher } = setUp(new SessionDouble(), { statusBar: broken });
+    const { app, splash, network, pusher } = setUp(undefined, { statusBar: broken });
     await app.started;
     expect(splash.hidden).toBe(true);
     expect(network.watchers).toBe(1);
@@ -148,14 +155,15 @@ describe('MyApp start-up', () => {
 describe('MyApp forced logout', () => {
   it('ends on the tutorial with an empty store when FORCE_LOGOUT comes twice for one answer', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { app, nav, session, menu, events } = setUp(new SessionDouble(customer));
+    const { app, nav, session, store, menu, events } = setUp(customer);
     await app.started;
     menu.open = true;
     events.publish(QUILLET_EVENTS_CONST.FORCE_LOGOUT);
     events.publish(QUILLET_EVENTS_CONST.FORCE_LOGOUT);
     await vi.waitFor(() => expect(nav.root).toBe('tutorial'));
     await app.logout(); // settles whatever is still under way
-    expect(session.store).toEqual({});
+    expect(store.values.size).toBe(0);
+    expect(session.api_token()).toBeUndefined();
     expect(session.userInfo()).toBeUndefined();
     expect(menu.open).toBe(false);
     expect(nav.stack()).toEqual(['tutorial']);
@@ -165,16 +173,16 @@ describe('MyApp forced logout', () => {
 
   it('subscribes once: a later forced logout runs again, exactly once', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { app, nav, session, events } = setUp(new SessionDouble(customer));
+    const { app, nav, logouts, events } = setUp(customer);
     await app.started;
     await app.checkLogin(customer); // a second decision must not add a second handler
     events.publish(QUILLET_EVENTS_CONST.FORCE_LOGOUT);
     await vi.waitFor(() => expect(nav.root).toBe('tutorial'));
-    const before = session.logouts;
+    const before = logouts.mock.calls.length;
     await nav.setRoot('tabs');
     events.publish(QUILLET_EVENTS_CONST.FORCE_LOGOUT);
     await vi.waitFor(() => expect(nav.root).toBe('tutorial'));
-    expect(session.logouts).toBe(before + 1);
+    expect(logouts).toHaveBeenCalledTimes(before + 1);
   });
 });
 
@@ -194,18 +202,18 @@ describe('MyApp side menu', () => {
   });
 
   it('"Logout" closes the menu, ends the session and shows the tutorial', async () => {
-    const { app, nav, session, menu } = setUp(new SessionDouble(customer));
+    const { app, nav, logouts, store, menu } = setUp(customer);
     await app.started;
     menu.open = true;
     await app.openPage(MENU_ENTRIES.find((e) => e.title === 'Logout')!);
     expect(menu.open).toBe(false);
-    expect(session.logouts).toBe(1);
-    expect(session.store).toEqual({});
+    expect(logouts).toHaveBeenCalledTimes(1);
+    expect(store.values.size).toBe(0);
     expect(nav.stack()).toEqual(['tutorial']);
   });
 
   it('"Price list" replaces the root; "Home" brings the tabs back on "Home"', async () => {
-    const { app, nav, menu } = setUp(new SessionDouble(customer));
+    const { app, nav, menu } = setUp(customer);
     await app.started;
     await nav.push('order-details');
     menu.open = true;
@@ -219,7 +227,7 @@ describe('MyApp side menu', () => {
   });
 
   it('shows the customer in the header, and a blank header without a session', async () => {
-    const { app, session } = setUp(new SessionDouble(customer));
+    const { app, session } = setUp(customer);
     await app.started;
     expect([app['userName'](), app['userEmail']()]).toEqual(['Rana K', 'rana@example.com']);
     await app.logout();

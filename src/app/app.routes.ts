@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 import { Route, Routes } from '@angular/router';
 import { PageKey, TABS, TabKey } from '../services/navigation/navigation';
+import { needsSession, sessionGuard } from './session.guard';
 
 type LoadScreen = () => Promise<Type<unknown>>;
 
@@ -31,12 +32,18 @@ const TAB_ROOTS: Record<TabKey, LoadScreen> = {
 };
 
 const screenRoutes = (prefix: string): Route[] =>
-  Object.entries(SCREENS).map(([page, loadComponent]) => ({ path: `${prefix}${page}`, loadComponent }));
+  Object.entries(SCREENS).map(([page, loadComponent]) => ({
+    path: `${prefix}${page}`,
+    loadComponent,
+    ...(needsSession(page as PageKey) ? { canActivate: [sessionGuard] } : {}),
+  }));
 
 export const routes: Routes = [
   {
     path: 'tabs',
     loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
+    // The tabs and everything opened inside them need a session.
+    canActivate: [sessionGuard],
     children: [
       // Each tab keeps its own stack: a screen pushed from a tab lives under that tab's address.
       ...TABS.flatMap((tab) => [{ path: tab, loadComponent: TAB_ROOTS[tab] }, ...screenRoutes(`${tab}/`)]),

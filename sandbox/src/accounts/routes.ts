@@ -39,15 +39,16 @@ export function accountRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const body = bodyObject(request, reply);
     if (!body) return reply;
     const { mobile, password } = body;
-    if (typeof mobile !== 'string' || !mobile.trim() || typeof password !== 'string' || !password) {
+    if (typeof mobile !== 'string' || !mobile || typeof password !== 'string' || !password) {
       return rejectFields(reply, {
-        ...(typeof mobile === 'string' && mobile.trim() ? {} : { mobile: ['The mobile field is required.'] }),
+        ...(typeof mobile === 'string' && mobile ? {} : { mobile: ['The mobile field is required.'] }),
         ...(typeof password === 'string' && password
           ? {}
           : { password: ['The password field is required.'] }),
       });
     }
-    const user = byMobile(mobile.trim());
+    // The number exactly as typed: a stray space is a different number.
+    const user = byMobile(mobile);
     if (user && (await verifyPassword(password, user.password_hash))) {
       if (user.status !== 'Active') return notActive(reply);
       const api_token = issueToken(db, user.id);
@@ -202,10 +203,10 @@ export function accountRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const user = authenticate(ctx, request, reply);
     if (!user) return reply;
     const code = body['locker_code'];
-    if (typeof code !== 'string' || !code.trim())
+    if (typeof code !== 'string' || !code)
       return rejectFields(reply, { locker_code: ['The locker code field is required.'] });
     const locker = lockerOf(db, user.id);
-    if (!locker?.code || locker.code.toUpperCase() !== code.trim().toUpperCase())
+    if (!locker?.code || locker.code.toUpperCase() !== code.toUpperCase())
       return { status: 'error', data: {}, message: 'Invalid locker code' };
     if (locker.status !== LOCKER_STATUS.ACTIVE) {
       db.prepare('UPDATE lockers SET status = ? WHERE id = ?').run(LOCKER_STATUS.ACTIVE, locker.id);

@@ -25,7 +25,7 @@ export class FieldCheck {
     return Object.keys(this.errors).length === 0;
   }
 
-  /** A non-empty text, trimmed; undefined (with a message) when missing or not text. */
+  /** A text with more than spaces, exactly as sent; undefined (with a message) when missing or not text. */
   text(field: string): string | undefined {
     const value = this.body[field];
     if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
@@ -36,7 +36,7 @@ export class FieldCheck {
       this.add(field, `The ${label(field)} must be a string.`);
       return undefined;
     }
-    return value.trim();
+    return value;
   }
 
   email(db: Database.Database, exceptUserId?: number): string | undefined {

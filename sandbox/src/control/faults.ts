@@ -14,6 +14,11 @@ export interface Fault {
   method?: string;
   /** Only requests carrying this api_token (API) or sent to this number (SMS gateway). */
   token?: string;
+  /**
+   * Only API requests whose JSON body has these members with these texts: scopes a request sent before
+   * any token exists (a login's `mobile`, a forgotten password's `email`).
+   */
+  bodyHas?: Record<string, string>;
   delayMs?: number;
   status?: number;
   body?: unknown;
@@ -30,6 +35,7 @@ export interface FaultRequest {
   /** The concrete path and, where known, the route pattern that served it. */
   paths: string[];
   token?: string;
+  body?: Record<string, unknown>;
 }
 
 /** What to answer instead of the normal answer; undefined when the fault only delays. */
@@ -72,7 +78,7 @@ export class FaultRegistry {
   take(request: FaultRequest): Fault | undefined {
     const now = this.now();
     this.retries = this.retries.filter((retry) => retry.until > now);
-    const key = `${request.target} ${request.method} ${request.paths[0]} ${request.token ?? ''}`;
+    const key = `${request.target} ${request.method} ${request.paths[0]} ${request.token ?? ''} ${JSON.stringify(request.body ?? {})}`;
     const retry = this.retries.findIndex((entry) => entry.key === key);
     if (retry >= 0) {
       this.retries.splice(retry, 1);
@@ -84,6 +90,11 @@ export class FaultRegistry {
       if (fault.path !== '*' && !request.paths.includes(fault.path)) continue;
       if (fault.method && fault.method.toUpperCase() !== request.method.toUpperCase()) continue;
       if (fault.token !== undefined && fault.token !== request.token) continue;
+      if (
+        fault.bodyHas &&
+        !Object.entries(fault.bodyHas).every(([name, text]) => request.body?.[name] === text)
+      )
+        continue;
       fault.hits++;
       if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(index, 1);
       if (fault.drop) this.retries.push({ key, until: now + RETRY_WINDOW_MS });
@@ -125,12 +136,22 @@ export const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve,
 export function parseFault(body: unknown): Omit<Fault, 'id' | 'hits'> | string {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return 'the fault must be a JSON object';
   const spec = body as Record<string, unknown>;
-  const { path, method, token, delayMs, status, notJson, drop, times, target = 'api' } = spec;
+  const { path, method, token, bodyHas, delayMs, status, notJson, drop, times, target = 'api' } = spec;
   if (target !== 'api' && target !== 'sms') return 'target must be "api" or "sms"';
   if (typeof path !== 'string' || !(path === '*' || path.startsWith('/')))
     return 'path must be "*" or a path such as "/profile"';
   if (method !== undefined && typeof method !== 'string') return 'method must be a text';
   if (token !== undefined && (typeof token !== 'string' || !token)) return 'token must be a text';
+  if (
+    bodyHas !== undefined &&
+    (target !== 'api' ||
+      !bodyHas ||
+      typeof bodyHas !== 'object' ||
+      Array.isArray(bodyHas) ||
+      Object.keys(bodyHas).length === 0 ||
+      !Object.values(bodyHas).every((text) => typeof text === 'string'))
+  )
+    return 'bodyHas must map member names to texts, for an API fault';
   if (
     delayMs !== undefined &&
     !(Number.isInteger(delayMs) && (delayMs as number) >= 0 && (delayMs as number) <= 60000)
@@ -158,6 +179,7 @@ export function parseFault(body: unknown): Omit<Fault, 'id' | 'hits'> | string {
     path: target === 'api' && path.startsWith('/api/v1/') ? path.slice('/api/v1'.length) : path,
     method: method as string | undefined,
     token: token as string | undefined,
+    bodyHas: bodyHas as Record<string, string> | undefined,
     delayMs: delayMs as number | undefined,
     status: status as number | undefined,
     body: spec.body,
@@ -185,7 +207,17 @@ export function installFaults(app: FastifyInstance, ctx: SandboxContext): void {
     const route = request.routeOptions.url;
     const paths = [safeDecode(url.slice('/api/v1'.length))];
     if (route?.startsWith('/api/v1/')) paths.push(route.slice('/api/v1'.length));
-    const fault = registry.take({ target: 'api', method: request.method, paths, token: tokenOf(request) });
+    const body: unknown = request.body;
+    const fault = registry.take({
+      target: 'api',
+      method: request.method,
+      paths,
+      token: tokenOf(request),
+      body:
+        body && typeof body === 'object' && !Array.isArray(body)
+          ? (body as Record<string, unknown>)
+          : undefined,
+    });
     if (!fault) return;
     if (fault.delayMs) await wait(fault.delayMs);
     if (fault.drop) {

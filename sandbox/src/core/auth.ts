@@ -18,12 +18,21 @@ export interface UserRow {
   extra: string;
 }
 
-/** The token a request carries: query `api_token` for GET, body member `api_token` for POST. */
+/**
+ * The token a request carries, only where the contract places it: the query's `api_token` for a GET,
+ * the JSON body's member `api_token` for a POST. A token anywhere else (a POST's query, a header) is
+ * no token, so an app that sends it there fails here as it would against the real server.
+ */
 export function tokenOf(request: FastifyRequest): string | undefined {
-  const fromQuery = (request.query as Record<string, unknown> | undefined)?.['api_token'];
-  const body = request.body as Record<string, unknown> | undefined;
-  const fromBody = body && typeof body === 'object' ? body['api_token'] : undefined;
-  const token = request.method === 'GET' ? fromQuery : (fromBody ?? fromQuery);
+  let token: unknown;
+  if (request.method === 'GET') token = (request.query as Record<string, unknown> | undefined)?.['api_token'];
+  else if (request.method === 'POST') {
+    const body: unknown = request.body;
+    token =
+      body && typeof body === 'object' && !Array.isArray(body)
+        ? (body as Record<string, unknown>)['api_token']
+        : undefined;
+  }
   return typeof token === 'string' && token !== '' ? token : undefined;
 }
 

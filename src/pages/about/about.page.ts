@@ -1,13 +1,45 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder/placeholder';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+export interface ServiceTile {
+  label: string;
+  picture: string;
+}
+
+/** The five services in their three rows: two, one in the middle, two. */
+export const SERVICE_ROWS: readonly (readonly ServiceTile[])[] = [
+  [
+    { label: 'Wash', picture: 'assets/img/services/wash.svg' },
+    { label: 'PRESSING', picture: 'assets/img/services/pressing.svg' },
+  ],
+  [{ label: 'Dry Clean', picture: 'assets/img/services/dry-clean.svg' }],
+  [
+    { label: 'LOCKER TO LOCKER', picture: 'assets/img/services/locker-to-locker.svg' },
+    { label: 'PICKUP & DELIVERY', picture: 'assets/img/services/pickup-delivery.svg' },
+  ],
+];
+
+export const ABOUT_TEXTS = {
+  title: 'Our Services',
+  lockers: '24/7 of convenient with our lockers installed at your doorstep',
+} as const;
+
+/** What the service offers; everything here is fixed in the app. */
 @Component({
   selector: 'page-about',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardContent],
+  templateUrl: './about.page.html',
+  styleUrl: './about.page.scss',
 })
 export class AboutPage {
-  protected readonly title = 'Our Services';
-  protected readonly line = 'Our services will be described here.';
+  protected readonly texts = ABOUT_TEXTS;
+  protected readonly rows = SERVICE_ROWS;
 }

@@ -1,9 +1,11 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { SERVICE_UNREACHABLE } from '../../services/api/failure-message';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { UserData } from '../../services/user-data/user-data';
 import type { LoginData, User } from '../../services/user-data/user-data.models';
+import { failureRows } from '../../testing/failures';
 import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
 import { LoginPage } from './login.page';
@@ -77,12 +79,9 @@ describe('LoginPage login', () => {
     ]);
   });
 
-  it.each([
-    ['a refusal', { status: 'failed', message: 'Wrong password' }],
-    ['no connection', new Error('offline')],
-  ])(
-    'on %s shows the 1000 ms "invalid credentials....." indicator and keeps the form',
-    async (_case, failure) => {
+  it.each(failureRows())(
+    'on a failure (%s) tells a refusal from no word of the service, and keeps the form',
+    async (_kind, failure, refusal) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { page, nav, overlays, userData } = setUp();
       userData.login.mockRejectedValueOnce(failure);
@@ -90,7 +89,9 @@ describe('LoginPage login', () => {
       await page.onLogin();
       expect(overlays.shown).toEqual([
         { kind: 'loading', text: 'Please wait...' },
-        { kind: 'loading', text: 'invalid credentials.....', lifetimeMs: 1000 },
+        refusal
+          ? { kind: 'loading', text: 'invalid credentials.....', lifetimeMs: 1000 }
+          : { kind: 'toast', text: SERVICE_UNREACHABLE, durationMs: 3000, position: 'bottom' },
       ]);
       expect(overlays.openLoadings).toBe(0);
       expect(nav.steps).toEqual([]);
@@ -152,24 +153,27 @@ describe('LoginPage forgotten password', () => {
     expect(overlays.openAlerts).toBe(1);
   });
 
-  it('shows "Email Not Found" when the server refuses the address, and the dialog is gone', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { page, overlays, userData } = setUp();
-    userData.sendResetPasswordRequest.mockRejectedValueOnce({ status: 'failed', message: 'not found' });
-    void overlays.answerNext('Ok', { email: 'nobody@example.com' });
-    await page.forgotPassword();
-    expect(overlays.shown.slice(1)).toEqual([
-      { kind: 'loading', text: 'Please Wait' },
-      {
-        kind: 'toast',
-        text: 'Email Not Found, seems like its not registered!',
-        durationMs: 3000,
-        position: 'bottom',
-      },
-    ]);
-    expect(overlays.openAlerts).toBe(0);
-    expect(overlays.openLoadings).toBe(0);
-  });
+  it.each(failureRows())(
+    'on a failure (%s) says "Email Not Found" only for a refusal, and the dialog is gone',
+    async (_kind, failure, refusal) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { page, overlays, userData } = setUp();
+      userData.sendResetPasswordRequest.mockRejectedValueOnce(failure);
+      void overlays.answerNext('Ok', { email: 'nobody@example.com' });
+      await page.forgotPassword();
+      expect(overlays.shown.slice(1)).toEqual([
+        { kind: 'loading', text: 'Please Wait' },
+        {
+          kind: 'toast',
+          text: refusal ? 'Email Not Found, seems like its not registered!' : SERVICE_UNREACHABLE,
+          durationMs: 3000,
+          position: 'bottom',
+        },
+      ]);
+      expect(overlays.openAlerts).toBe(0);
+      expect(overlays.openLoadings).toBe(0);
+    },
+  );
 
   it('sends nothing when the dialog is dismissed', async () => {
     const { page, overlays, userData } = setUp();

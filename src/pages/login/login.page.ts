@@ -11,6 +11,11 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
 import { describeFailure } from '../../services/api/api-client';
+import {
+  SERVICE_UNREACHABLE,
+  failureMessage,
+  isServiceUnreachable,
+} from '../../services/api/failure-message';
 import { DefaultPage, Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { UserData } from '../../services/user-data/user-data';
@@ -93,9 +98,11 @@ export class LoginPage {
     try {
       result = await this.overlays.withLoading(LOGIN_TEXTS.wait, () => this.userData.login(login));
     } catch (error) {
-      // The same notice whatever went wrong; the form keeps its contents.
+      // The form keeps its contents. Only the server's refusal means the credentials were wrong; a
+      // failure without its word says so, in a toast long enough to read.
       console.warn('Login failed', describeFailure(error));
-      await this.overlays.loadingNotice(LOGIN_TEXTS.invalidCredentials, FAILED_LOGIN_NOTICE_MS);
+      if (isServiceUnreachable(error)) await this.presentToast(SERVICE_UNREACHABLE);
+      else await this.overlays.loadingNotice(LOGIN_TEXTS.invalidCredentials, FAILED_LOGIN_NOTICE_MS);
       return;
     }
     if (result && (result as { reset_password?: unknown }).reset_password === true) {
@@ -120,7 +127,7 @@ export class LoginPage {
       );
     } catch (error) {
       console.warn('Password reset request failed', describeFailure(error));
-      await this.presentToast(LOGIN_TEXTS.emailNotFound);
+      await this.presentToast(failureMessage(error, LOGIN_TEXTS.emailNotFound));
       return;
     }
     try {

@@ -1,13 +1,52 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder/placeholder';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LegalTextComponent } from '../../components/legal-text/legal-text.component';
+import { describeFailure } from '../../services/api/api-client';
+import { QuilletData } from '../../services/quillet-data/quillet-data';
+import { SETTINGS_KEYS } from '../../services/quillet-data/quillet-data.models';
 
+/** The privacy policy; a failed load leaves the card empty. */
 @Component({
   selector: 'page-privacy-policy',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, LegalTextComponent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-title>Privacy Policy</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <app-legal-text [text]="privacyPolicy()" [loading]="loadingPrivacyPolicy()" />
+    </ion-content>
+  `,
 })
-export class PrivacyPolicyPage {
-  protected readonly title = 'Privacy Policy';
-  protected readonly line = 'The privacy policy will show here.';
+export class PrivacyPolicyPage implements OnInit {
+  private readonly data = inject(QuilletData);
+
+  readonly privacyPolicy = signal('');
+  readonly loadingPrivacyPolicy = signal(true);
+
+  ngOnInit(): void {
+    this.loadPrivacyPolicy().catch((error: unknown) =>
+      console.warn('Privacy policy', describeFailure(error)),
+    );
+  }
+
+  async loadPrivacyPolicy(): Promise<void> {
+    try {
+      const text = await this.data.getSettingsByKey<unknown>(SETTINGS_KEYS.PRIVACY_POLICY);
+      if (typeof text === 'string') this.privacyPolicy.set(text);
+    } catch (error) {
+      console.warn('Could not load the privacy policy', describeFailure(error));
+    } finally {
+      this.loadingPrivacyPolicy.set(false);
+    }
+  }
 }

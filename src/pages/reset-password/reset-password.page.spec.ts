@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { SERVICE_UNREACHABLE } from '../../services/api/failure-message';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { UserData } from '../../services/user-data/user-data';
+import { failureRows } from '../../testing/failures';
 import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
 import { ResetPasswordPage } from './reset-password.page';
@@ -103,4 +105,17 @@ describe('ResetPasswordPage', () => {
     expect(userData.resetPassword).toHaveBeenCalledTimes(2);
     expect(nav.steps).toEqual([{ kind: 'root', page: 'tabs' }]);
   });
+
+  it.each(failureRows())(
+    'on a failure (%s) says "Invalid mobile number!" only for a refusal',
+    async (_kind, failure, refusal) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { page, overlays, userData } = setUp();
+      userData.resetPassword.mockRejectedValueOnce(failure);
+      page.form.setValue({ password: 'New-pass', password_confirmation: 'New-pass' });
+      await page.onSubmit();
+      expect(overlays.toasts()).toEqual([refusal ? 'Invalid mobile number!' : SERVICE_UNREACHABLE]);
+      expect(overlays.openLoadings).toBe(0);
+    },
+  );
 });

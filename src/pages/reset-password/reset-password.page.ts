@@ -21,6 +21,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
 import { describeFailure } from '../../services/api/api-client';
+import { failureMessage } from '../../services/api/failure-message';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { UserData } from '../../services/user-data/user-data';
@@ -127,7 +128,7 @@ export class ResetPasswordPage {
       await this.overlays.withLoading(RESET_TEXTS.wait, () => this.userData.resetPassword(model));
     } catch (error) {
       console.warn('Password reset failed', describeFailure(error));
-      await this.presentToast(RESET_TEXTS.failed);
+      await this.presentToast(failureMessage(error, RESET_TEXTS.failed));
       return;
     }
     await this.nav.setRoot('tabs');

@@ -1,10 +1,11 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API_ENDPOINT } from '../config/settings';
+import { API_ENDPOINT, REQUEST_TIMEOUT_MS } from '../config/settings';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
-import { ApiClient, apiUrl } from './api-client';
+import { ApiClient, RequestTimeoutError, apiUrl } from './api-client';
 import { ResponseDecodeError } from './envelope';
+import { SERVICE_UNREACHABLE, failureMessage, isServiceUnreachable } from './failure-message';
 
 const TOKEN = 'tok-secret-123';
 
@@ -64,7 +65,7 @@ describe('ApiClient', () => {
     await post;
   });
 
-  describe('standard form: status and body → outcome', () => {
+  describe("standard form: status and body → outcome, and whether the customer hears the server's word", () => {
     it.each([
       {
         name: 'success with data',
@@ -102,6 +103,22 @@ describe('ApiClient', () => {
         forceLogouts: 0,
       },
       {
+        name: 'a server error with a JSON body',
+        status: 500,
+        body: '{"status":"failed","message":"Server Error"}',
+        rejected: { status: 'failed', message: 'Server Error' },
+        forceLogouts: 0,
+        unreachable: true,
+      },
+      {
+        name: 'an overloaded server with a JSON body',
+        status: 503,
+        body: '{"message":"Service Unavailable"}',
+        rejected: { message: 'Service Unavailable' },
+        forceLogouts: 0,
+        unreachable: true,
+      },
+      {
         name: '401 Unauthenticated.',
         status: 401,
         body: unauthenticated,
@@ -115,12 +132,19 @@ describe('ApiClient', () => {
         rejected: { error: 'Unauthenticated.' },
         forceLogouts: 2,
       },
-    ])('$name', async ({ status, body, resolved, rejected, forceLogouts }) => {
+    ])('$name', async ({ status, body, resolved, rejected, forceLogouts, unreachable = false }) => {
       const { api, http, forceLogouts: published } = setUp();
       const result = outcome(api.get('/profile', { api_token: TOKEN }));
       http.expectOne(() => true).flush(body, { status, statusText: String(status) });
-      expect(await result).toEqual(resolved !== undefined ? { resolved } : { rejected });
+      const settled = await result;
+      expect(settled).toEqual(resolved !== undefined ? { resolved } : { rejected });
       expect(published).toHaveBeenCalledTimes(forceLogouts);
+      if (rejected !== undefined) {
+        expect(isServiceUnreachable(settled.rejected)).toBe(unreachable);
+        expect(failureMessage(settled.rejected, 'wrong input')).toBe(
+          unreachable ? SERVICE_UNREACHABLE : 'wrong input',
+        );
+      }
     });
 
     it.each([
@@ -136,6 +160,7 @@ describe('ApiClient', () => {
         const { rejected } = await result;
         expect(rejected).toBeInstanceOf(ResponseDecodeError);
         expect((rejected as ResponseDecodeError).status).toBe(status);
+        expect(isServiceUnreachable(rejected)).toBe(true);
         expect(forceLogouts).not.toHaveBeenCalled();
       },
     );
@@ -148,7 +173,36 @@ describe('ApiClient', () => {
       expect(rejected).toBeInstanceOf(HttpErrorResponse);
       expect((rejected as HttpErrorResponse).status).toBe(0);
       expect(JSON.stringify(rejected) + (rejected as Error).message).not.toContain(TOKEN);
+      expect(isServiceUnreachable(rejected)).toBe(true);
       expect(forceLogouts).not.toHaveBeenCalled();
+    });
+
+    describe('a request without an answer', () => {
+      beforeEach(() => vi.useFakeTimers());
+      afterEach(() => vi.useRealTimers());
+
+      it.each([
+        ['standard', (api: ApiClient) => api.post('/login', {}), undefined],
+        ['raw', (api: ApiClient) => api.rawGet('http://sms.example/?User=u'), undefined],
+        // The quiet form logs it and resolves with nothing, as for any failure.
+        ['quiet', (api: ApiClient) => api.quietGet('/profile', {}), { resolved: undefined }],
+      ])('gives up after the time limit, as a transport failure (%s form)', async (_form, send, quietly) => {
+        const { api, http } = setUp();
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const result = outcome(send(api));
+        const request = http.expectOne(() => true);
+        await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+        expect(request.cancelled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(request.cancelled).toBe(true);
+        const settled = await result;
+        if (quietly) expect(settled).toEqual(quietly);
+        else {
+          expect(settled.rejected).toBeInstanceOf(RequestTimeoutError);
+          expect(failureMessage(settled.rejected, 'wrong input')).toBe(SERVICE_UNREACHABLE);
+        }
+        warn.mockRestore();
+      });
     });
 
     it('a pick that fails later still passes the failure handler, unless it sits directly after the check', async () => {

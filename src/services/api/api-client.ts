@@ -1,9 +1,17 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { API_ENDPOINT } from '../config/settings';
+import { firstValueFrom, throwError, timeout } from 'rxjs';
+import { API_ENDPOINT, REQUEST_TIMEOUT_MS } from '../config/settings';
 import { QuilletEvents } from '../events/quillet-events';
 import { ApiEnvelope, generalRequestOptions, responseMapper, unAuthenticatedCatch } from './envelope';
+
+/** A request that had no answer within `REQUEST_TIMEOUT_MS`: a transport failure like a dropped connection. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly limitMs: number) {
+    super(`No answer within ${limitMs} ms.`);
+    this.name = 'RequestTimeoutError';
+  }
+}
 
 export type QueryValues = Record<string, string | number | null | undefined>;
 
@@ -58,11 +66,17 @@ export class ApiClient {
   }
 
   /** Quiet form, GET: failures are logged and resolve with nothing; the failure handler never runs. */
-  async quietGet(path: string, query: QueryValues): Promise<ApiEnvelope | undefined> {
+  async quietGet(
+    path: string,
+    query: QueryValues,
+    /** Told what the request failed with, for a caller that must know whether the server answered. */
+    onFailure?: (failure: unknown) => void,
+  ): Promise<ApiEnvelope | undefined> {
     try {
       return responseMapper(await this.send('GET', apiUrl(path, query)), this.events);
     } catch (failure) {
       console.warn(`Request ${path} failed`, describeFailure(failure));
+      onFailure?.(failure);
       return undefined;
     }
   }
@@ -102,12 +116,20 @@ export class ApiClient {
   private async send(method: 'GET' | 'POST', url: string, body?: object): Promise<HttpResponse<string>> {
     try {
       return await firstValueFrom(
-        this.http.request(method, url, {
-          body,
-          headers: generalRequestOptions.headers,
-          observe: 'response',
-          responseType: 'text',
-        }),
+        this.http
+          .request(method, url, {
+            body,
+            headers: generalRequestOptions.headers,
+            observe: 'response',
+            responseType: 'text',
+          })
+          .pipe(
+            // Unsubscribing gives up the request, so a hung server cannot keep an indicator up for good.
+            timeout({
+              first: REQUEST_TIMEOUT_MS,
+              with: () => throwError(() => new RequestTimeoutError(REQUEST_TIMEOUT_MS)),
+            }),
+          ),
       );
     } catch (failure) {
       throw withoutAddress(failure);

@@ -28,6 +28,17 @@ export class ResponseDecodeError extends Error {
   }
 }
 
+/** The HTTP status of each refused answer whose decoded body a request failed with. */
+const answerStatuses = new WeakMap<object, number>();
+
+/**
+ * The HTTP status a failure's answer came with, when the failure is a decoded body of a non-success
+ * answer; screens tell a server that failed (500 and above) from one that refused the request.
+ */
+export function answerStatusOf(failure: unknown): number | undefined {
+  return typeof failure === 'object' && failure !== null ? answerStatuses.get(failure) : undefined;
+}
+
 function decode(body: unknown, status: number): unknown {
   if (typeof body !== 'string') return body;
   try {
@@ -71,6 +82,9 @@ export function unAuthenticatedCatch(failure: unknown, events: QuilletEvents): n
     // With responseType 'text' the body arrives as text; status 0 is a transport failure without one.
     decoded =
       typeof failure.error === 'string' ? decode(failure.error, failure.status) : (failure.error ?? failure);
+    // Kept beside the body, not in it, so callers still read the envelope as the server sent it.
+    if (typeof decoded === 'object' && decoded !== null && decoded !== failure)
+      answerStatuses.set(decoded, failure.status);
   }
   if (isUnauthenticated(decoded)) events.publish(QUILLET_EVENTS_CONST.FORCE_LOGOUT);
   throw decoded;

@@ -1,9 +1,15 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ResponseDecodeError } from './envelope';
+import { ResponseDecodeError, answerStatusOf } from './envelope';
 
 /** Said whenever the service gave no word on a request: the customer did nothing wrong. */
 export const SERVICE_UNREACHABLE =
   'The service could not be reached. Please check your connection and try again.';
+
+/**
+ * A failure that is the service's word on the request (or a rule the device checks for it), not a
+ * failure to reach the service: screens show their own text for it.
+ */
+export class RequestRefused extends Error {}
 
 /**
  * True when no answer came (offline, a dropped connection, a time limit) or the server itself failed
@@ -12,8 +18,12 @@ export const SERVICE_UNREACHABLE =
  */
 export function isServiceUnreachable(failure: unknown): boolean {
   if (failure instanceof ResponseDecodeError) return true;
+  if (failure instanceof RequestRefused) return false;
   if (failure instanceof HttpErrorResponse) return failure.status === 0 || failure.status >= 500;
   if (failure instanceof Error) return true;
+  // A decoded body of a server that failed (500 and above) says nothing about the request either.
+  const status = answerStatusOf(failure);
+  if (status !== undefined) return status >= 500;
   // A decoded answer (an object) is the server's word; anything else is no answer at all.
   return typeof failure !== 'object' || failure === null;
 }

@@ -38,3 +38,15 @@ export const PUSHER_PORT: number = Number(DEPLOYMENT.pusherPort) || (PUSHER_TLS 
 export const PUSHER_AUTH_ENDPOINT = `${DEPLOYMENT.apiRoot}/broadcasting/auth`;
 
 export const IS_PRODUCTION_BUILD: boolean = DEPLOYMENT.production;
+
+/** A request without an answer after this long fails as a transport failure, so no indicator hangs. */
+export const REQUEST_TIMEOUT_MS: number = Number(DEPLOYMENT.requestTimeoutMs) || 30_000;
+/** The service's own contact details, shown on the contact screen; supplied per deployment. */
+export const CONTACT = {
+  defaultPhone: DEPLOYMENT.contactPhone,
+  email: DEPLOYMENT.contactEmail,
+  website: DEPLOYMENT.websiteUrl,
+  facebook: { url: DEPLOYMENT.facebookUrl, name: DEPLOYMENT.facebookName },
+  instagram: { url: DEPLOYMENT.instagramUrl, name: DEPLOYMENT.instagramName },
+  snapchatName: DEPLOYMENT.snapchatName,
+} as const;

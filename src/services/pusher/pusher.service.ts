@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Channel, default as Pusher, Options } from 'pusher-js';
 import { PushMessaging } from '../../platform/push-messaging/push-messaging';
 import {
+  IS_PRODUCTION_BUILD,
   PUSHER_AUTH_ENDPOINT,
   PUSHER_CLUSTER,
   PUSHER_HOST,
@@ -113,7 +114,8 @@ export class PusherService {
     // Loaded here so the first screen's bundle does not carry the client.
     const loaded = (await import('pusher-js')) as unknown as { default: PusherClass } | PusherClass;
     const PusherCtor = 'default' in loaded && typeof loaded.default === 'function' ? loaded.default : loaded;
-    (PusherCtor as PusherClass).log = logWithoutKey;
+    // Every ping and pong is logged: useful against the sandbox, only noise on a customer's phone.
+    if (!IS_PRODUCTION_BUILD) (PusherCtor as PusherClass).log = logWithoutKey;
     this.client = new (PusherCtor as PusherClass)(PUSHER_KEY, clientOptions());
     const wanted = this.pendingUserId;
     this.pendingUserId = undefined;

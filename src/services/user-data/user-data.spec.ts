@@ -12,7 +12,8 @@ import { aCustomer, aLocker, aProfileAnswer } from '../../testing/customers';
 import { API_ENDPOINT, SMS_GATEWAY } from '../config/settings';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
 import { PusherService } from '../pusher/pusher.service';
-import { MissingHomeZoneError, NoCustomerProfileError, UserData } from './user-data';
+import { isServiceUnreachable } from '../api/failure-message';
+import { MissingHomeZoneError, NoCustomerProfileError, ProfileUnavailableError, UserData } from './user-data';
 import { STORAGE_KEYS } from './user-data.models';
 
 const TOKEN = 'tok-42';
@@ -49,9 +50,14 @@ function setUp(stored: Record<string, unknown> = {}) {
   };
 }
 
-/** Lets awaited answers and store reads run on, without moving the clock. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+/** Waits for a condition while answers and store reads run on; moves the fake clock a millisecond a check. */
+function eventually<T>(check: () => T): Promise<T> {
+  return vi.waitFor(check, { interval: 1 });
+}
+
+/** Waits for the one open request to the API path. */
+function nextRequest(t: ReturnType<typeof setUp>, path: string): Promise<TestRequest> {
+  return eventually(() => t.expect(path));
 }
 
 async function outcome<T>(promise: Promise<T>): Promise<{ resolved?: T; rejected?: unknown }> {
@@ -62,13 +68,13 @@ async function outcome<T>(promise: Promise<T>): Promise<{ resolved?: T; rejected
   }
 }
 
-/** Logs in 0791234567 with the given profile answer (or an HTTP status for the profile request). */
+/** Logs in 0791234567 with the given profile answer (or an HTTP status for the profile request; 0: no answer). */
 async function logIn(t: ReturnType<typeof setUp>, profile: string | number = json(aProfileAnswer())) {
   const result = outcome(t.userData.login({ mobile: '0791234567', password: 'pw' }));
   t.expect('/login').flush(success({ api_token: TOKEN }));
-  await settle();
-  const request = t.expect('/profile');
-  if (typeof profile === 'number')
+  const request = await nextRequest(t, '/profile');
+  if (profile === 0) request.error(new ProgressEvent('error'));
+  else if (typeof profile === 'number')
     request.flush('{"error":"Unauthenticated."}', { status: profile, statusText: 'x' });
   else request.flush(profile);
   return result;
@@ -92,8 +98,7 @@ describe('UserData', () => {
       const login = t.expect('/login');
       expect(login.request.body).toEqual({ mobile: '0791234567', password: 'pw' });
       login.flush(success({ api_token: TOKEN }));
-      await settle();
-      const profile = t.expect('/profile');
+      const profile = await nextRequest(t, '/profile');
       expect(profile.request.url).toBe(`${API_ENDPOINT}/profile?api_token=${TOKEN}`);
       profile.flush(json(aProfileAnswer({ recurring: [{ day: 'Sun' }] })));
 
@@ -101,7 +106,6 @@ describe('UserData', () => {
       expect(t.userData.api_token()).toBe(TOKEN);
       expect(t.startListening).toHaveBeenCalledWith(42);
       expect(t.published).toEqual([QUILLET_EVENTS_CONST.LOGGED_IN]);
-      await settle();
       expect(t.store.peek(STORAGE_KEYS.API_TOKEN)).toBe(TOKEN);
       expect(t.store.peek(STORAGE_KEYS.USER_INFO)).toEqual(aCustomer());
       expect(t.store.peek(STORAGE_KEYS.RECURRING_DAYS)).toEqual([{ day: 'Sun' }]);
@@ -112,7 +116,6 @@ describe('UserData', () => {
       const result = t.userData.login({ mobile: '0791234567', password: 'temp' });
       t.expect('/login').flush(success({ reset_password: true }));
       expect(await result).toEqual({ reset_password: true });
-      await settle();
       expect(t.store.values.size).toBe(0);
       expect(t.userData.api_token()).toBeUndefined();
       expect(t.published).toEqual([]);
@@ -126,18 +129,48 @@ describe('UserData', () => {
     });
 
     it.each([
-      { name: 'a non-customer profile', profile: json(aProfileAnswer({ user: { type: 'Driver' } })) },
-      { name: 'a refused profile request', profile: 401 },
-    ])('after $name fails and leaves no token behind, in memory or in the store', async ({ profile }) => {
+      {
+        name: 'a non-customer profile',
+        profile: json(aProfileAnswer({ user: { type: 'Driver' } })),
+        failure: NoCustomerProfileError,
+      },
+      { name: 'a refused profile request', profile: 401, failure: NoCustomerProfileError },
+      // No word from the server: the login screen must not call the credentials wrong.
+      { name: 'a profile request without an answer', profile: 0, failure: ProfileUnavailableError },
+      { name: 'a server error on the profile', profile: 500, failure: ProfileUnavailableError },
+    ])(
+      'after $name fails and leaves no token behind, in memory or in the store',
+      async ({ profile, failure }) => {
+        const t = setUp();
+        const { rejected } = await logIn(t, profile);
+        expect(rejected).toBeInstanceOf(failure);
+        expect(isServiceUnreachable(rejected)).toBe(failure === ProfileUnavailableError);
+        expect(t.userData.api_token()).toBeUndefined();
+        expect(t.userData.userInfo()).toBeUndefined();
+        expect(t.store.peek(STORAGE_KEYS.API_TOKEN)).toBeUndefined();
+        expect(t.published).toEqual([]);
+        expect(t.startListening).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([true, 1, '1', 'true'])(
+      'takes reset_password %j as a demand for a new password',
+      async (flag) => {
+        const t = setUp();
+        const result = t.userData.login({ mobile: '0791234567', password: 'temp' });
+        t.expect('/login').flush(success({ reset_password: flag, api_token: TOKEN }));
+        expect(await result).toEqual({ reset_password: true, api_token: TOKEN });
+        expect(t.userData.api_token()).toBeUndefined();
+        expect(t.store.values.size).toBe(0);
+      },
+    );
+
+    it.each([false, 0, '0', 'false', null])('logs in on with reset_password %j', async (flag) => {
       const t = setUp();
-      const { rejected } = await logIn(t, profile);
-      expect(rejected).toBeInstanceOf(NoCustomerProfileError);
-      await settle();
-      expect(t.userData.api_token()).toBeUndefined();
-      expect(t.userData.userInfo()).toBeUndefined();
-      expect(t.store.peek(STORAGE_KEYS.API_TOKEN)).toBeUndefined();
-      expect(t.published).toEqual([]);
-      expect(t.startListening).not.toHaveBeenCalled();
+      const result = t.userData.login({ mobile: '0791234567', password: 'pw' });
+      t.expect('/login').flush(success({ reset_password: flag, api_token: TOKEN }));
+      (await nextRequest(t, '/profile')).flush(json(aProfileAnswer()));
+      expect(await result).toEqual(aCustomer());
     });
 
     it('resetPassword posts the form, then logs in with the same object', async () => {
@@ -147,8 +180,7 @@ describe('UserData', () => {
       const reset = t.expect('/reset-password');
       expect(reset.request.body).toEqual(form);
       reset.flush(success());
-      await settle();
-      const login = t.expect('/login');
+      const login = await nextRequest(t, '/login');
       expect(login.request.body).toEqual(form);
       login.flush(success({ reset_password: true }));
       expect(await result).toEqual({ reset_password: true });
@@ -165,7 +197,6 @@ describe('UserData', () => {
       expect(await fetch).toBeUndefined();
       expect(t.userData.userInfo()).toBeUndefined();
       expect(t.userData.userRecurringDays()).toEqual([]);
-      await settle();
       expect(t.store.values.size).toBe(0);
     });
 
@@ -174,7 +205,6 @@ describe('UserData', () => {
       const fetch = t.userData.requestUserInfo();
       t.expect('/profile').flush(json(aProfileAnswer({ locker: null, recurring: [] })));
       await fetch;
-      await settle();
       expect(t.userData.locker()).toBeUndefined();
       expect(t.store.peek(STORAGE_KEYS.LOCKER)).toEqual(aLocker());
       expect(t.store.peek(STORAGE_KEYS.RECURRING_DAYS)).toEqual([{ day: 'Tue' }]);
@@ -210,18 +240,20 @@ describe('UserData', () => {
       '"User" with a refreshed $status account publishes FORCE_LOGOUT $forced time(s)',
       async ({ status, forced }) => {
         const t = setUp();
+        const fetches = vi.spyOn(t.userData, 'requestUserInfo');
         t.events.publish('User', { code: 'User' });
         t.expect('/profile').flush(json(aProfileAnswer({ user: { status } })));
-        await settle();
+        await fetches.mock.results[0]?.value;
         expect(t.published.filter((n) => n === QUILLET_EVENTS_CONST.FORCE_LOGOUT)).toHaveLength(forced);
       },
     );
 
     it('"User" whose fetch yields no customer does nothing further', async () => {
       const t = setUp();
+      const fetches = vi.spyOn(t.userData, 'requestUserInfo');
       t.events.publish('User', { code: 'User' });
       t.expect('/profile').flush(json(aProfileAnswer({ user: { type: 'Driver', status: 'Blocked' } })));
-      await settle();
+      await fetches.mock.results[0]?.value;
       expect(t.published).not.toContain(QUILLET_EVENTS_CONST.FORCE_LOGOUT);
     });
 
@@ -229,8 +261,7 @@ describe('UserData', () => {
       const t = setUp();
       t.events.publish('LOCKER', { code: 'LOCKER' });
       t.expect('/profile').flush(json(aProfileAnswer({ locker: aLocker({ status: 'Requested' }) })));
-      await settle();
-      expect(t.userData.locker()).toEqual(aLocker({ status: 'Requested' }));
+      await eventually(() => expect(t.userData.locker()).toEqual(aLocker({ status: 'Requested' })));
       expect(t.alert.shown).toEqual([]);
     });
   });
@@ -243,8 +274,7 @@ describe('UserData', () => {
       const verify = t.expect('/verify-locker');
       expect(verify.request.body).toEqual({ api_token: TOKEN, locker_code: 'LK-0007' });
       verify.flush(success());
-      await settle();
-      t.expect('/profile').flush(json(aProfileAnswer({ locker: aLocker() })));
+      (await nextRequest(t, '/profile')).flush(json(aProfileAnswer({ locker: aLocker() })));
       expect(await activated).toEqual(aCustomer());
       expect(t.userData.hasLocker()).toBe(true);
 
@@ -351,8 +381,7 @@ describe('UserData', () => {
       await t.userData.logout();
       expect(t.store.values.size).toBe(0);
       expect(t.published).toEqual([QUILLET_EVENTS_CONST.LOGGED_OUT]);
-      await settle();
-      expect(t.push.unsubscribed).toEqual(['QUILLET_DEFAULT']);
+      await eventually(() => expect(t.push.unsubscribed).toEqual(['QUILLET_DEFAULT']));
     });
 
     it('logout forgets the session in memory', async () => {
@@ -369,26 +398,22 @@ describe('UserData', () => {
       await vi.advanceTimersByTimeAsync(499);
       t.http.expectNone(() => true);
       await vi.advanceTimersByTimeAsync(1);
-      await settle();
-      const profile = t.expect('/profile');
+      const profile = await nextRequest(t, '/profile');
       expect(profile.request.url).toBe(`${API_ENDPOINT}/profile?api_token=`);
       profile.flush('{"error":"Unauthenticated."}', { status: 401, statusText: 'Unauthorized' });
-      await settle();
-      expect(t.published).toEqual([QUILLET_EVENTS_CONST.LOGGED_OUT]);
+      await eventually(() => expect(t.published).toEqual([QUILLET_EVENTS_CONST.LOGGED_OUT]));
       expect(t.startListening).not.toHaveBeenCalled();
     });
 
     it("a login made while the start-up check waits is not undone by the check's late refusal", async () => {
       const t = setUp();
       await vi.advanceTimersByTimeAsync(500);
-      await settle();
-      const early = t.http.expectOne(`${API_ENDPOINT}/profile?api_token=`);
+      const early = await eventually(() => t.http.expectOne(`${API_ENDPOINT}/profile?api_token=`));
       const login = outcome(t.userData.login({ mobile: '0791234567', password: 'pw' }));
       t.expect('/login').flush(success({ api_token: TOKEN }));
-      await settle();
+      const mine = await eventually(() => t.http.expectOne(`${API_ENDPOINT}/profile?api_token=${TOKEN}`));
       early.flush('{"error":"Unauthenticated."}', { status: 401, statusText: 'Unauthorized' });
-      await settle();
-      t.http.expectOne(`${API_ENDPOINT}/profile?api_token=${TOKEN}`).flush(json(aProfileAnswer()));
+      mine.flush(json(aProfileAnswer()));
       expect((await login).resolved).toMatchObject({ type: 'Customer' });
       expect(t.userData.api_token()).toBe(TOKEN);
       expect(t.store.peek(STORAGE_KEYS.API_TOKEN)).toBe(TOKEN);
@@ -407,13 +432,31 @@ describe('UserData', () => {
       expect(t.store.peek(STORAGE_KEYS.USER_INFO)).toBeUndefined();
     });
 
+    it('a check whose token is refused with a success status ends there, before the logout has run', async () => {
+      const t = setUp({ [STORAGE_KEYS.API_TOKEN]: TOKEN, [STORAGE_KEYS.USER_INFO]: aCustomer({ id: 7 }) });
+      const checks = vi.spyOn(t.userData, 'checkIfUserSessionExpired');
+      // Like the shell, which closes the menu before it logs out.
+      let logout: Promise<void> | undefined;
+      t.events.subscribe(QUILLET_EVENTS_CONST.FORCE_LOGOUT, () => {
+        logout = new Promise<void>((done) => setTimeout(done, 0)).then(() => t.userData.logout());
+      });
+      await vi.advanceTimersByTimeAsync(500);
+      (await nextRequest(t, '/profile')).flush('{"error":"Unauthenticated."}');
+      await checks.mock.results[0]?.value;
+      expect(t.startListening).not.toHaveBeenCalled();
+      expect(t.published).toEqual([QUILLET_EVENTS_CONST.FORCE_LOGOUT]);
+
+      await vi.advanceTimersByTimeAsync(0);
+      await logout;
+      expect(t.published).toEqual([QUILLET_EVENTS_CONST.FORCE_LOGOUT, QUILLET_EVENTS_CONST.LOGGED_OUT]);
+      expect(t.store.values.size).toBe(0);
+    });
+
     it('with a stored session and the server unreachable, the check keeps the session and joins the channel', async () => {
       const t = setUp({ [STORAGE_KEYS.API_TOKEN]: TOKEN, [STORAGE_KEYS.USER_INFO]: aCustomer({ id: 7 }) });
       await vi.advanceTimersByTimeAsync(500);
-      await settle();
-      t.expect('/profile').error(new ProgressEvent('error'));
-      await settle();
-      expect(t.startListening).toHaveBeenCalledWith(7);
+      (await nextRequest(t, '/profile')).error(new ProgressEvent('error'));
+      await eventually(() => expect(t.startListening).toHaveBeenCalledWith(7));
       expect(t.published).toEqual([QUILLET_EVENTS_CONST.LOGGED_IN]);
       expect(t.store.peek(STORAGE_KEYS.API_TOKEN)).toBe(TOKEN);
     });
@@ -428,7 +471,6 @@ describe('UserData', () => {
     request.flush(success());
     expect(await updated).toEqual({ status: 'success', data: {} });
     t.expect('/profile').flush(json(aProfileAnswer({ user: { name: 'Rana H.' } })));
-    await settle();
-    expect(t.userData.userInfo()?.name).toBe('Rana H.');
+    await eventually(() => expect(t.userData.userInfo()?.name).toBe('Rana H.'));
   });
 });

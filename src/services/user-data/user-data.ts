@@ -3,6 +3,7 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { SystemAlert } from '../../platform/system-alert/system-alert';
 import { ApiClient, describeFailure, queryString } from '../api/api-client';
 import type { ApiEnvelope } from '../api/envelope';
+import { RequestRefused, isServiceUnreachable } from '../api/failure-message';
 import { SMS_GATEWAY } from '../config/settings';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
 import { PusherService, QL_PUSHER_EVENTS_CODES } from '../pusher/pusher.service';
@@ -19,20 +20,33 @@ import {
 /** How long after creation the stored session is checked against the server. */
 export const SESSION_CHECK_DELAY_MS = 500;
 
-/** `login` failed because the profile behind the token is not a customer's (or could not be read). */
-export class NoCustomerProfileError extends Error {
+/** `login` failed because the server's profile behind the token is not a customer's. */
+export class NoCustomerProfileError extends RequestRefused {
   constructor() {
     super('This account has no customer profile.');
     this.name = 'NoCustomerProfileError';
   }
 }
 
+/** `login` failed because the profile behind the new token could not be fetched (no answer, server failure). */
+export class ProfileUnavailableError extends Error {
+  constructor() {
+    super('The profile could not be fetched.');
+    this.name = 'ProfileUnavailableError';
+  }
+}
+
 /** `sendLockerRequest` needs the home zone of the profile. */
-export class MissingHomeZoneError extends Error {
+export class MissingHomeZoneError extends RequestRefused {
   constructor() {
     super('The profile has no home zone.');
     this.name = 'MissingHomeZoneError';
   }
+}
+
+/** The values a server may send for "yes" in `reset_password`. */
+export function isTrueValue(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
 }
 
 interface ProfileData {
@@ -72,20 +86,24 @@ export class UserData {
   constructor() {
     this.events.subscribe(QL_PUSHER_EVENTS_CODES.LOCKER_UPDATE, () => void this.requestUserInfo());
     this.events.subscribe(QL_PUSHER_EVENTS_CODES.USER_STATUS, () => void this.onUserStatusEvent());
+    // A refused token ends the session at once; the shell's logout that clears it may come a step later
+    // (after closing the menu), and nothing asked for the ended session may carry on meanwhile.
+    this.events.subscribe(QUILLET_EVENTS_CONST.FORCE_LOGOUT, () => this.session++);
     setTimeout(() => void this.startUpCheck(), SESSION_CHECK_DELAY_MS);
   }
 
   async login(loginData: LoginData): Promise<User | ResetRequired> {
     const envelope = await this.api.post('/login', loginData, (e) => e, { catchAfterCheck: true });
     const data = (envelope.data ?? {}) as Record<string, unknown>;
-    if (data['reset_password'] === true) return data as ResetRequired;
+    // A copy with the flag as the app's own true, whichever form of it the server sent.
+    if (isTrueValue(data['reset_password'])) return { ...data, reset_password: true } as ResetRequired;
 
     const token = typeof data['api_token'] === 'string' ? data['api_token'] : undefined;
     this.session++;
     this.token.set(token);
     if (token !== undefined) this.keep(STORAGE_KEYS.API_TOKEN, token);
 
-    await this.requestUserInfo();
+    const { answered } = await this.fetchProfile();
     const user = this.user();
     if (!user) {
       // A token without a profile would pass for a session (the login screen goes straight home).
@@ -93,7 +111,7 @@ export class UserData {
       await this.store
         .remove(STORAGE_KEYS.API_TOKEN)
         .catch((error: unknown) => logStoreFailure('remove', error));
-      throw new NoCustomerProfileError();
+      throw answered ? new NoCustomerProfileError() : new ProfileUnavailableError();
     }
     this.pusher.startListening(user.id);
     this.events.publish(QUILLET_EVENTS_CONST.LOGGED_IN);
@@ -155,12 +173,18 @@ export class UserData {
 
   /** The profile fetch; never fails. Resolves with the customer record, or nothing. */
   async requestUserInfo(): Promise<User | undefined> {
+    return (await this.fetchProfile()).user;
+  }
+
+  /** The profile fetch, telling whether the server answered at all (a failure is logged by the quiet form). */
+  private async fetchProfile(): Promise<{ answered: boolean; user?: User }> {
     const asked = this.session;
-    const envelope = await this.api.quietGet('/profile', { api_token: this.token() });
-    if (!envelope) return undefined;
+    let failure: unknown;
+    const envelope = await this.api.quietGet('/profile', { api_token: this.token() }, (f) => (failure = f));
+    if (!envelope) return { answered: !isServiceUnreachable(failure) };
     if (asked !== this.session) {
       console.warn('A profile answer for an ended session was dropped');
-      return undefined;
+      return { answered: true };
     }
     const data = (isRecord(envelope.data) ? envelope.data : {}) as ProfileData;
     const recurring = Array.isArray(data.recurring) ? (data.recurring as RecurringDay[]) : [];
@@ -169,7 +193,7 @@ export class UserData {
     if (!isRecord(first) || first['type'] !== 'Customer') {
       this.user.set(undefined);
       this.recurring.set([]);
-      return undefined;
+      return { answered: true };
     }
     const user = first as User;
     const locker =
@@ -179,7 +203,7 @@ export class UserData {
     this.keep(STORAGE_KEYS.USER_INFO, user);
     if (locker) this.keep(STORAGE_KEYS.LOCKER, locker);
     if (recurring.length > 0) this.keep(STORAGE_KEYS.RECURRING_DAYS, recurring);
-    return user;
+    return { answered: true, user };
   }
 
   /** Resolves with `data[key]`, or nothing when the answer lacks it. */

@@ -1,0 +1,53 @@
+#!/usr/bin/env node
+// Builds the cache worker (service-worker/) into the built app as service-worker.js. Its cache version
+// is derived from the built files, so every build that changes the app gets a new version, and with it
+// a fresh cache; the worker also learns the app's files, which it stores when it installs.
+//   node scripts/build-worker.mjs [dir]   (default www/browser)
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dir = resolve(process.argv[2] ?? join(root, 'www/browser'));
+const WORKER_FILE = 'service-worker.js';
+
+function filesIn(folder) {
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .filter((file) => file !== WORKER_FILE)
+    .sort();
+}
+
+const files = filesIn(dir);
+if (!files.includes('index.html')) {
+  console.error(`No built app in ${dir}; build it first.`);
+  process.exit(1);
+}
+const hash = createHash('sha256');
+for (const file of files)
+  hash
+    .update(file)
+    .update('\0')
+    .update(readFileSync(join(dir, file)))
+    .update('\0');
+// A whole number, as the cache name has always carried one; 48 bits of the digest fit a JS number.
+const version = String(parseInt(hash.digest('hex').slice(0, 12), 16));
+
+// The start page is stored under the app's address; the icon font's many pictures are fetched as used.
+const appFiles = ['./', ...files.filter((file) => file !== 'index.html' && !file.startsWith('svg/'))];
+
+await build({
+  entryPoints: [join(root, 'service-worker/main.ts')],
+  outfile: join(dir, WORKER_FILE),
+  bundle: true,
+  minify: true,
+  format: 'iife',
+  target: 'es2020',
+  tsconfig: join(root, 'service-worker/tsconfig.json'),
+  define: { CACHE_VERSION: JSON.stringify(version), APP_FILES: JSON.stringify(appFiles) },
+  logLevel: 'warning',
+});
+console.log(`Cache worker built: version ${version}, ${appFiles.length} files stored at install.`);

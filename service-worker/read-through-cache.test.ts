@@ -1,0 +1,127 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CacheWorkerDeps, ReadThroughCache } from './read-through-cache';
+
+const ORIGIN = 'https://app.example.test';
+
+/** A response as the network gives it: same-origin ones are of type "basic", others "cors". */
+function served(body: string, { status = 200, type = 'basic' }: { status?: number; type?: string } = {}) {
+  const response = new Response(body, { status });
+  Object.defineProperty(response, 'type', { value: type });
+  return response;
+}
+
+/** The platform's request cache, in memory: GET entries keyed by address. */
+class MemoryCaches {
+  readonly stores = new Map<string, Map<string, Response>>();
+  puts = Promise.resolve();
+
+  constructor(private readonly network: (request: Request) => Promise<Response>) {}
+
+  async open(name: string) {
+    const store = this.stores.get(name) ?? new Map<string, Response>();
+    this.stores.set(name, store);
+    return {
+      match: async (request: Request) => store.get(request.url)?.clone(),
+      put: (request: Request, response: Response) =>
+        (this.puts = this.puts.then(() => {
+          store.set(request.url, response);
+        })),
+      addAll: async (urls: string[]) => {
+        for (const url of urls)
+          store.set(new URL(url, ORIGIN).href, await this.network(new Request(new URL(url, ORIGIN))));
+      },
+    } as unknown as Cache;
+  }
+
+  async keys() {
+    return [...this.stores.keys()];
+  }
+
+  async delete(name: string) {
+    return this.stores.delete(name);
+  }
+}
+
+function setUp(network: (request: Request) => Promise<Response>, version = '7') {
+  const fetch = vi.fn(network);
+  const caches = new MemoryCaches(fetch);
+  const deps: CacheWorkerDeps = { caches, fetch, origin: ORIGIN, log: vi.fn(), error: vi.fn() };
+  return { worker: new ReadThroughCache(deps, version), caches, fetch, deps };
+}
+
+const get = (path: string, origin = ORIGIN) => new Request(`${origin}${path}`);
+
+describe('the read-through cache', () => {
+  it('stores a same-origin answer and serves it from then on, without the network', async () => {
+    let body = 'first';
+    const { worker, caches, fetch } = setUp(async () => served(body));
+    expect(await (await worker.respond(get('/main.js'))).text()).toBe('first');
+    await caches.puts;
+    body = 'changed on the server';
+    fetch.mockRejectedValue(new TypeError('offline'));
+    expect(await (await worker.respond(get('/main.js'))).text()).toBe('first');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect([...caches.stores.keys()]).toEqual(['read-through-cache-v7']);
+  });
+
+  it.each([
+    ['a 404', get('/missing.png'), served('gone', { status: 404 })],
+    ['a 500', get('/main.js'), served('broken', { status: 500 })],
+    ['another origin', get('/api/v1/items/all', 'https://api.example.test'), served('{}', { type: 'cors' })],
+    ['an opaque answer', get('/font.woff2'), served('', { type: 'opaque', status: 200 })],
+  ])('passes %s on and never stores it, so the next request asks again', async (_, request, response) => {
+    const { worker, caches, fetch } = setUp(async () => response.clone());
+    expect((await worker.respond(request)).status).toBe(response.status);
+    await caches.puts;
+    await worker.respond(request);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect([...(caches.stores.get('read-through-cache-v7')?.values() ?? [])]).toEqual([]);
+  });
+
+  it('logs a failed fetch and fails the request with the same error', async () => {
+    const offline = new TypeError('Failed to fetch');
+    const { worker, deps } = setUp(() => Promise.reject(offline));
+    await expect(worker.respond(get('/main.js'))).rejects.toBe(offline);
+    expect(deps.error).toHaveBeenCalledWith('  Read-through caching failed:', offline);
+  });
+
+  it('answers even when the copy cannot be stored', async () => {
+    const { worker, caches } = setUp(async () => served('ok'));
+    const open = caches.open.bind(caches);
+    caches.open = async (name: string) =>
+      ({
+        ...(await open(name)),
+        match: async () => undefined,
+        put: () => Promise.reject(new DOMException('quota', 'QuotaExceededError')),
+      }) as unknown as Cache;
+    expect(await (await worker.respond(get('/main.js'))).text()).toBe('ok');
+  });
+
+  it.each([
+    ['GET', `${ORIGIN}/main.js`, true],
+    ['POST', `${ORIGIN}/main.js`, false],
+    ['GET', 'https://api.example.test/api/v1/profile', false],
+    ['GET', 'http://app.example.test/main.js', false],
+  ])('handles %s %s: %s', (method, url, handled) => {
+    const { worker } = setUp(async () => served(''));
+    expect(worker.handles(new Request(url, { method }))).toBe(handled);
+  });
+
+  it('precaches the app files under the current name, served afterwards without the network', async () => {
+    const { worker, fetch } = setUp(async (request) => served(`file ${new URL(request.url).pathname}`));
+    await worker.precache(['./', 'main-AB12CD34.js']);
+    fetch.mockRejectedValue(new TypeError('offline'));
+    expect(await (await worker.respond(get('/main-AB12CD34.js'))).text()).toBe('file /main-AB12CD34.js');
+    expect(await (await worker.respond(get('/'))).text()).toBe('file /');
+  });
+
+  it('activation deletes every cache but the current one, logging each, and ends after the deletions', async () => {
+    const { worker, caches, deps } = setUp(async () => served(''), '42');
+    for (const name of ['read-through-cache-v41', 'read-through-cache-v42', 'something-else'])
+      await caches.open(name);
+    await worker.activate();
+    expect(await caches.keys()).toEqual(['read-through-cache-v42']);
+    expect(deps.log).toHaveBeenCalledWith('Deleting out of date cache:', 'read-through-cache-v41');
+    expect(deps.log).toHaveBeenCalledWith('Deleting out of date cache:', 'something-else');
+  });
+});

@@ -1,0 +1,83 @@
+// The read-through cache: every same-origin GET is answered from one versioned cache, which fills from
+// the network on a miss. Kept apart from the worker's global scope so tests can drive it with an
+// in-memory cache and network.
+
+export const CACHE_NAME_PREFIX = 'read-through-cache-v';
+
+/** Cache purpose -> cache name, for the version this worker was built with. */
+export function currentCaches(version: string): Record<'read-through', string> {
+  return { 'read-through': `${CACHE_NAME_PREFIX}${version}` };
+}
+
+export interface CacheWorkerDeps {
+  caches: Pick<CacheStorage, 'open' | 'keys' | 'delete'>;
+  fetch: (request: Request) => Promise<Response>;
+  /** The app's own origin: only its responses are stored. */
+  origin: string;
+  log: (...line: unknown[]) => void;
+  error: (...line: unknown[]) => void;
+}
+
+export class ReadThroughCache {
+  readonly caches: Record<'read-through', string>;
+
+  constructor(
+    private readonly deps: CacheWorkerDeps,
+    version: string,
+  ) {
+    this.caches = currentCaches(version);
+  }
+
+  get cacheName(): string {
+    return this.caches['read-through'];
+  }
+
+  /**
+   * Only the app's own GET requests pass through the worker. Nothing else could ever be stored, so the
+   * API, the card gateway and the map go straight to the network, exactly as without a worker.
+   */
+  handles(request: Request): boolean {
+    return request.method === 'GET' && new URL(request.url).origin === this.deps.origin;
+  }
+
+  async respond(request: Request): Promise<Response> {
+    try {
+      const cache = await this.deps.caches.open(this.cacheName);
+      const stored = await cache.match(request);
+      if (stored) return stored;
+      this.deps.log(` No response for ${request.url} found in cache. About to fetch from network...`);
+      const response = await this.deps.fetch(request.clone());
+      if (response.status < 400 && response.type === 'basic') {
+        // The answer does not wait for the copy, and a copy that cannot be stored changes nothing.
+        cache.put(request, response.clone()).catch(() => undefined);
+      }
+      return response;
+    } catch (error) {
+      this.deps.error('  Read-through caching failed:', error);
+      throw error;
+    }
+  }
+
+  /**
+   * Stores the app's own files at install, so that a second start works offline even though the first
+   * visit's files were fetched before any worker was there to see them.
+   */
+  async precache(urls: readonly string[]): Promise<void> {
+    const cache = await this.deps.caches.open(this.cacheName);
+    await cache.addAll([...urls]);
+  }
+
+  /** Deletes every cache whose name is not a current one; done only when all deletions are. */
+  async activate(): Promise<void> {
+    const current = new Set(Object.values(this.caches));
+    const names = await this.deps.caches.keys();
+    await Promise.all(
+      names
+        .filter((name) => !current.has(name))
+        .map((name) => {
+          this.deps.log('Deleting out of date cache:', name);
+          return this.deps.caches.delete(name);
+        }),
+    );
+  }
+}
