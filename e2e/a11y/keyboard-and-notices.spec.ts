@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { logInThroughTheApp } from '../shell/shell-steps';
+import { openFromMenu } from '../info/info-steps';
 import { settled } from './settled';
 
 test('the welcome slides are a carousel that the arrow keys move through', async ({ page }) => {
@@ -49,4 +50,23 @@ test.describe('asked for less motion', () => {
       await expect(carousel.getByRole('heading', { name: 'Payment' })).toBeInViewport();
     });
   }
+});
+
+test('a screen of text without controls scrolls from the keyboard', async ({ page, sandbox }) => {
+  await logInThroughTheApp(page, await sandbox.newCustomer());
+  await openFromMenu(page, 'Price list');
+  await expect(page.getByText('Pillow Case')).toBeVisible();
+  await settled(page);
+  const content = page.locator('page-prices ion-content');
+  const scrollerFocused = () =>
+    content.evaluate((element) => !!element.shadowRoot?.activeElement?.classList.contains('inner-scroll'));
+  // The menu button comes first; the scrolling area is the next stop.
+  for (let presses = 0; presses < 5 && !(await scrollerFocused()); presses++)
+    await page.keyboard.press('Tab');
+  expect(await scrollerFocused()).toBe(true);
+
+  await page.keyboard.press('PageDown');
+  const scrolled = () =>
+    content.evaluate((element) => element.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? 0);
+  await expect.poll(scrolled).toBeGreaterThan(0);
 });

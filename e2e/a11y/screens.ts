@@ -155,7 +155,7 @@ export const SCREENS: Screen[] = [
       await sandbox.fault({ path: '/get-settings/USER_AGREEMENT', token, delayMs: 20_000 });
       await openMenu(page);
       await page.getByText('End User Agreement', { exact: true }).click();
-      await expect(page.getByText('loading ...')).toBeVisible();
+      await expect(page.getByText('loading ...', { exact: true })).toBeVisible();
     },
   },
   { name: 'privacy policy', reach: fromMenu('Privacy Policy', 'Your data') },
