@@ -56,6 +56,8 @@ const SETTINGS = {
     production ? undefined : `${sandbox.gatewayRoot}/payfort-token.php`,
   ],
   ipLookupUrl: ['QUILLET_IP_LOOKUP_URL', production ? undefined : `${sandbox.gatewayRoot}/getMyIp.php`],
+  // Sandbox builds draw our own stand-in map, which needs no key.
+  mapsApiKey: ['QUILLET_MAPS_API_KEY', '', true],
   // After this long without an answer a request fails as if the connection had dropped.
   requestTimeoutMs: ['QUILLET_REQUEST_TIMEOUT_MS', '30000'],
   // The contact screen's details: a production build must not show the sandbox's made-up ones.

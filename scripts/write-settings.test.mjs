@@ -35,6 +35,7 @@ const PRODUCTION_SECRETS = {
   QUILLET_PAYFORT_HASH_PHRASE: 'fake-gateway-phrase',
   QUILLET_PAYFORT_TOKEN_PAGE_URL: 'https://pay.example.test/payfort-token.php',
   QUILLET_IP_LOOKUP_URL: 'https://pay.example.test/getMyIp.php',
+  QUILLET_MAPS_API_KEY: 'fake-maps-key',
   QUILLET_CONTACT_PHONE: '+962 6 555 0000',
   QUILLET_CONTACT_EMAIL: 'care@example.test',
   QUILLET_WEBSITE_URL: 'https://example.test',
@@ -75,6 +76,7 @@ describe('the build-time settings', () => {
       QUILLET_PUSHER_KEY: _key,
       QUILLET_SMS_PASSWORD: _password,
       QUILLET_SMS_GATEWAY_URL: _gateway,
+      QUILLET_MAPS_API_KEY: _maps,
       QUILLET_CONTACT_EMAIL: _email,
       ...partial
     } = PRODUCTION_SECRETS;

@@ -1,14 +1,19 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '../support/fixtures';
+import { DEVICE } from '../account/account-steps';
 import { SCREENS } from './screens';
 import { settled } from './settled';
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
+// The map picker centres on the device's position.
+test.use({ geolocation: DEVICE, permissions: ['geolocation'] });
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} mode`, () => {
     for (const screen of SCREENS) {
-      test(`${screen.name}: no WCAG 2.2 A/AA violations`, async ({ page, sandbox }) => {
+      test(`${screen.name}: no WCAG 2.2 A/AA violations`, async ({ page, sandbox, expectConsoleError }) => {
+        for (const line of screen.provokes ?? []) expectConsoleError(line);
         await page.emulateMedia({ colorScheme });
         await screen.reach(page, sandbox);
         await settled(page);

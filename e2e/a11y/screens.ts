@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
-import { expect } from '../support/fixtures';
+import { chooseArea, freshContact, pinOnMap } from '../account/account-steps';
+import { expect, failedRequest } from '../support/fixtures';
 import type { SandboxControl } from '../support/sandbox-control';
 import { expectTabsOnHome, expectTutorial, logInThroughTheApp } from '../shell/shell-steps';
 import { settled } from './settled';
@@ -10,12 +11,34 @@ export interface Screen {
   screenshot?: boolean;
   /** From a fresh page to the screen, ending once the customer sees it. */
   reach: (page: Page, sandbox: SandboxControl) => Promise<void>;
+  /** Console errors that reaching the screen provokes on purpose (a refused request). */
+  provokes?: RegExp[];
 }
 
 async function login(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await expect(page.getByLabel('MOBILE')).toBeVisible();
+}
+
+async function signUp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'JOIN' }).click();
+  await expect(page.getByLabel('FIRST NAME')).toBeVisible();
+}
+
+/** The sign-up form filled in, with a home pinned on the map. */
+async function fillSignUp(page: Page, contact: { mobile: string; email: string }): Promise<void> {
+  await signUp(page);
+  await page.getByLabel('FIRST NAME').fill('Dana');
+  await page.getByLabel('LAST NAME').fill('Awad');
+  await page.getByLabel('EMAIL').fill(contact.email);
+  await page.getByLabel('MOBILE').fill(contact.mobile);
+  await page.getByLabel('PASSWORD', { exact: true }).fill('Secret-123');
+  await page.getByLabel(/CONFIRMATION/).fill('Secret-123');
+  await chooseArea(page, 'HOME AREA', 'Shmeisani');
+  await page.getByText('HOME LOCATION').click();
+  await pinOnMap(page);
 }
 
 async function loggedIn(page: Page, sandbox: SandboxControl): Promise<void> {
@@ -111,17 +134,88 @@ export const SCREENS: Screen[] = [
       await openMenu(page);
     },
   },
+  { name: 'sign-up', screenshot: true, reach: signUp },
   {
-    name: 'sign-up',
+    name: 'sign-up, field messages',
     reach: async (page) => {
-      await page.goto('/');
+      await signUp(page);
       await page.getByRole('button', { name: 'JOIN' }).click();
-      await expect(page.getByText('Registration will open here soon.')).toBeVisible();
+      // The alert that sums them up is scanned with the server's refusal below.
+      await expect(page.getByRole('alert')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('alert')).toBeHidden();
+      await expect(page.getByText('first name is required')).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-up, area list',
+    reach: async (page) => {
+      await signUp(page);
+      await page
+        .getByRole('listitem')
+        .filter({ has: page.getByRole('button', { name: /^HOME AREA/ }) })
+        .click();
+      await expect(page.getByRole('radio', { name: 'Shmeisani' })).toBeVisible();
+    },
+  },
+  {
+    name: 'map picker',
+    screenshot: true,
+    reach: async (page) => {
+      await signUp(page);
+      await page.getByText('HOME LOCATION').click();
+      await expect(page.getByText('Is this the delivery point?')).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-up, validation alert',
+    reach: async (page, sandbox) => {
+      await fillSignUp(page, { ...freshContact(), mobile: (await sandbox.newCustomer()).mobile });
+      await page.getByRole('button', { name: 'JOIN' }).click();
+      await expect(page.getByRole('alert').getByText('The mobile has already been taken.')).toBeVisible();
+    },
+    provokes: [failedRequest('/validate-customer-data')],
+  },
+  {
+    name: 'sms verification',
+    screenshot: true,
+    reach: async (page) => {
+      await fillSignUp(page, freshContact());
+      await page.getByRole('button', { name: 'JOIN' }).click();
+      await expect(page.getByText('Verification Code', { exact: true })).toBeVisible();
+      await expect(page.getByText('Sending verification sms ..')).toBeHidden();
     },
   },
   { name: 'orders tab', reach: fromTab('Orders', 'Your orders will show here.') },
   { name: 'billing tab', reach: fromTab('Billing', 'Your balance and payments will show here.') },
-  { name: 'my account', reach: fromMenu('My Account', 'Your account details will show here.') },
+  { name: 'my account', screenshot: true, reach: fromMenu('My Account', 'Address 2:') },
+  {
+    name: 'my account, with a locker',
+    reach: async (page, sandbox) => {
+      await logInThroughTheApp(page, await sandbox.newCustomer({ locker: 'active' }));
+      await openMenu(page);
+      await page.getByText('My Account', { exact: true }).click();
+      await expect(page.getByText('Your locker information is:')).toBeVisible();
+    },
+  },
+  {
+    name: 'edit account',
+    screenshot: true,
+    reach: async (page, sandbox) => {
+      await fromMenu('My Account', 'Address 2:')(page, sandbox);
+      await page.getByRole('button', { name: 'edit' }).click();
+      await expect(page.getByRole('button', { name: 'HOME AREA, Jabal Amman' })).toBeVisible();
+    },
+  },
+  {
+    name: 'change password, field messages',
+    reach: async (page, sandbox) => {
+      await fromMenu('My Account', 'Address 2:')(page, sandbox);
+      await page.getByRole('button', { name: 'Change Password' }).click();
+      await page.getByRole('button', { name: 'SUBMIT' }).click();
+      await expect(page.getByText('password is required', { exact: true })).toBeVisible();
+    },
+  },
   {
     name: 'price list',
     screenshot: true,

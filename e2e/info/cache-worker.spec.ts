@@ -19,7 +19,13 @@ async function workerReady(page: Page): Promise<void> {
 
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
 
-test('after one visit the app starts again with the network off', async ({ page, context }) => {
+test('after one visit the app starts again with the network off', async ({
+  page,
+  context,
+  expectConsoleError,
+}) => {
+  // Only the app's own files come from the cache; the live connection fails while offline.
+  expectConsoleError(/^console: WebSocket connection to .* failed: .*ERR_INTERNET_DISCONNECTED/);
   await page.goto('/');
   await expectTutorial(page);
   await workerReady(page);

@@ -1,4 +1,4 @@
-import { expect, test } from '../support/fixtures';
+import { expect, failedRequest, test } from '../support/fixtures';
 import { SANDBOX_DEFAULTS } from '../../sandbox/defaults.mjs';
 import { logInThroughTheApp } from '../shell/shell-steps';
 import { countSettingRequests, openFromMenu, pullToRefresh } from './info-steps';
@@ -51,6 +51,7 @@ test('the price list shows each garment with only the prices it is offered at', 
 test('pulling the price list reloads it; a pull that fails keeps the list and ends the refresh', async ({
   page,
   sandbox,
+  expectConsoleError,
 }) => {
   const token = await logInThroughTheApp(page, await sandbox.newCustomer());
   await openFromMenu(page, 'Price list');
@@ -70,6 +71,7 @@ test('pulling the price list reloads it; a pull that fails keeps the list and en
   await expect(page.locator(REFRESHING)).toHaveCount(0);
 
   await sandbox.fault({ path: '/items/all', token, drop: true });
+  expectConsoleError(failedRequest('/items/all'));
   const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/items/all'));
   await pullToRefresh(page);
   await failed;
@@ -136,10 +138,16 @@ test('an address with markup shows formatted, and its script parts run nothing',
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
 });
 
-test('Contact Us with no answer shows the default phone and an empty location', async ({ page, sandbox }) => {
+test('Contact Us with no answer shows the default phone and an empty location', async ({
+  page,
+  sandbox,
+  expectConsoleError,
+}) => {
   const token = await logInThroughTheApp(page, await sandbox.newCustomer());
-  for (const key of ['SUPPORT_PHONE', 'ADDRESS'])
+  for (const key of ['SUPPORT_PHONE', 'ADDRESS']) {
     await sandbox.fault({ path: `/get-settings/${key}`, token, drop: true });
+    expectConsoleError(failedRequest(`/get-settings/${key}`));
+  }
   const answered = page.waitForEvent('requestfailed', (r) => r.url().includes('/get-settings/ADDRESS'));
   await openFromMenu(page, 'Contact Us');
   await answered;
@@ -148,7 +156,11 @@ test('Contact Us with no answer shows the default phone and an empty location', 
   await expect(page.getByText('14 Al Madina Al Munawwara Street')).toHaveCount(0);
 });
 
-test('the agreement keeps its line breaks; a failed one keeps "loading ..."', async ({ page, sandbox }) => {
+test('the agreement keeps its line breaks; a failed one keeps "loading ..."', async ({
+  page,
+  sandbox,
+  expectConsoleError,
+}) => {
   const token = await logInThroughTheApp(page, await sandbox.newCustomer());
   await sandbox.fault({
     path: '/get-settings/USER_AGREEMENT',
@@ -164,6 +176,7 @@ test('the agreement keeps its line breaks; a failed one keeps "loading ..."', as
   await expect(page.getByText('loading ...', { exact: true })).toHaveCount(0);
 
   await sandbox.fault({ path: '/get-settings/USER_AGREEMENT', token, status: 500, body: {} });
+  expectConsoleError(failedRequest('/get-settings/USER_AGREEMENT'));
   const failed = page.waitForResponse((r) => r.url().includes('/get-settings/USER_AGREEMENT'));
   await openFromMenu(page, 'Privacy Policy');
   await openFromMenu(page, 'End User Agreement');

@@ -9,14 +9,14 @@ test('a first start shows the tutorial, where the side menu cannot be opened', a
   await expect(page.getByText('Price list')).toBeHidden();
 });
 
-test('"JOIN" opens sign-up above the tutorial; back returns to it, where the menu stays off', async ({
+test('"JOIN" opens sign-up above the tutorial; "CANCEL" returns to it, where the menu stays off', async ({
   page,
 }) => {
   await page.goto('/');
   await expectTutorial(page);
   await page.getByRole('button', { name: 'JOIN' }).click();
-  await expect(page.getByText('Registration will open here soon.')).toBeVisible();
-  await page.getByRole('button', { name: 'back' }).click();
+  await expect(page.getByLabel('FIRST NAME')).toBeVisible();
+  await page.getByRole('button', { name: 'CANCEL' }).click();
   await expectTutorial(page);
   await swipeFromLeftEdge(page);
   await expect(page.getByText('Price list')).toBeHidden();

@@ -217,6 +217,13 @@ describe('sign-up', () => {
     ],
     ['an unknown home zone', { home_zone: '42' }, { home_zone: ['The selected home zone is invalid.'] }],
     ['an unknown work zone', { work_zone: '42' }, { work_zone: ['The selected work zone is invalid.'] }],
+    [
+      'a padded mobile',
+      { mobile: ' 0795550199' },
+      { mobile: ['The mobile must be 07 followed by 8 digits.'] },
+    ],
+    ['first and last name without `name`', { name: undefined }, { name: ['The name field is required.'] }],
+    ['another account type', { type: 'driver' }, { type: ['The selected type is invalid.'] }],
   ])('refuses %s with its field message', async (_case, change, messages) => {
     for (const path of ['/validate-customer-data', '/register']) {
       const { status, body } = await apiPost(
@@ -233,7 +240,7 @@ describe('sign-up', () => {
   it('names every missing required field', async () => {
     const { body } = await apiPost(sandbox, '/validate-customer-data', {});
     expect(Object.keys(body.data).sort()).toEqual(
-      ['email', 'home_lat', 'home_lng', 'home_zone', 'mobile', 'name', 'password'].sort(),
+      ['email', 'home_lat', 'home_lng', 'home_zone', 'mobile', 'name', 'password', 'type'].sort(),
     );
   });
 });

@@ -14,6 +14,12 @@ const SCREENS: Partial<Record<Exclude<PageKey, 'tabs'>, LoadScreen>> = {
   'reset-password': () =>
     import('../pages/reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
   account: () => import('../pages/account/account.page').then((m) => m.AccountPage),
+  'edit-account': () => import('../pages/edit-account/edit-account.page').then((m) => m.EditAccountPage),
+  'change-password': () =>
+    import('../pages/change-password/change-password.page').then((m) => m.ChangePasswordPage),
+  'sms-verification': () =>
+    import('../pages/sms-verification/sms-verification.page').then((m) => m.SmsVerificationPage),
+  map: () => import('../pages/map/map.page').then((m) => m.MapPage),
   prices: () => import('../pages/prices/prices.page').then((m) => m.PricesPage),
   about: () => import('../pages/about/about.page').then((m) => m.AboutPage),
   'contact-us': () => import('../pages/contact-us/contact-us.page').then((m) => m.ContactUsPage),

@@ -8,6 +8,11 @@ import { PushMessaging } from '../platform/push-messaging/push-messaging';
 import { CapacitorSystemAlert } from '../platform/system-alert/capacitor-system-alert';
 import { FakeSystemAlert } from '../platform/system-alert/fake-system-alert';
 import { SystemAlert } from '../platform/system-alert/system-alert';
+import { FakeMapView } from '../platform/map-view/fake-map-view';
+import { GoogleMapView } from '../platform/map-view/google-map-view';
+import { MapView } from '../platform/map-view/map-view';
+import { StandInMapView } from '../platform/map-view/stand-in-map-view';
+import { IS_PRODUCTION_BUILD } from '../services/config/settings';
 
 /** The device and browser implementations of the session core's ports. */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {
@@ -15,6 +20,8 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: KeyValueStore, useClass: IonicKeyValueStore },
     { provide: SystemAlert, useClass: CapacitorSystemAlert },
     { provide: PushMessaging, useClass: CapacitorPushMessaging },
+    // Sandbox builds draw our own map: no key, no network, and the same on a device as in tests.
+    { provide: MapView, useClass: IS_PRODUCTION_BUILD ? GoogleMapView : StandInMapView },
   ];
 }
 
@@ -24,5 +31,6 @@ export function provideFakePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: KeyValueStore, useClass: FakeKeyValueStore },
     { provide: SystemAlert, useClass: FakeSystemAlert },
     { provide: PushMessaging, useClass: FakePushMessaging },
+    { provide: MapView, useClass: FakeMapView },
   ];
 }

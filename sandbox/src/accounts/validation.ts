@@ -54,8 +54,9 @@ export class FieldCheck {
   }
 
   mobile(db: Database.Database, exceptUserId?: number): string | undefined {
-    const mobile = this.text('mobile');
-    if (mobile === undefined) return undefined;
+    if (this.text('mobile') === undefined) return undefined;
+    // Checked as sent: the app sends the digits only, so padding is not a mobile number.
+    const mobile = this.body['mobile'] as string;
     if (!MOBILE_FORM.test(mobile)) {
       this.add('mobile', 'The mobile must be 07 followed by 8 digits.');
       return undefined;
@@ -139,14 +140,10 @@ export function checkSignUp(
 ): { fields: SignUpFields; errors?: undefined } | { fields?: undefined; errors: FieldErrors } {
   const check = new FieldCheck(body);
   const type = body['type'];
-  if (type !== undefined && (typeof type !== 'string' || type.toLowerCase() !== 'customer'))
-    check.add('type', 'The selected type is invalid.');
-  // The app sends `name` as first and last name joined; accept the two parts on their own as well.
-  const first = typeof body['firstName'] === 'string' ? body['firstName'].trim() : '';
-  const last = typeof body['lastName'] === 'string' ? body['lastName'].trim() : '';
-  const given = typeof body['name'] === 'string' ? body['name'].trim() : '';
-  const name = given || `${first} ${last}`.trim();
-  if (!name) check.add('name', 'The name field is required.');
+  if (type === undefined || type === null || type === '') check.add('type', 'The type field is required.');
+  else if (type !== 'customer') check.add('type', 'The selected type is invalid.');
+  // The account's name is `name` alone; the first and last names the form also sends are not read.
+  const name = check.text('name');
   const email = check.email(db);
   const mobile = check.mobile(db);
   const password = check.password();
@@ -159,7 +156,7 @@ export function checkSignUp(
   if (!check.ok) return { errors: check.errors };
   return {
     fields: {
-      name,
+      name: name!,
       email: email!,
       mobile: mobile!,
       password: password!,

@@ -1,26 +1,216 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { map } from 'rxjs';
+import { describeFailure } from '../../services/api/api-client';
+import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
+import { Navigation } from '../../services/navigation/navigation';
+import { Overlays } from '../../services/overlays/overlays';
+import { QuilletData } from '../../services/quillet-data/quillet-data';
+import type { ZoneEntry } from '../../services/quillet-data/quillet-data.models';
+import { UserData } from '../../services/user-data/user-data';
+import type { MapPositionSelected } from '../map/map.rules';
+import {
+  PinnedPosition,
+  SIGNUP_TEXTS,
+  SignUpRecord,
+  joinName,
+  positionText,
+  signupBroken,
+  signupMessages,
+} from './signup.rules';
+import { failureAlertMessage, validationAlertMessage } from './validation-alert';
 
-// Stands in for the registration form until it is built, so "JOIN" leads somewhere and back again.
+export type LocationTag = 'HOME_LOCATION' | 'WORK_LOCATION';
+
+/** The registration form; the SMS verification screen above it registers what it collects. */
 @Component({
   selector: 'page-signup',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/tutorial" /></ion-buttons>
-        <ion-title>Join</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p>Registration will open here soon.</p>
-    </ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonText,
+    IonButton,
+  ],
+  templateUrl: './signup.page.html',
+  styleUrl: './signup.page.scss',
 })
-export class SignupPage {}
+export class SignupPage {
+  private readonly userData = inject(UserData);
+  private readonly quilletData = inject(QuilletData);
+  private readonly events = inject(QuilletEvents);
+  private readonly nav = inject(Navigation);
+  private readonly overlays = inject(Overlays);
+
+  protected readonly texts = SIGNUP_TEXTS;
+
+  /** Handed on to the verification screen as it is: going back there shows this same record. */
+  readonly signup: SignUpRecord = {
+    type: 'customer',
+    mobile: '',
+    password: '',
+    home_lat: null,
+    home_lng: null,
+    work_zone: null,
+    work_lat: null,
+    work_lng: null,
+  };
+
+  readonly form = new FormGroup({
+    firstName: new FormControl('', { nonNullable: true }),
+    lastName: new FormControl('', { nonNullable: true }),
+    email: new FormControl('', { nonNullable: true }),
+    mobile: new FormControl('', { nonNullable: true }),
+    password: new FormControl('', { nonNullable: true }),
+    password_confirmation: new FormControl('', { nonNullable: true }),
+    home_zone: new FormControl('', { nonNullable: true }),
+    work_zone: new FormControl('', { nonNullable: true }),
+  });
+  readonly zonesAddressList = signal<ZoneEntry[]>([]);
+  readonly submitted = signal(false);
+  readonly home = signal<PinnedPosition>({ lat: null, lng: null });
+  readonly work = signal<PinnedPosition>({ lat: null, lng: null });
+
+  private readonly values = toSignal(this.form.valueChanges.pipe(map(() => this.form.getRawValue())), {
+    initialValue: this.form.getRawValue(),
+  });
+  private readonly edited = (name: 'mobile' | 'password_confirmation') =>
+    toSignal(this.form.controls[name].valueChanges.pipe(map(() => true)), { initialValue: false });
+  private readonly mobileEdited = this.edited('mobile');
+  private readonly confirmationEdited = this.edited('password_confirmation');
+
+  private readonly broken = computed(() => signupBroken(this.values(), this.home()));
+  readonly valid = computed(() => Object.values(this.broken()).every((b) => !b));
+  readonly messages = computed(() =>
+    signupMessages(this.broken(), {
+      submitted: this.submitted(),
+      mobileEdited: this.mobileEdited(),
+      confirmationEdited: this.confirmationEdited(),
+    }),
+  );
+  protected readonly homeText = computed(() => positionText(this.home()));
+  protected readonly workText = computed(() => positionText(this.work()));
+
+  private busy = false;
+
+  constructor() {
+    this.getLocationsDropdownList().catch((error: unknown) =>
+      console.warn('Zones not loaded', describeFailure(error)),
+    );
+  }
+
+  async getLocationsDropdownList(): Promise<void> {
+    this.zonesAddressList.set(await this.quilletData.getLocationsDropdownList());
+  }
+
+  async onSignup(): Promise<void> {
+    if (this.busy) return; // a second tap while the pre-check runs sends nothing more
+    this.signup.type = 'customer';
+    this.submitted.set(true);
+    if (!this.valid()) {
+      this.presentValidationError(undefined, SIGNUP_TEXTS.validateAll);
+      return;
+    }
+    const v = this.form.getRawValue();
+    Object.assign(this.signup, {
+      firstName: v.firstName,
+      lastName: v.lastName,
+      email: v.email,
+      mobile: v.mobile,
+      password: v.password,
+      password_confirmation: v.password_confirmation,
+      home_zone: v.home_zone,
+      work_zone: v.work_zone || null,
+      name: joinName(v.firstName, v.lastName),
+    });
+    this.busy = true;
+    let answer: Awaited<ReturnType<UserData['validateJoinDate']>>;
+    try {
+      answer = await this.overlays.withLoading(SIGNUP_TEXTS.validating, () =>
+        this.userData.validateJoinDate(this.signup),
+      );
+    } catch (failure) {
+      console.warn('Sign-up pre-check failed', describeFailure(failure));
+      this.showAlert(failureAlertMessage(failure));
+      return;
+    } finally {
+      this.busy = false;
+    }
+    if (answer.status === 'success') await this.nav.push('sms-verification', { signup: this.signup });
+    else if (answer.status === 'failed') this.presentValidationError(answer.data, answer.message);
+  }
+
+  presentValidationError(errorFields: unknown, message: unknown): void {
+    this.showAlert(validationAlertMessage(errorFields, message));
+  }
+
+  pickHomeLocation(): Promise<void> {
+    return this.pick('HOME_LOCATION');
+  }
+
+  pickWorkLocation(): Promise<void> {
+    return this.pick('WORK_LOCATION');
+  }
+
+  onCancel(): Promise<void> {
+    return this.nav.setRoot('tutorial');
+  }
+
+  private async pick(tag: LocationTag): Promise<void> {
+    if (this.busy) return;
+    const current = tag === 'HOME_LOCATION' ? this.home() : this.work();
+    const events = QUILLET_EVENTS_CONST.MAP_POSITION_SELECTED;
+    this.events.unsubscribe(events);
+    // Subscribed before the map opens, so this handler hears "Ok" before the map's own.
+    this.events.subscribe(events, (payload) => this.onPositionSelected(tag, payload as MapPositionSelected));
+    this.busy = true;
+    try {
+      await this.nav.push('map', {
+        lnglat: current.lat !== null ? { lat: current.lat, lng: current.lng } : undefined,
+        source: tag,
+      });
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private onPositionSelected(tag: LocationTag, payload: MapPositionSelected | undefined): void {
+    if (payload?.selectionDestination !== tag) return;
+    const lat = payload.location?.lat ?? null;
+    const lng = payload.location?.lng ?? null;
+    if (tag === 'HOME_LOCATION') {
+      this.home.set({ lat, lng });
+      Object.assign(this.signup, { home_lat: lat, home_lng: lng });
+    } else {
+      this.work.set({ lat, lng });
+      Object.assign(this.signup, { work_lat: lat, work_lng: lng });
+    }
+  }
+
+  private showAlert(message: string): void {
+    // Closes when tapped outside; nothing waits for that.
+    this.overlays
+      .alert({ title: SIGNUP_TEXTS.alertTitle, message, buttons: [] })
+      .catch((error: unknown) => console.warn('Alert not shown', describeFailure(error)));
+  }
+}

@@ -37,6 +37,9 @@ export const PUSHER_TLS: boolean = DEPLOYMENT.pusherTls !== 'false';
 export const PUSHER_PORT: number = Number(DEPLOYMENT.pusherPort) || (PUSHER_TLS ? 443 : 80);
 export const PUSHER_AUTH_ENDPOINT = `${DEPLOYMENT.apiRoot}/broadcasting/auth`;
 
+/** The map picker's Google Maps key; empty in sandbox builds, which draw a stand-in map. */
+export const MAPS_API_KEY: string = DEPLOYMENT.mapsApiKey;
+
 export const IS_PRODUCTION_BUILD: boolean = DEPLOYMENT.production;
 
 /** A request without an answer after this long fails as a transport failure, so no indicator hangs. */

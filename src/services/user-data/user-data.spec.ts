@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { NATIVE_HTTP } from './native-get';
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -348,6 +350,22 @@ describe('UserData', () => {
       ]);
       request.flush('accepted');
       await expect(sent).resolves.toBeUndefined();
+    });
+
+    it('on a device sends the same request through the native HTTP stack instead of the web view', async () => {
+      const native = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+      const get = vi.fn(async (_options: { url: string; headers: object }) => ({ status: 200 }));
+      TestBed.overrideProvider(NATIVE_HTTP, { useValue: { get } });
+      try {
+        const t = setUp();
+        await t.userData.sendSmsVerificationCode('4821', '0791234567');
+        t.http.expectNone(() => true);
+        const [{ url, headers }] = get.mock.calls[0]!;
+        expect(new URL(url).searchParams.get('Phonenumber')).toBe('962791234567');
+        expect(headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+      } finally {
+        native.mockRestore();
+      }
     });
 
     it('fails when the gateway refuses, without its account in the error', async () => {

@@ -1,4 +1,5 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { SystemAlert } from '../../platform/system-alert/system-alert';
 import { ApiClient, describeFailure, queryString } from '../api/api-client';
@@ -7,6 +8,7 @@ import { RequestRefused, isServiceUnreachable } from '../api/failure-message';
 import { SMS_GATEWAY } from '../config/settings';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
 import { PusherService, QL_PUSHER_EVENTS_CODES } from '../pusher/pusher.service';
+import { NATIVE_HTTP, nativeGet } from './native-get';
 import {
   LOCKER_STATUS,
   STORAGE_KEYS,
@@ -16,6 +18,9 @@ import {
   type ResetRequired,
   type User,
 } from './user-data.models';
+
+/** The API's usual headers, for the native request to the SMS gateway. */
+const SMS_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 /** How long after creation the stored session is checked against the server. */
 export const SESSION_CHECK_DELAY_MS = 500;
@@ -66,6 +71,7 @@ export class UserData {
   private readonly store = inject(KeyValueStore);
   private readonly alert = inject(SystemAlert);
   private readonly pusher = inject(PusherService);
+  private readonly nativeHttp = inject(NATIVE_HTTP);
 
   private readonly token = signal<string | undefined>(undefined);
   private readonly user = signal<User | undefined>(undefined);
@@ -163,7 +169,7 @@ export class UserData {
     return envelope.status === 'success' ? this.requestUserInfo() : envelope;
   }
 
-  async updateUserInfo(userInfoBatch: User): Promise<ApiEnvelope> {
+  async updateUserInfo(userInfoBatch: object): Promise<ApiEnvelope> {
     const envelope = await this.api.post('/profile-update', userInfoBatch, (e) => e, {
       catchAfterCheck: true,
     });
@@ -225,7 +231,11 @@ export class UserData {
       Text: `Your Verification Code is ...\n${code}`,
       Sender: SMS_GATEWAY.sender,
     });
-    await this.api.rawGet(`${SMS_GATEWAY.url.replace(/\/+$/, '')}/?${query}`);
+    const url = `${SMS_GATEWAY.url.replace(/\/+$/, '')}/?${query}`;
+    // From a device's web view the gateway would be a cross-origin (and on Android, if http, a blocked
+    // mixed-content) request: the native HTTP stack has neither rule.
+    if (Capacitor.isNativePlatform()) await nativeGet(url, SMS_HEADERS, this.nativeHttp);
+    else await this.api.rawGet(url);
   }
 
   /** Resolves with `userInfo`, restoring the session from the store first when it is not complete. */

@@ -1,0 +1,137 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { map } from 'rxjs';
+import { describeFailure } from '../../services/api/api-client';
+import { failureMessage } from '../../services/api/failure-message';
+import { Navigation } from '../../services/navigation/navigation';
+import { Overlays } from '../../services/overlays/overlays';
+import { UserData } from '../../services/user-data/user-data';
+import type { LoginData } from '../../services/user-data/user-data.models';
+import { confirmationBroken } from '../signup/signup.rules';
+
+export const CHANGE_PASSWORD_TEXTS = {
+  title: 'Edit account',
+  heading: 'Change Password',
+  passwordRequired: 'password is required',
+  confirmationRequired: 'password confirmation is required',
+  // The app's own wording, typo included.
+  confirmationMismatch: 'password confirmation must equal pasword',
+  rule: 'Password & password confirmation must be an equal non empty string of at least 6 letters  ',
+  submitting: ' Submitting data .. .',
+  updated: 'Password has been updated, you have to login once again ',
+  failed: 'Update password Failed!  ',
+} as const;
+
+export const TOAST_MS = 5000;
+
+/** A new password for the logged-in customer, who stays logged in with it. */
+@Component({
+  selector: 'page-change-password',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonText,
+    IonButton,
+  ],
+  templateUrl: './change-password.page.html',
+  styleUrl: './change-password.page.scss',
+})
+export class ChangePasswordPage {
+  private readonly userData = inject(UserData);
+  private readonly nav = inject(Navigation);
+  private readonly overlays = inject(Overlays);
+
+  protected readonly texts = CHANGE_PASSWORD_TEXTS;
+  private readonly userInfo = this.userData.userInfo();
+
+  readonly form = new FormGroup({
+    password: new FormControl('', { nonNullable: true }),
+    password_confirmation: new FormControl('', { nonNullable: true }),
+  });
+  readonly submitted = signal(false);
+  private readonly confirmationEdited = toSignal(
+    this.form.controls.password_confirmation.valueChanges.pipe(map(() => true)),
+    { initialValue: false },
+  );
+  private readonly values = toSignal(this.form.valueChanges.pipe(map(() => this.form.getRawValue())), {
+    initialValue: this.form.getRawValue(),
+  });
+  readonly valid = computed(() => {
+    const { password, password_confirmation } = this.values();
+    return !!password && !confirmationBroken(password, password_confirmation);
+  });
+  readonly messages = computed(() => {
+    const { password, password_confirmation } = this.values();
+    const broken = confirmationBroken(password, password_confirmation);
+    return {
+      password: this.submitted() && !password ? CHANGE_PASSWORD_TEXTS.passwordRequired : undefined,
+      confirmationRequired:
+        this.submitted() && broken ? CHANGE_PASSWORD_TEXTS.confirmationRequired : undefined,
+      confirmationMismatch:
+        this.confirmationEdited() && broken ? CHANGE_PASSWORD_TEXTS.confirmationMismatch : undefined,
+    };
+  });
+
+  private busy = false;
+
+  async onSubmit(): Promise<void> {
+    if (this.busy) return;
+    this.submitted.set(true);
+    if (!this.valid()) {
+      await this.showToast(CHANGE_PASSWORD_TEXTS.rule);
+      return;
+    }
+    const { password, password_confirmation } = this.form.getRawValue();
+    // The profile with the new password, and the session token so the server knows whose it is;
+    // the login that follows uses its mobile and new password. UserData's own record stays as it is.
+    const request = {
+      ...this.userInfo,
+      password,
+      password_confirmation,
+      api_token: this.userData.api_token(),
+    } as LoginData;
+    this.busy = true;
+    try {
+      await this.overlays.withLoading(CHANGE_PASSWORD_TEXTS.submitting, () =>
+        this.userData.resetPassword(request),
+      );
+    } catch (failure) {
+      console.warn('Password change failed', describeFailure(failure));
+      await this.showToast(failureMessage(failure, CHANGE_PASSWORD_TEXTS.failed));
+      return;
+    } finally {
+      this.busy = false;
+    }
+    await this.nav.pop();
+    await this.showToast(CHANGE_PASSWORD_TEXTS.updated);
+  }
+
+  async showToast(message: string): Promise<void> {
+    await this.overlays.toast(message, { durationMs: TOAST_MS, position: 'bottom' });
+  }
+
+  onCancel(): Promise<void> {
+    return this.nav.pop();
+  }
+}

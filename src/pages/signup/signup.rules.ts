@@ -1,0 +1,122 @@
+import { emailPattern } from '../login/login.rules';
+
+/** "07" and eight decimal digits, nothing else. */
+export const MOBILE_PATTERN = /^07[0-9]{8}$/;
+
+export const SIGNUP_TEXTS = {
+  firstNameRequired: 'first name is required',
+  lastNameRequired: 'last name is required',
+  emailRequired: 'email is required',
+  mobileRequired: 'mobile is required, 10 dig. format 07-12345678',
+  passwordRequired: 'password is required',
+  confirmationRequired: 'password confirmation is required',
+  // The app's own wording, typo included.
+  confirmationMismatch: 'password confirmation must equal pasword',
+  homeAreaRequired: 'home address area is required',
+  homeLocationRequired: 'home Location is required, please click to select from map',
+  pinHint: 'press to pin your location on the map',
+  validateAll: 'Please validate all fields',
+  validating: 'Please wait... Validating data',
+  alertTitle: 'Validation error!',
+} as const;
+
+/** The sign-up record: the body of the pre-check, the registration and the login after it. */
+export interface SignUpRecord {
+  type: 'customer';
+  firstName?: string;
+  lastName?: string;
+  name?: string;
+  email?: string;
+  mobile: string;
+  password: string;
+  password_confirmation?: string;
+  home_zone?: string;
+  home_lat: number | null;
+  home_lng: number | null;
+  work_zone: string | null;
+  work_lat: number | null;
+  work_lng: number | null;
+  [member: string]: unknown;
+}
+
+export interface SignupValues {
+  firstName: string;
+  lastName: string;
+  email: string;
+  mobile: string;
+  password: string;
+  password_confirmation: string;
+  home_zone: string;
+  work_zone: string;
+}
+
+export interface PinnedPosition {
+  lat: number | null;
+  lng: number | null;
+}
+
+export interface FormState {
+  submitted: boolean;
+  mobileEdited: boolean;
+  confirmationEdited: boolean;
+}
+
+export type SignupMessages = Partial<
+  Record<
+    | 'firstName'
+    | 'lastName'
+    | 'email'
+    | 'mobile'
+    | 'password'
+    | 'confirmationRequired'
+    | 'confirmationMismatch'
+    | 'homeArea'
+    | 'homeLocation',
+    string
+  >
+>;
+
+export const isPinned = (p: PinnedPosition) => p.lat !== null && p.lng !== null;
+
+/** The confirmation passes only when it is given and identical to the password. */
+export const confirmationBroken = (password: string, confirmation: string) =>
+  !confirmation || confirmation !== password;
+
+/** Every rule the form breaks. The second address has none. */
+export function signupBroken(v: SignupValues, home: PinnedPosition) {
+  return {
+    firstName: !v.firstName,
+    lastName: !v.lastName,
+    email: !v.email || !emailPattern.test(v.email),
+    mobile: !MOBILE_PATTERN.test(v.mobile),
+    password: !v.password,
+    confirmation: confirmationBroken(v.password, v.password_confirmation),
+    homeArea: !v.home_zone,
+    homeLocation: !isPinned(home),
+  };
+}
+
+/** The messages under the fields, as far as they are shown yet. */
+export function signupMessages(broken: ReturnType<typeof signupBroken>, state: FormState): SignupMessages {
+  const { submitted } = state;
+  const shown: SignupMessages = {};
+  if (submitted && broken.firstName) shown.firstName = SIGNUP_TEXTS.firstNameRequired;
+  if (submitted && broken.lastName) shown.lastName = SIGNUP_TEXTS.lastNameRequired;
+  if (submitted && broken.email) shown.email = SIGNUP_TEXTS.emailRequired;
+  if (submitted && state.mobileEdited && broken.mobile) shown.mobile = SIGNUP_TEXTS.mobileRequired;
+  if (submitted && broken.password) shown.password = SIGNUP_TEXTS.passwordRequired;
+  if (submitted && broken.confirmation) shown.confirmationRequired = SIGNUP_TEXTS.confirmationRequired;
+  if (state.confirmationEdited && broken.confirmation)
+    shown.confirmationMismatch = SIGNUP_TEXTS.confirmationMismatch;
+  if (submitted && broken.homeArea) shown.homeArea = SIGNUP_TEXTS.homeAreaRequired;
+  if (submitted && broken.homeLocation) shown.homeLocation = SIGNUP_TEXTS.homeLocationRequired;
+  return shown;
+}
+
+/** First and last name with exactly one space between them, each as typed. */
+export const joinName = (firstName: string, lastName: string) => `${firstName} ${lastName}`;
+
+/** A pinned position as the location row shows it. */
+export function positionText(p: PinnedPosition): string | undefined {
+  return isPinned(p) ? `${Number(p.lat).toFixed(5)}, ${Number(p.lng).toFixed(5)}` : undefined;
+}

@@ -1,0 +1,24 @@
+import { isServiceUnreachable, SERVICE_UNREACHABLE } from '../../services/api/failure-message';
+
+/**
+ * The validation alert's text: the given message, a line break, then every message of every field
+ * (fields in the answer's order, each list in its order), one per line. Plain text: the alert shows
+ * line breaks as such and never reads the server's words as markup.
+ */
+export function validationAlertMessage(errorFields: unknown, message: unknown): string {
+  const lines: string[] = [];
+  if (typeof errorFields === 'object' && errorFields !== null && !Array.isArray(errorFields)) {
+    for (const messages of Object.values(errorFields as Record<string, unknown>)) {
+      if (Array.isArray(messages)) lines.push(...messages.map(String));
+      else if (typeof messages === 'string') lines.push(messages);
+    }
+  }
+  return `${typeof message === 'string' ? message : ''}\n${lines.join('\n')}`;
+}
+
+/** The alert's text for a failed request: the server's words, or that it gave none. */
+export function failureAlertMessage(failure: unknown): string {
+  if (isServiceUnreachable(failure)) return validationAlertMessage(undefined, SERVICE_UNREACHABLE);
+  const { data, message } = failure as { data?: unknown; message?: unknown };
+  return validationAlertMessage(data, message);
+}

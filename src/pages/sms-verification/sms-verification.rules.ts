@@ -1,0 +1,17 @@
+/** Random whole numbers below 65536; the platform's cryptographic source. */
+export type RandomGroups = (count: number) => ArrayLike<number>;
+
+const cryptoGroups: RandomGroups = (count) => crypto.getRandomValues(new Uint16Array(count));
+
+/** Eight groups of four lower-case hexadecimal digits, each group uniformly random, zero-padded. */
+export function guid(random: RandomGroups = cryptoGroups): string {
+  return Array.from(random(8), (group) => group.toString(16).padStart(4, '0')).join('');
+}
+
+/** Five characters: the first group and the first digit of the second, so 20 random bits. */
+export function verificationCode(random?: RandomGroups): string {
+  return guid(random).slice(0, 5);
+}
+
+/** The number as the customer sees it after "+962 ": the local number without its first digit. */
+export const internationalPart = (mobile: string) => mobile.slice(1);
