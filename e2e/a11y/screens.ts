@@ -25,6 +25,8 @@ async function signUp(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'JOIN' }).click();
   await expect(page.getByLabel('FIRST NAME')).toBeVisible();
+  // Until the screen has slid in, the tutorial's own "JOIN" is still in view.
+  await settled(page);
 }
 
 /** The sign-up form filled in, with a home pinned on the map. */
@@ -102,6 +104,17 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'forgotten password, mail sent',
+    reach: async (page, sandbox) => {
+      const customer = await sandbox.newCustomer();
+      await login(page);
+      await page.getByRole('button', { name: 'Forgot Password?' }).click();
+      await page.getByRole('alertdialog').getByRole('textbox', { name: 'Email' }).fill(customer.email);
+      await page.getByRole('button', { name: 'Ok' }).click();
+      await expect(page.getByText(`We have sent a temporary password to ${customer.email}`)).toBeVisible();
+    },
+  },
+  {
     name: 'reset password',
     screenshot: true,
     reach: async (page, sandbox) => {
@@ -141,9 +154,9 @@ export const SCREENS: Screen[] = [
       await signUp(page);
       await page.getByRole('button', { name: 'JOIN' }).click();
       // The alert that sums them up is scanned with the server's refusal below.
-      await expect(page.getByRole('alert')).toBeVisible();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
       await page.keyboard.press('Escape');
-      await expect(page.getByRole('alert')).toBeHidden();
+      await expect(page.getByRole('alertdialog')).toBeHidden();
       await expect(page.getByText('first name is required')).toBeVisible();
     },
   },
@@ -172,7 +185,9 @@ export const SCREENS: Screen[] = [
     reach: async (page, sandbox) => {
       await fillSignUp(page, { ...freshContact(), mobile: (await sandbox.newCustomer()).mobile });
       await page.getByRole('button', { name: 'JOIN' }).click();
-      await expect(page.getByRole('alert').getByText('The mobile has already been taken.')).toBeVisible();
+      await expect(
+        page.getByRole('alertdialog').getByText('The mobile has already been taken.'),
+      ).toBeVisible();
     },
     provokes: [failedRequest('/validate-customer-data')],
   },

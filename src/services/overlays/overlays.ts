@@ -52,6 +52,10 @@ interface Controllers {
   modals: ModalController;
 }
 
+// Ionic marks an alert without buttons role="alert" and aria-modal at once, which ARIA does not allow.
+// It is a modal dialog with an urgent message: an alertdialog.
+const WITHOUT_BUTTONS = { htmlAttributes: { role: 'alertdialog' } };
+
 function visibleTabBar(): HTMLElement | undefined {
   return [...document.querySelectorAll<HTMLElement>('ion-tab-bar')].find(
     (bar) => bar.getClientRects().length > 0 && !bar.closest('.ion-page-hidden'),
@@ -123,6 +127,7 @@ export class Overlays {
         role: button.role ?? button.text,
         handler: button.handler ? (values: AlertValues) => button.handler!(values ?? {}) : undefined,
       })),
+      ...(spec.buttons.length === 0 && !spec.inputs?.length ? WITHOUT_BUTTONS : {}),
     });
     await alert.present();
     const { data, role } = await alert.onDidDismiss<{ values?: AlertValues }>();
@@ -133,7 +138,7 @@ export class Overlays {
   /** A dialog with only a message and no buttons; it closes when tapped outside. Resolves once shown. */
   async message(text: string): Promise<void> {
     const { alerts } = await this.controllers();
-    const alert = await alerts.create({ message: text, buttons: [] });
+    const alert = await alerts.create({ message: text, buttons: [], ...WITHOUT_BUTTONS });
     await alert.present();
   }
 
