@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Renders the PNG forms of our drawings (logo, tracking picture, app icons, splash) from their SVGs with
+// Renders the PNG forms of our drawings (logo, app icons, splash) from their SVGs with
 // Chromium, so the PNGs never drift from the drawings. Run after changing an SVG: node scripts/render-identity.mjs
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -7,15 +7,14 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const img = 'src/assets/img';
 const icon = 'src/assets/icon';
 const sources = 'resources/sources';
 
 // [svg, png, width, height]; PNGs are drawn in light mode, which they keep on every background.
 const RENDERINGS = [
-  // The PNG logo stands on light and dark title bars alike.
-  [`${sources}/app-logo-any-background.svg`, `${img}/app-logo.png`, 392, 112],
-  [`${img}/tracking.svg`, `${img}/tracking.png`, 240, 240],
+  // The app shows the SVG logo, which follows dark mode; this PNG, for use outside the app (a store
+  // listing, a mail), stands on light and dark backgrounds alike.
+  [`${sources}/app-logo-any-background.svg`, 'resources/app-logo.png', 392, 112],
   [`${icon}/icon.svg`, `${icon}/icon-192.png`, 192, 192],
   [`${icon}/icon.svg`, `${icon}/icon-512.png`, 512, 512],
   [`${sources}/maskable.svg`, `${icon}/maskable-512.png`, 512, 512],
