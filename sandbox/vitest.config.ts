@@ -8,6 +8,7 @@ export default defineConfig({
     include: [
       'sandbox/src/**/*.test.ts',
       'sandbox/test/**/*.test.ts',
+      'card-page/test/**/*.test.ts',
       'scripts/**/*.test.mjs',
       'service-worker/**/*.test.ts',
     ],

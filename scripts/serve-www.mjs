@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Serves the built app (www/) on 127.0.0.1 with the single-page fallback to index.html.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, request as forward } from 'node:http';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,7 +30,38 @@ if (!existsSync(join(root, 'index.html'))) {
   process.exit(1);
 }
 
+// The card-entry page lives on its own server. The app frames it and reads the addresses the frame
+// loads, which a browser allows only for the app's own origin, so its paths are passed on from here.
+const CARD_PAGE = new URL(process.env.QUILLET_CARD_PAGE_URL ?? 'http://127.0.0.1:4314');
+const CARD_PAGE_PATHS = new Set(['/payfort-token.php', '/close-payment', '/getMyIp.php']);
+
+function passToCardPage(request, response) {
+  const upstream = forward(
+    {
+      host: CARD_PAGE.hostname,
+      port: CARD_PAGE.port,
+      method: request.method,
+      path: request.url,
+      // The card page builds its return address from the host the browser used: ours.
+      headers: { ...request.headers, 'x-forwarded-for': request.socket.remoteAddress ?? '' },
+    },
+    (answer) => {
+      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(response);
+    },
+  );
+  upstream.on('error', () => {
+    if (!response.headersSent) response.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
+    response.end('The card-entry page is not running.');
+  });
+  request.pipe(upstream);
+}
+
 const server = createServer((request, response) => {
+  if (CARD_PAGE_PATHS.has(new URL(request.url ?? '/', 'http://x').pathname)) {
+    passToCardPage(request, response);
+    return;
+  }
   const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
   // normalize() plus the prefix check keeps requests inside www/.
   let file = normalize(join(root, path));

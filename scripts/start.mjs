@@ -1,8 +1,11 @@
 #!/usr/bin/env node
-// `npm start`: installs what is missing, builds the app for the sandbox, starts the sandbox and serves the
-// app. The app's address comes last, once both answer; if either stops, the other stops too.
+// `npm start`: installs what is missing, builds the app for the sandbox, starts the sandbox and the
+// card-entry service and serves the app. The app's address comes last, once all answer; if one stops, the
+// rest stop too.
 import { bin, ensureDependencies, mustRun, root } from './setup.mjs';
+import { sandboxCardPageEnv } from './card-page-env.mjs';
 import { superviseServers } from './supervise.mjs';
+import { SANDBOX_DEFAULTS } from '../sandbox/defaults.mjs';
 
 await ensureDependencies();
 const env = { ...process.env };
@@ -12,7 +15,9 @@ mustRun('Building the cache worker', process.execPath, ['scripts/build-worker.mj
 
 const appPort = env.QUILLET_APP_PORT ?? '4300';
 const apiPort = env.QUILLET_SANDBOX_API_PORT ?? '4310';
-console.log('\n== Starting the sandbox and the app server');
+const cardPagePort = env.QUILLET_CARD_PAGE_PORT ?? String(SANDBOX_DEFAULTS.ports.cardPage);
+const gatewayPort = env.QUILLET_SANDBOX_GATEWAY_PORT ?? String(SANDBOX_DEFAULTS.ports.gateway);
+console.log('\n== Starting the sandbox, the card-entry service and the app server');
 const { done, stop } = superviseServers(
   [
     {
@@ -22,10 +27,21 @@ const { done, stop } = superviseServers(
       readyUrl: `http://127.0.0.1:${apiPort}/health`,
     },
     {
+      // The card-entry service, against the sandbox's card gateway.
+      name: 'card-entry service',
+      command: bin('tsx'),
+      args: ['card-page/src/main.ts'],
+      env: sandboxCardPageEnv({ port: cardPagePort, gatewayRoot: `http://127.0.0.1:${gatewayPort}` }),
+      readyUrl: `http://127.0.0.1:${cardPagePort}/health`,
+    },
+    {
       name: 'app server',
       command: process.execPath,
       args: ['scripts/serve-www.mjs'],
-      env: { QUILLET_APP_PORT: appPort },
+      env: {
+        QUILLET_CARD_PAGE_URL: env.QUILLET_CARD_PAGE_URL ?? `http://127.0.0.1:${cardPagePort}`,
+        QUILLET_APP_PORT: appPort,
+      },
       readyUrl: `http://127.0.0.1:${appPort}/`,
     },
   ],

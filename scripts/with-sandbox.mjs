@@ -7,11 +7,14 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sandboxCardPageEnv } from './card-page-env.mjs';
 
 // QUILLET_TEST_PORT_BASE moves every test port, so work trees side by side can test at the same time.
 const BASE = Number(process.env.QUILLET_TEST_PORT_BASE ?? 4410);
 export const TEST_PORTS = { API: BASE, SMS: BASE + 1, REALTIME: BASE + 2, GATEWAY: BASE + 3 };
 export const E2E_APP_PORT = BASE + 10;
+// base + 4 and base + 5 are the build-script tests' and the cache worker test's own.
+export const CARD_PAGE_PORT = BASE + 6;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => resolve(root, 'node_modules/.bin', name);
 
@@ -22,6 +25,9 @@ export function testEnv(extra = {}) {
     QUILLET_E2E_APP_PORT: process.env.QUILLET_E2E_APP_PORT ?? String(E2E_APP_PORT),
     ...extra,
   };
+  // The app serves the card-entry page under its own origin and passes it on to the card page's server.
+  env.QUILLET_APP_PORT = env.QUILLET_E2E_APP_PORT;
+  env.QUILLET_CARD_PAGE_URL = `http://127.0.0.1:${CARD_PAGE_PORT}`;
   for (const [name, port] of Object.entries(TEST_PORTS)) env[`QUILLET_SANDBOX_${name}_PORT`] = String(port);
   return env;
 }
@@ -47,6 +53,33 @@ export async function startTestSandbox(env = testEnv()) {
   }
   child.kill();
   throw new Error(`The sandbox did not answer ${health} within 30 s:\n${output}`);
+}
+
+/** The card-entry service against the test sandbox's gateway. */
+export async function startTestCardPage(env = testEnv()) {
+  const child = spawn(bin('tsx'), ['card-page/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...env,
+      ...sandboxCardPageEnv({ port: CARD_PAGE_PORT, gatewayRoot: `http://127.0.0.1:${TEST_PORTS.GATEWAY}` }),
+      QUILLET_EXIT_WITH_PARENT: '1',
+    },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  const health = `http://127.0.0.1:${CARD_PAGE_PORT}/health`;
+  for (let attempt = 0; attempt < 150; attempt++) {
+    if (child.exitCode !== null) throw new Error(`The card-entry service stopped at start:\n${output}`);
+    try {
+      if ((await fetch(health)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  child.kill();
+  throw new Error(`The card-entry service did not answer ${health} within 30 s:\n${output}`);
 }
 
 // Runs in one work tree share the test ports and the generated settings file, so they take turns.
@@ -81,7 +114,14 @@ async function main() {
     stdio: 'inherit',
   });
   const sandbox = await startTestSandbox(env);
-  const stop = () => sandbox.kill('SIGTERM');
+  const cardPage = await startTestCardPage(env).catch((error) => {
+    sandbox.kill('SIGTERM');
+    throw error;
+  });
+  const stop = () => {
+    sandbox.kill('SIGTERM');
+    cardPage.kill('SIGTERM');
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   const executable =

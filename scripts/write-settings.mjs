@@ -23,6 +23,8 @@ const sandbox = {
   realtimeHost: host,
   realtimePort: port('REALTIME'),
   gatewayRoot: `http://${host}:${port('GATEWAY')}`,
+  // A browser build frames the card-entry page, so it is served under the app's own origin.
+  appRoot: `http://${host}:${env.QUILLET_APP_PORT ?? SANDBOX_DEFAULTS.ports.app}`,
 };
 
 // name -> [environment variable, sandbox value, secret?]
@@ -53,9 +55,9 @@ const SETTINGS = {
   ],
   payFortTokenPageUrl: [
     'QUILLET_PAYFORT_TOKEN_PAGE_URL',
-    production ? undefined : `${sandbox.gatewayRoot}/payfort-token.php`,
+    production ? undefined : `${sandbox.appRoot}/payfort-token.php`,
   ],
-  ipLookupUrl: ['QUILLET_IP_LOOKUP_URL', production ? undefined : `${sandbox.gatewayRoot}/getMyIp.php`],
+  ipLookupUrl: ['QUILLET_IP_LOOKUP_URL', production ? undefined : `${sandbox.appRoot}/getMyIp.php`],
   // Sandbox builds draw our own stand-in map, which needs no key.
   mapsApiKey: ['QUILLET_MAPS_API_KEY', '', true],
   // After this long without an answer a request fails as if the connection had dropped.

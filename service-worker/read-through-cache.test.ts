@@ -102,6 +102,11 @@ describe('the read-through cache', () => {
     ['POST', `${ORIGIN}/main.js`, false],
     ['GET', 'https://api.example.test/api/v1/profile', false],
     ['GET', 'http://app.example.test/main.js', false],
+    // Each card-entry answer is made for one payment: a stored form would replay its merchant reference.
+    ['GET', `${ORIGIN}/payfort-token.php?env=TEST&amount=10`, false],
+    ['GET', `${ORIGIN}/payfort-token.php?response_code=18000&token_name=t1`, false],
+    ['GET', `${ORIGIN}/close-payment`, false],
+    ['GET', `${ORIGIN}/getMyIp.php`, false],
   ])('handles %s %s: %s', (method, url, handled) => {
     const { worker } = setUp(async () => served(''));
     expect(worker.handles(new Request(url, { method }))).toBe(handled);

@@ -4,6 +4,16 @@
 
 export const CACHE_NAME_PREFIX = 'read-through-cache-v';
 
+/**
+ * The card-entry service's paths, which a web deployment serves under the app's own origin. Each of its
+ * answers is made for one payment (a fresh merchant reference, the caller's IP), so none may be stored.
+ */
+export const CARD_ENTRY_PATHS: ReadonlySet<string> = new Set([
+  '/payfort-token.php',
+  '/close-payment',
+  '/getMyIp.php',
+]);
+
 /** Cache purpose -> cache name, for the version this worker was built with. */
 export function currentCaches(version: string): Record<'read-through', string> {
   return { 'read-through': `${CACHE_NAME_PREFIX}${version}` };
@@ -34,10 +44,12 @@ export class ReadThroughCache {
 
   /**
    * Only the app's own GET requests pass through the worker. Nothing else could ever be stored, so the
-   * API, the card gateway and the map go straight to the network, exactly as without a worker.
+   * API, the card gateway and the map go straight to the network, exactly as without a worker; so do
+   * the card-entry service's pages.
    */
   handles(request: Request): boolean {
-    return request.method === 'GET' && new URL(request.url).origin === this.deps.origin;
+    const url = new URL(request.url);
+    return request.method === 'GET' && url.origin === this.deps.origin && !CARD_ENTRY_PATHS.has(url.pathname);
   }
 
   async respond(request: Request): Promise<Response> {

@@ -49,7 +49,10 @@ test('a login while offline says the service could not be reached', async ({
 }) => {
   expectConsoleError(failedRequest('/login'));
   const customer = await sandbox.newCustomer();
+  // The start-up session check must have had its answer before the connection goes.
+  const checked = page.waitForResponse((answer) => answer.url().includes('/api/v1/profile'));
   await tryLogin(page, customer);
+  await checked;
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByText(UNREACHABLE)).toBeVisible();

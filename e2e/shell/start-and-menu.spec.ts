@@ -66,7 +66,9 @@ test('a reload with a stored session shows the tabs at once, while every API ans
   await sandbox.fault({ path: '*', token, delayMs: 20_000 });
   await page.reload();
   await expectTabsOnHome(page);
-  await expect(page.getByText('Your latest order will show here.')).toBeVisible();
+  // The dashboard is there before its latest order: the gauge's no-order text and the entry points.
+  await expect(page.getByRole('heading', { name: 'No orders yet, Create your first order' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'New Order' })).toBeVisible();
 });
 
 test('a request answered "Unauthenticated." logs the customer out to the tutorial', async ({

@@ -65,6 +65,26 @@ export class SandboxControl {
     return this.post(`/sandbox/orders/${encodeURIComponent(code)}/advance`, {});
   }
 
+  /** Delivers a requested locker: it gets its code, which the customer then types in the app. */
+  async deliverLocker(userId: number): Promise<{ code: string }> {
+    return this.post(`/sandbox/lockers/${userId}/activate`, {});
+  }
+
+  /** Sets the customer's balance (negative for a debt) through the ledger. */
+  async setBalance(userId: number, amount: number): Promise<void> {
+    await this.post(`/sandbox/customers/${userId}/credit`, { amount });
+  }
+
+  /** A fresh single-use promo code worth `amount` JOD. */
+  async newPromoCode(amount: string): Promise<string> {
+    return (await this.post<{ data: { code: string } }>('/sandbox/promo-codes', { amount })).data.code;
+  }
+
+  /** The next 3-D Secure return for this customer carries a wrong signature. */
+  async forgeNextThreeDSecureReturn(customerEmail: string): Promise<void> {
+    await this.post('/sandbox/gateway/forge-signature', { step: '3ds', customer_email: customerEmail });
+  }
+
   async api<T = Record<string, unknown>>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
     const response =
       method === 'GET'

@@ -5,9 +5,10 @@ import { SANDBOX_DEFAULTS } from '../defaults.mjs';
 import { DEMO_LOGINS } from './accounts/seed';
 import { SEEDED_PROMO_CODES, SEEDED_TOPUP_CARDS } from './commerce/seed';
 import { startSandbox } from './sandbox';
+import { TEST_CARDS } from './gateway/cards';
 
 const env = process.env;
-const port = (name: 'API' | 'SMS' | 'REALTIME', fallback: number) =>
+const port = (name: 'API' | 'SMS' | 'REALTIME' | 'GATEWAY', fallback: number) =>
   Number(env[`QUILLET_SANDBOX_${name}_PORT`] ?? fallback);
 const dbFile = env.QUILLET_SANDBOX_DB ?? resolve(import.meta.dirname, '../data/sandbox.sqlite');
 if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
@@ -19,15 +20,19 @@ async function main(): Promise<void> {
       api: port('API', SANDBOX_DEFAULTS.ports.api),
       sms: port('SMS', SANDBOX_DEFAULTS.ports.sms),
       realtime: port('REALTIME', SANDBOX_DEFAULTS.ports.realtime),
+      gateway: port('GATEWAY', SANDBOX_DEFAULTS.ports.gateway),
     },
     dbFile,
     logger: env.QUILLET_SANDBOX_LOG === '1',
   });
 
-  const { api, sms, realtime } = sandbox.addresses;
+  const { api, sms, realtime, gateway } = sandbox.addresses;
   console.log(`Sandbox API        ${api}/api/v1   (health: ${api}/health, controls: ${api}/sandbox)`);
   console.log(`Sandbox SMS gateway ${sms}/`);
   console.log(`Sandbox real-time  ws://${realtime.host}:${realtime.port}/app/<key>`);
+  console.log(
+    `Sandbox card gateway ${gateway}/FortAPI/   (test cards: ${Object.keys(TEST_CARDS).join(', ')})`,
+  );
   console.log(`Data file          ${dbFile}`);
   console.log('Demo logins (mobile / password):');
   for (const login of DEMO_LOGINS)

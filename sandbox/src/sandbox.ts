@@ -11,13 +11,15 @@ import { installControl } from './control/control';
 import { installFaults } from './control/faults';
 import { startRealtimeServer } from './realtime/server';
 import { startSmsGateway } from './sms/gateway';
+import { GatewayState, startGateway } from './gateway/gateway';
+import { gatewayControl } from './gateway/control';
 
 export const MODULES: SandboxModule[] = [accounts, commerce];
 
 export interface SandboxOptions {
   host?: string;
   /** 0 picks a free port. */
-  ports?: Partial<Record<'api' | 'sms' | 'realtime', number>>;
+  ports?: Partial<Record<'api' | 'sms' | 'realtime' | 'gateway', number>>;
   /** A file path, or ':memory:' (the default) for a throw-away database. */
   dbFile?: string;
   config?: Partial<SandboxConfig>;
@@ -27,18 +29,21 @@ export interface SandboxOptions {
 export interface RunningSandbox {
   ctx: SandboxContext;
   api: FastifyInstance;
-  addresses: { api: string; sms: string; realtime: { host: string; port: number } };
+  addresses: { api: string; sms: string; realtime: { host: string; port: number }; gateway: string };
+  gateway: GatewayState;
   close(): Promise<void>;
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1';
-  const ports = { api: 0, sms: 0, realtime: 0, ...options.ports };
+  const ports = { api: 0, sms: 0, realtime: 0, gateway: 0, ...options.ports };
   const config: SandboxConfig = {
     smsUser: SANDBOX_DEFAULTS.smsUser,
     smsPassword: SANDBOX_DEFAULTS.smsPassword,
     pusherKey: SANDBOX_DEFAULTS.pusherKey,
     payFortHashPhrase: SANDBOX_DEFAULTS.payFortHashPhrase,
+    payFortAccessCode: SANDBOX_DEFAULTS.payFortAccessCode,
+    payFortMerchantIdentifier: SANDBOX_DEFAULTS.payFortMerchantIdentifier,
     creditLimit: -50,
     ...options.config,
   };
@@ -75,6 +80,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     bodyLimit: 1024 * 1024,
   });
   installJsonErrors(api);
+  const gatewayState = new GatewayState();
   // The app is served from another origin (the dev server, a device's WebView).
   api.addHook('onRequest', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
@@ -93,6 +99,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   await api.register(
     async (scope) => {
       installControl(scope, ctx);
+      gatewayControl(scope, gatewayState);
       for (const module of MODULES) module.control?.(scope, ctx);
     },
     { prefix: '/sandbox' },
@@ -103,13 +110,28 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   apiRoot = `http://${host}:${apiPort}`;
 
   const sms = await startSmsGateway(ctx, { host, port: ports.sms });
+  const gateway = await startGateway(
+    gatewayState,
+    {
+      phrase: config.payFortHashPhrase,
+      accessCode: config.payFortAccessCode,
+      merchantIdentifier: config.payFortMerchantIdentifier,
+    },
+    { host, port: ports.gateway },
+  );
 
   return {
     ctx,
     api,
-    addresses: { api: apiRoot, sms: sms.address, realtime: { host, port: realtimeServer.port } },
+    gateway: gatewayState,
+    addresses: {
+      api: apiRoot,
+      sms: sms.address,
+      realtime: { host, port: realtimeServer.port },
+      gateway: gateway.address,
+    },
     async close() {
-      await Promise.allSettled([api.close(), sms.close(), realtimeServer.close()]);
+      await Promise.allSettled([api.close(), sms.close(), realtimeServer.close(), gateway.close()]);
       db.close();
     },
   };

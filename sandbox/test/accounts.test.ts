@@ -353,14 +353,20 @@ describe('lockers', () => {
       ).body.status,
     ).toBe('failed');
 
+    const early = await apiPost(sandbox, '/verify-locker', {
+      api_token: customer.api_token,
+      locker_code: 'QL-0000',
+    });
+    expect(early.status).toBe(200);
+    expect(early.body).toMatchObject({ status: 'error', message: 'Your locker has not been delivered yet.' });
+
+    const { body: delivered } = await call(sandbox, 'POST', `/sandbox/lockers/${customer.id}/activate`);
     const wrong = await apiPost(sandbox, '/verify-locker', {
       api_token: customer.api_token,
       locker_code: 'QL-0000',
     });
-    expect(wrong.status).toBe(200);
-    expect(wrong.body).toMatchObject({ status: 'error', message: 'Invalid locker code' });
-
-    const { body: delivered } = await call(sandbox, 'POST', `/sandbox/lockers/${customer.id}/activate`);
+    expect(wrong.status).toBe(422);
+    expect(wrong.body).toMatchObject({ status: 'failed', message: 'Invalid locker code' });
     const verified = await apiPost(sandbox, '/verify-locker', {
       api_token: customer.api_token,
       locker_code: delivered.code,

@@ -319,6 +319,17 @@ describe('placing an order', () => {
     ["another customer's id", { user_id: 1 }, 'user_id', /does not match/],
     ['no customer id', { user_id: undefined }, 'user_id', /required/],
     ['notes that are not text', { notes: { a: 1 } }, 'notes', /text/],
+    ['a member the contract lacks', { pickupDate: '2031-03-04' }, 'pickupDate', /not part of an order/],
+    ['the customer id as text', { user_id: 'x' }, 'user_id', /number/],
+    ['a window not on offer', { pickup_interval: '9-12' }, 'pickup_interval', /windows on offer/],
+    ['items as a list', { items: [{ id: 1, quantity: 1, type: 'DRY_CLEAN' }] }, 'items', /JSON text/],
+    [
+      'a quantity as text',
+      { items: '[{"id":1,"quantity":"2","type":"DRY_CLEAN"}]' },
+      'items',
+      /whole number/,
+    ],
+    ['a line member the contract lacks', { items: '[{"id":1,"qty":2,"type":"DRY_CLEAN"}]' }, 'items', /qty/],
   ];
 
   it.each(refusals)(
@@ -338,6 +349,13 @@ describe('placing an order', () => {
     const customer = aCustomer({ work: true });
     const { body } = await post('/orders/store', customer, homeOrder(customer, { drop_off_address: 'Work' }));
     expect(body.data.drop_off_address).toMatchObject({ type: 'Work', zone: 'Test Works', lat: 31.97 });
+  });
+
+  it('refuses a token that travels in the address instead of the body', async () => {
+    const customer = aCustomer({ balance: 10 });
+    const { api_token: _, ...body } = { api_token: customer.token, ...homeOrder(customer) };
+    const { status } = await apiPost(sandbox, `/orders/store?api_token=${customer.token}`, body);
+    expect(status).toBe(401);
   });
 
   it.each([
@@ -435,7 +453,8 @@ describe('amounts the customer typed', () => {
     const { status, body } = await post('/credits/add-credit', customer, {
       amount,
       type: 'Credit_Card',
-      note: 'PayFortID: 1, Merchant Ref. X',
+      // Each case is its own gateway transaction: one is credited only once.
+      note: `PayFortID: amount-${JSON.stringify(amount)}, Merchant Ref. X`,
     });
     expect(status).toBe(200);
     expect(body.data.user_balance).toBeCloseTo(1 + expected, 3);

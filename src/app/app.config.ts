@@ -18,9 +18,13 @@ import { CapacitorStatusBar } from '../platform/status-bar/capacitor-status-bar'
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { CapacitorNetworkStatus } from '../platform/network-status/capacitor-network-status';
 import { NetworkStatus } from '../platform/network-status/network-status';
-import { OrderFormServices } from '../pages/order-form/order-form-service/order-form.service';
+import { OrderFormServices } from '../services/orders/order-form.service';
 import { IonicNavigation, Navigation } from '../services/navigation/navigation';
 import { PaymentsService } from '../services/payments/payments.service';
+import { PendingCredits } from '../services/payments/pending-credits';
+import { CordovaInAppBrowser } from '../platform/in-app-browser/cordova-in-app-browser';
+import { FrameInAppBrowser } from '../platform/in-app-browser/frame-in-app-browser';
+import { InAppBrowser } from '../platform/in-app-browser/in-app-browser';
 import { QuilletData } from '../services/quillet-data/quillet-data';
 import { IonicSideMenu, SideMenu } from '../services/navigation/side-menu';
 import { prefetchFirstScreens, routes } from './app.routes';
@@ -46,6 +50,7 @@ export const appConfig: ApplicationConfig = {
       inject(QuilletData);
       inject(OrderFormServices);
       inject(PaymentsService);
+      inject(PendingCredits);
     }),
     ...providePlatform(),
     { provide: Navigation, useClass: IonicNavigation },
@@ -53,5 +58,6 @@ export const appConfig: ApplicationConfig = {
     { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
     { provide: SplashScreen, useClass: native ? CapacitorSplashScreen : BrowserSplashScreen },
     { provide: StatusBar, useClass: native ? CapacitorStatusBar : BrowserStatusBar },
+    { provide: InAppBrowser, useClass: native ? CordovaInAppBrowser : FrameInAppBrowser },
   ],
 };

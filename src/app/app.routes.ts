@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { Route, Routes } from '@angular/router';
-import { PageKey, TABS, TabKey } from '../services/navigation/navigation';
+import { FRESH_ROOT_PATH, PageKey, TABS, TabKey } from '../services/navigation/navigation';
 import { needsSession, sessionGuard } from './session.guard';
 
 type LoadScreen = () => Promise<Type<unknown>>;
@@ -14,6 +14,8 @@ const SCREENS: Partial<Record<Exclude<PageKey, 'tabs'>, LoadScreen>> = {
   'reset-password': () =>
     import('../pages/reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
   account: () => import('../pages/account/account.page').then((m) => m.AccountPage),
+  'payment-popover': () =>
+    import('../pages/payment-popover/payment-popover.page').then((m) => m.PaymentPopoverPage),
   'edit-account': () => import('../pages/edit-account/edit-account.page').then((m) => m.EditAccountPage),
   'change-password': () =>
     import('../pages/change-password/change-password.page').then((m) => m.ChangePasswordPage),
@@ -29,6 +31,10 @@ const SCREENS: Partial<Record<Exclude<PageKey, 'tabs'>, LoadScreen>> = {
     import('../pages/privacy-policy/privacy-policy.page').then((m) => m.PrivacyPolicyPage),
   'terms-of-conditions': () =>
     import('../pages/terms-of-conditions/terms-of-conditions.page').then((m) => m.TermsOfConditionsPage),
+  'order-form': () => import('../pages/order-form/order-form.page').then((m) => m.OrderFormPage),
+  'pickup-details': () =>
+    import('../pages/order-form/pickup-details/pickup-details.page').then((m) => m.PickupDetailsPage),
+  'order-details': () => import('../pages/order-details/order-details.page').then((m) => m.OrderDetailsPage),
 };
 
 const TAB_ROOTS: Record<TabKey, LoadScreen> = {
@@ -52,7 +58,11 @@ export const routes: Routes = [
     canActivate: [sessionGuard],
     children: [
       // Each tab keeps its own stack: a screen pushed from a tab lives under that tab's address.
-      ...TABS.flatMap((tab) => [{ path: tab, loadComponent: TAB_ROOTS[tab] }, ...screenRoutes(`${tab}/`)]),
+      ...TABS.flatMap((tab) => [
+        { path: tab, loadComponent: TAB_ROOTS[tab] },
+        { path: `${tab}/${FRESH_ROOT_PATH}`, loadComponent: TAB_ROOTS[tab] },
+        ...screenRoutes(`${tab}/`),
+      ]),
       { path: '', pathMatch: 'full', redirectTo: TABS[0] },
     ],
   },

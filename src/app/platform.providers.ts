@@ -1,4 +1,6 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
+import { Clock, SystemClock } from '../platform/clock/clock';
+import { FakeClock } from '../platform/clock/fake-clock';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
 import { IonicKeyValueStore } from '../platform/key-value-store/ionic-key-value-store';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
@@ -20,6 +22,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: KeyValueStore, useClass: IonicKeyValueStore },
     { provide: SystemAlert, useClass: CapacitorSystemAlert },
     { provide: PushMessaging, useClass: CapacitorPushMessaging },
+    { provide: Clock, useClass: SystemClock },
     // Sandbox builds draw our own map: no key, no network, and the same on a device as in tests.
     { provide: MapView, useClass: IS_PRODUCTION_BUILD ? GoogleMapView : StandInMapView },
   ];
@@ -31,6 +34,7 @@ export function provideFakePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: KeyValueStore, useClass: FakeKeyValueStore },
     { provide: SystemAlert, useClass: FakeSystemAlert },
     { provide: PushMessaging, useClass: FakePushMessaging },
+    { provide: Clock, useClass: FakeClock },
     { provide: MapView, useClass: FakeMapView },
   ];
 }

@@ -7,7 +7,8 @@ export type NavigationStep =
   | { kind: 'push'; page: PageKey; params?: NavParams }
   | { kind: 'pop' }
   | { kind: 'close'; result?: unknown }
-  | { kind: 'tab-root'; tab: TabKey };
+  | { kind: 'tab-root'; tab: TabKey }
+  | { kind: 'fresh-tab-root'; tab: TabKey };
 
 /** Records every navigation step, in order, and keeps a simple stack of page keys. */
 export class FakeNavigation extends Navigation {
@@ -66,6 +67,13 @@ export class FakeNavigation extends Navigation {
 
   async setTabRoot(tab: TabKey): Promise<void> {
     this.steps.push({ kind: 'tab-root', tab });
+    this.stack.set(['tabs']);
+  }
+
+  async setFreshTabRoot(tab: TabKey): Promise<void> {
+    this.steps.push({ kind: 'fresh-tab-root', tab });
+    this.given.clear();
+    this.waiting.splice(0).forEach((resolve) => resolve(undefined));
     this.stack.set(['tabs']);
   }
 

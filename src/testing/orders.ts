@@ -1,9 +1,4 @@
-import type {
-  OrderLine,
-  OrderModel,
-  OrderModelItem,
-  OrderRecord,
-} from '../pages/order-form/order-form-service/order.models';
+import type { OrderLine, OrderModel, OrderModelItem, OrderRecord } from '../services/orders/order.models';
 import type { GarmentType } from '../services/catalogue/garment-type';
 
 export function aGarment(overrides: Partial<GarmentType> = {}): GarmentType {

@@ -18,6 +18,7 @@ export type ShownOverlay =
       message?: string;
       inputs: string[];
       buttons: string[];
+      closeAfterMs?: number;
     }
   | { kind: 'message'; text: string }
   | { kind: 'modal'; component: Type<unknown>; props?: Record<string, unknown> }
@@ -99,6 +100,7 @@ export class FakeOverlays implements OverlaysApi {
       message: spec.message,
       inputs: (spec.inputs ?? []).map((i) => i.name),
       buttons: spec.buttons.map((b) => b.text),
+      ...(spec.closeAfterMs !== undefined ? { closeAfterMs: spec.closeAfterMs } : {}),
     });
     return new Promise<AlertAnswer>((resolve) => {
       this.openAlert = {

@@ -206,8 +206,11 @@ export function accountRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (typeof code !== 'string' || !code)
       return rejectFields(reply, { locker_code: ['The locker code field is required.'] });
     const locker = lockerOf(db, user.id);
+    // Requested and not delivered yet: the service's word, not a refusal of the code.
+    if (locker && !locker.code)
+      return { status: 'error', data: {}, message: 'Your locker has not been delivered yet.' };
     if (!locker?.code || locker.code.toUpperCase() !== code.toUpperCase())
-      return { status: 'error', data: {}, message: 'Invalid locker code' };
+      return reply.code(422).send(failed('Invalid locker code'));
     if (locker.status !== LOCKER_STATUS.ACTIVE) {
       db.prepare('UPDATE lockers SET status = ? WHERE id = ?').run(LOCKER_STATUS.ACTIVE, locker.id);
       ctx.notifyCustomer(user.id, 'LOCKER');

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate } from '../core/auth';
 import type { SandboxContext } from '../core/context';
-import { failed, rejectFields, success } from '../core/envelope';
+import { failed, rejectFields, success, unauthenticated } from '../core/envelope';
 import type { SandboxModule } from '../core/module';
 import { allItems, itemRecord, servePictures } from './catalogue';
 import {
@@ -69,6 +69,8 @@ function api(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/orders/store', async (request, reply) => {
+    // The token travels in the body only; one in the address does not count.
+    if (typeof bodyOf(request)['api_token'] !== 'string') return unauthenticated(reply);
     const user = authenticate(ctx, request, reply);
     if (!user) return reply;
     const checked = checkNewOrder(ctx, user, bodyOf(request));
@@ -126,7 +128,16 @@ function api(app: FastifyInstance, ctx: SandboxContext): void {
     const note = body['note'] ?? '';
     if (typeof type !== 'string' || type.trim() === '') return refuse(reply, 'The credit type must be text.');
     if (typeof note !== 'string') return refuse(reply, 'The note must be text.');
-    insertCredit(db, { userId: user.id, fils: amount.fils, type, note });
+    // The note names the gateway transaction; a retry of one already credited must not credit again.
+    const fortId = /^PayFortID: ([^,]*),/.exec(note)?.[1]?.trim();
+    const credited = db.transaction(() => {
+      if (fortId && db.prepare('SELECT 1 FROM card_credits WHERE fort_id = ?').get(fortId)) return false;
+      const creditId = insertCredit(db, { userId: user.id, fils: amount.fils, type, note });
+      if (fortId)
+        db.prepare('INSERT INTO card_credits (fort_id, credit_id) VALUES (?, ?)').run(fortId, creditId);
+      return true;
+    })();
+    if (!credited) return refuse(reply, 'This card payment has already been credited.', 409);
     announceBalance(ctx, user.id);
     return success({ user_balance: balanceOf(db, user.id) }, 'Credit added.');
   });

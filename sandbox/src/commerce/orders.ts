@@ -176,6 +176,27 @@ export function addressOf(db: Database.Database, user: UserRow, kind: AddressKin
 
 // ---- validation of /orders/store
 
+/** The members of an order request, exactly; anything else is refused. */
+export const ORDER_MEMBERS: readonly string[] = [
+  'api_token',
+  'user_id',
+  'notes',
+  'pickup_datetime',
+  'pickup_interval',
+  'drop_off_datetime',
+  'drop_off_interval',
+  'items',
+  'pickup_address',
+  'drop_off_address',
+];
+const LINE_MEMBERS: readonly string[] = ['id', 'quantity', 'type', 'notes'];
+
+/** The time windows on offer: the member names of the "PICKUP_INTERVAL" setting. */
+function offeredWindows(db: Database.Database): string[] {
+  const value = readSetting(db, 'PICKUP_INTERVAL');
+  return value && typeof value === 'object' ? Object.keys(value) : [];
+}
+
 export type Checked<T> = { ok: true; value: T } | { ok: false; fields: Record<string, string[]> };
 
 function parseLines(db: Database.Database, raw: unknown): { lines?: OrderLine[]; errors: string[] } {
@@ -197,13 +218,14 @@ function parseLines(db: Database.Database, raw: unknown): { lines?: OrderLine[];
       return;
     }
     const line = entry as Record<string, unknown>;
-    const id = typeof line['id'] === 'string' && /^\d+$/.test(line['id']) ? Number(line['id']) : line['id'];
+    const unknown = Object.keys(line).filter((member) => !LINE_MEMBERS.includes(member));
+    if (unknown.length) errors.push(`${at} unknown members ${unknown.join(', ')}.`);
+    // The app sends numbers: numeric text here is a fault of the request.
+    const id = line['id'];
     const item = Number.isInteger(id) ? (byId.get(id) as ItemRow | undefined) : undefined;
     if (!item)
       errors.push(`${at} there is no garment type with the id ${JSON.stringify(line['id'] ?? null)}.`);
-    const rawQuantity = line['quantity'];
-    const quantity =
-      typeof rawQuantity === 'string' && /^\d+$/.test(rawQuantity.trim()) ? Number(rawQuantity) : rawQuantity;
+    const quantity = line['quantity'];
     const quantityOk = typeof quantity === 'number' && Number.isInteger(quantity) && quantity > 0;
     if (!quantityOk) errors.push(`${at} the quantity must be a whole number greater than zero.`);
     else if (quantity > MAX_QUANTITY) errors.push(`${at} the quantity must be at most ${MAX_QUANTITY}.`);
@@ -232,9 +254,13 @@ export function checkNewOrder(
   const fields: Record<string, string[]> = {};
   const refuse = (field: string, message: string) => (fields[field] ??= []).push(message);
 
+  for (const member of Object.keys(body))
+    if (!ORDER_MEMBERS.includes(member)) refuse(member, 'This field is not part of an order.');
+
   const userId = body['user_id'];
   if (userId === undefined || userId === null || userId === '') refuse('user_id', 'The user id is required.');
-  else if (String(userId) !== String(user.id)) refuse('user_id', 'The user id does not match your session.');
+  else if (typeof userId !== 'number') refuse('user_id', 'The user id must be a number.');
+  else if (userId !== user.id) refuse('user_id', 'The user id does not match your session.');
 
   const { lines, errors } = parseLines(ctx.db, body['items']);
   for (const message of errors) refuse('items', message);
@@ -270,6 +296,8 @@ export function checkNewOrder(
       return null;
     }
     if (typeof value !== 'string') refuse(`${side}_interval`, `The ${label} time must be text.`);
+    else if (!offeredWindows(ctx.db).includes(value))
+      refuse(`${side}_interval`, `The ${label} time must be one of the windows on offer.`);
     return typeof value === 'string' ? value : null;
   };
   const pickupInterval = interval('pickup', 'pickup', pickupAddress);

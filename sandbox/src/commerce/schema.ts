@@ -73,4 +73,9 @@ CREATE TABLE IF NOT EXISTS card_requests (
   status TEXT NOT NULL,
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
+-- A card payment is credited once: its gateway transaction id can stand in one credit only.
+CREATE TABLE IF NOT EXISTS card_credits (
+  fort_id TEXT PRIMARY KEY,
+  credit_id INTEGER NOT NULL REFERENCES credits(id) ON DELETE CASCADE
+);
 `;

@@ -39,6 +39,8 @@ export interface SandboxConfig {
   smsPassword: string;
   pusherKey: string;
   payFortHashPhrase: string;
+  payFortAccessCode: string;
+  payFortMerchantIdentifier: string;
   /** Orders are refused while the balance is below this (JOD). */
   creditLimit: number;
 }

@@ -1,13 +1,312 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder/placeholder';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { QuilletProgressBarComponent } from '../../components/quillet-progress-bar/quillet-progress-bar.component';
+import { Clock } from '../../platform/clock/clock';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { describeFailure } from '../../services/api/api-client';
+import {
+  SERVICE_UNREACHABLE,
+  failureMessage,
+  isServiceUnreachable,
+} from '../../services/api/failure-message';
+import { WEEKDAY_ABBREVIATIONS, weekdayDayMonth } from '../../services/dates/local-dates';
+import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
+import { Navigation } from '../../services/navigation/navigation';
+import { OrderFormServices } from '../../services/orders/order-form.service';
+import type { LastOrder } from '../../services/orders/order.models';
+import { Overlays } from '../../services/overlays/overlays';
+import { PaymentsService } from '../../services/payments/payments.service';
+import { SETTINGS_KEYS } from '../../services/quillet-data/quillet-data.models';
+import { ORDER_STATUS } from '../../services/tables/order-tables';
+import { MissingHomeZoneError, UserData } from '../../services/user-data/user-data';
+import { STORAGE_KEYS, type RecurringDay } from '../../services/user-data/user-data.models';
+import { nextRecurringDate, visibleButtons } from './dashboard.rules';
 
+export const DASHBOARD_TEXTS = {
+  checkingBalance: 'Checking Balance',
+  outstanding: "There's an outstanding balance, please check payments page!",
+  whoops: ' Whoops!  ',
+  minimumTitle: 'Minimum order',
+  lockerActivated: 'congratulations! You just activated you locker.',
+  sendingLockerRequest: 'Sending Locker Request',
+  lockerRequested: 'locker requested successfully , you will receive one soon :D ',
+  lockerRequestFailed: 'Failed to Issue locker request, please try again later ',
+} as const;
+
+export const NEW_ORDER_LOCK_MS = 500;
+export const ERROR_ALERT_MS = 6000;
+export const SUCCESS_TOAST_MS = 2500;
+export const LOCKER_REQUESTED_TOAST_MS = 4500;
+export const LOCKER_FAILED_TOAST_MS = 3500;
+
+export function minimumOrderMessage(amount: unknown): string {
+  return `Please note that minimum order amount is ${String(amount ?? '')} JOD`;
+}
+
+/** Home: the latest order's progress and the customer's ways in (new order, lockers). */
 @Component({
   selector: 'page-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    QuilletProgressBarComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-title>
+          <img class="logo" src="assets/img/app-logo.png" alt="Quillet" height="32" />
+        </ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <!-- Not a <button>: the gauge holds a heading, which a button may not. -->
+      <div
+        class="gauge"
+        role="button"
+        tabindex="0"
+        aria-label="Refresh order progress"
+        (click)="refreshLastOrder()"
+        (keydown.enter)="refreshLastOrder()"
+        (keydown.space)="$event.preventDefault(); refreshLastOrder()"
+      >
+        <quillet-progress-bar [orderStatus]="lastOrder().status" />
+      </div>
+      @if (submitted()) {
+        <p class="notice">You can add more items to this order until Quillet Driver receive it.</p>
+      }
+      @if (buttons().newOrder) {
+        <ion-button expand="block" [disabled]="disableNewOrderButton()" (click)="newOrder()">
+          New Order
+        </ion-button>
+      }
+      @if (buttons().joinLocker) {
+        <ion-button expand="block" fill="outline" (click)="activateLocker()">Join Locker</ion-button>
+      }
+      @if (buttons().requestLocker) {
+        <ion-button expand="block" fill="outline" (click)="requestLocker()">Request Locker</ion-button>
+      }
+      @if (hideNewOrderButton()) {
+        <ion-card>
+          <ion-card-content>
+            Your next order pickup date<br />
+            <span class="nowrap"
+              >will be on <b>{{ nextDate() }}</b></span
+            >
+          </ion-card-content>
+        </ion-card>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .logo {
+      height: 32px;
+      width: auto;
+      vertical-align: middle;
+    }
+    .gauge {
+      display: block;
+      cursor: pointer;
+    }
+    .notice {
+      text-align: center;
+    }
+    .nowrap {
+      white-space: nowrap;
+    }
+  `,
 })
-export class DashboardPage {
-  protected readonly title = 'Home';
-  protected readonly line = 'Your latest order will show here.';
+export class DashboardPage implements OnInit {
+  private readonly userData = inject(UserData);
+  private readonly orders = inject(OrderFormServices);
+  private readonly payments = inject(PaymentsService);
+  private readonly events = inject(QuilletEvents);
+  private readonly store = inject(KeyValueStore);
+  private readonly overlays = inject(Overlays);
+  private readonly nav = inject(Navigation);
+  private readonly clock = inject(Clock);
+
+  readonly lastOrder = signal<LastOrder>({});
+  readonly recurringDays = signal<string[]>([]);
+  readonly nextDate = signal('');
+  readonly days = WEEKDAY_ABBREVIATIONS;
+  readonly hideNewOrderButton = signal(false);
+  readonly disableNewOrderButton = signal(false);
+
+  readonly submitted = computed(() => this.lastOrder().status === ORDER_STATUS.SUBMITTED);
+  readonly buttons = computed(() => visibleButtons(this.userData.locker(), this.hideNewOrderButton()));
+
+  /** A refresh that answers after a newer one must not bring back an older order. */
+  private refreshes = 0;
+  /** A double tap must not open the modal twice or send the locker request twice. */
+  private lockerBusy = false;
+
+  constructor() {
+    this.subscribeToPusherEvents();
+  }
+
+  ngOnInit(): void {
+    this.NextRecurring().catch((error: unknown) => console.warn(describeFailure(error)));
+    this.startRefreshing().catch((error: unknown) => console.warn(describeFailure(error)));
+  }
+
+  /** One handler for the whole app: that of the newest dashboard. */
+  subscribeToPusherEvents(): void {
+    this.events.unsubscribe(QUILLET_EVENTS_CONST.ORDER_STATUS_UPDATED);
+    this.events.subscribe(QUILLET_EVENTS_CONST.ORDER_STATUS_UPDATED, () => this.refreshLastOrder());
+  }
+
+  async NextRecurring(): Promise<void> {
+    let stored: RecurringDay[] | null;
+    try {
+      stored = await this.store.get<RecurringDay[]>(STORAGE_KEYS.RECURRING_DAYS);
+    } catch (failure) {
+      this.presentError(describeFailure(failure));
+      return;
+    }
+    if (!Array.isArray(stored)) return;
+    const days = stored.map((record) => record?.day).filter((day): day is string => typeof day === 'string');
+    this.recurringDays.set(days);
+    if (days.length === 0) return;
+    this.hideNewOrderButton.set(true);
+    const next = nextRecurringDate(days, this.clock.now());
+    this.nextDate.set(next ? weekdayDayMonth(next) : '');
+  }
+
+  refreshLastOrder(): void {
+    const mine = ++this.refreshes;
+    this.orders.refreshLastOrderStatus().then(
+      (latest) => {
+        if (mine === this.refreshes) this.lastOrder.set(latest);
+      },
+      // A failed refresh keeps what is shown.
+      () => undefined,
+    );
+  }
+
+  /** Resolves with true when the customer may order; fails with the message that says why not. */
+  async validateBalanceIsPositive(): Promise<true> {
+    let allowed = false;
+    let failure: unknown = false;
+    try {
+      allowed = await this.overlays.withLoading(
+        DASHBOARD_TEXTS.checkingBalance,
+        async () => (await this.payments.canOrderWithCurrentCredit()) === true,
+      );
+    } catch (error) {
+      failure = error;
+    }
+    if (allowed) return true;
+    // A refusal (false or a "failed" answer) is the balance; no answer at all says nothing about it.
+    throw failure !== false && isServiceUnreachable(failure)
+      ? SERVICE_UNREACHABLE
+      : DASHBOARD_TEXTS.outstanding;
+  }
+
+  async newOrder(): Promise<void> {
+    if (this.disableNewOrderButton()) return;
+    this.disableNewOrderButton.set(true);
+    setTimeout(() => this.disableNewOrderButton.set(false), NEW_ORDER_LOCK_MS);
+
+    try {
+      await this.validateBalanceIsPositive();
+    } catch (message) {
+      this.presentError(String(message));
+      return;
+    }
+    let amount: unknown;
+    try {
+      amount = await this.userData.getSettingsByKey(SETTINGS_KEYS.MINIMUM_ORDER);
+    } catch {
+      // Without the minimum the customer is not told it, so the form does not open.
+      return;
+    }
+    await this.presentMinimumOrderAmountConfirmation(amount);
+  }
+
+  async presentMinimumOrderAmountConfirmation(amount: unknown): Promise<void> {
+    const answer = await this.overlays.alert({
+      title: DASHBOARD_TEXTS.minimumTitle,
+      message: minimumOrderMessage(amount),
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
+    });
+    if (answer.button === 'Ok') await this.nav.push('order-form');
+  }
+
+  async activateLocker(): Promise<void> {
+    if (this.lockerBusy) return;
+    this.lockerBusy = true;
+    try {
+      const { LockerActivationModalComponent } =
+        await import('../../components/locker-activation-modal/locker-activation-modal.component');
+      await this.overlays.modal(LockerActivationModalComponent);
+    } finally {
+      this.lockerBusy = false;
+    }
+    if (this.buttons().joinLocker === false) this.showSuccessToast(DASHBOARD_TEXTS.lockerActivated);
+  }
+
+  async requestLocker(): Promise<void> {
+    if (this.lockerBusy) return;
+    this.lockerBusy = true;
+    let accepted: boolean;
+    try {
+      const result = await this.overlays.withLoading(DASHBOARD_TEXTS.sendingLockerRequest, () =>
+        this.userData.sendLockerRequest(),
+      );
+      // An answer other than "success" comes back as its envelope: the request was not taken.
+      accepted = result === undefined || typeof (result as { id?: unknown }).id === 'number';
+    } catch (failure) {
+      const text =
+        failure instanceof MissingHomeZoneError
+          ? DASHBOARD_TEXTS.lockerRequestFailed
+          : failureMessage(failure, DASHBOARD_TEXTS.lockerRequestFailed);
+      await this.overlays.toast(text, { durationMs: LOCKER_FAILED_TOAST_MS });
+      return;
+    } finally {
+      this.lockerBusy = false;
+    }
+    if (accepted)
+      await this.overlays.toast(DASHBOARD_TEXTS.lockerRequested, { durationMs: LOCKER_REQUESTED_TOAST_MS });
+    else
+      await this.overlays.toast(DASHBOARD_TEXTS.lockerRequestFailed, { durationMs: LOCKER_FAILED_TOAST_MS });
+  }
+
+  presentError(msg: string): void {
+    this.overlays
+      .alert({ title: DASHBOARD_TEXTS.whoops, message: msg, buttons: [], closeAfterMs: ERROR_ALERT_MS })
+      .catch((error: unknown) => console.warn('The alert could not be shown:', describeFailure(error)));
+  }
+
+  showSuccessToast(message: string): void {
+    this.overlays
+      .toast(message, { durationMs: SUCCESS_TOAST_MS, position: 'bottom' })
+      .catch((error: unknown) => console.warn('The toast could not be shown:', describeFailure(error)));
+  }
+
+  private async startRefreshing(): Promise<void> {
+    const profile = await this.userData.isLoggedIn();
+    if (profile && this.userData.userInfo() && this.userData.api_token()) {
+      this.refreshLastOrder();
+    } else {
+      this.events.subscribe(QUILLET_EVENTS_CONST.LOGGED_IN, () => this.refreshLastOrder());
+    }
+  }
 }

@@ -1,13 +1,110 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder/placeholder';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { describeFailure } from '../../services/api/api-client';
+import { Navigation } from '../../services/navigation/navigation';
+import { OrderFormServices } from '../../services/orders/order-form.service';
+import type { OrderRecord } from '../../services/orders/order.models';
+import { Overlays } from '../../services/overlays/overlays';
 
+/** What a pull-to-refresh hands over: the way to end its spinner. */
+export interface Refresher {
+  complete(): unknown;
+}
+
+export function orderNumber(order: Pick<OrderRecord, 'id' | 'dynamic_id'>): number | string {
+  return order.dynamic_id ?? order.id;
+}
+
+/** The Orders tab: every order of the customer, latest first. */
 @Component({
   selector: 'page-orders-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-title>Orders List</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="getOrdersList($any($event.target))">
+        <ion-refresher-content />
+      </ion-refresher>
+      @if (orders().length === 0) {
+        <ion-card>
+          <ion-card-content>No orders yet</ion-card-content>
+        </ion-card>
+      } @else {
+        <ion-list>
+          @for (order of orders(); track order.id) {
+            <ion-item button detail="false" (click)="goToOrderDetails(order)">
+              <ion-label>
+                <h2>{{ number(order) }}</h2>
+                <p>{{ order.pickup_datetime }}</p>
+              </ion-label>
+              <ion-note slot="end">{{ order.status }}</ion-note>
+            </ion-item>
+          }
+        </ion-list>
+      }
+    </ion-content>
+  `,
 })
-export class OrdersListPage {
-  protected readonly title = 'Orders';
-  protected readonly line = 'Your orders will show here.';
+export class OrdersListPage implements OnInit {
+  private readonly service = inject(OrderFormServices);
+  private readonly overlays = inject(Overlays);
+  private readonly nav = inject(Navigation);
+
+  readonly orders = signal<OrderRecord[]>([]);
+  protected readonly number = orderNumber;
+
+  ngOnInit(): void {
+    this.getOrdersList().catch((error: unknown) =>
+      console.warn('The orders list could not be loaded:', describeFailure(error)),
+    );
+  }
+
+  async getOrdersList(refresher?: Refresher): Promise<void> {
+    try {
+      const list = await this.overlays.withLoading('Loading orders list', () => this.service.getOrdersList());
+      this.orders.set(Array.isArray(list) ? list : []);
+    } catch {
+      // The rows shown stay as they were.
+    } finally {
+      refresher?.complete();
+    }
+  }
+
+  async goToOrderDetails(order: OrderRecord): Promise<void> {
+    await this.nav.push('order-details', { order });
+  }
 }

@@ -1,13 +1,120 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder/placeholder';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BalanceButtonComponent } from '../../components/balance-button/balance-button.component';
+import { Navigation } from '../../services/navigation/navigation';
+import { Overlays } from '../../services/overlays/overlays';
+import type { Balance, TransactionRecord } from '../../services/payments/payments.models';
+import { PaymentsService } from '../../services/payments/payments.service';
 
+export const LIST_WAIT = 'Loading payments list';
+
+/** The first line of a history record: its invoice, or how the money came in. */
+export function transactionTitle(record: TransactionRecord): string {
+  return record.invoice ? `Invoice: ${record.invoice.code}` : ` Payment via ${record.type}`;
+}
+
+/** Money in is green; money out, and a zero amount, red. */
+export function isMoneyIn(record: TransactionRecord): boolean {
+  return Number(record.amount) > 0;
+}
+
+/** Something that can end a pull-to-refresh gesture. */
+export interface RefreshGesture {
+  complete(): unknown;
+}
+
+/** The Billing tab: the balance and the history of money in and out. */
 @Component({
   selector: 'page-payments-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    BalanceButtonComponent,
+  ],
+  templateUrl: './payments-list.page.html',
+  styleUrl: './payments-list.page.scss',
 })
-export class PaymentsListPage {
-  protected readonly title = 'Billing';
-  protected readonly line = 'Your balance and payments will show here.';
+export class PaymentsListPage implements OnInit {
+  private readonly payments = inject(PaymentsService);
+  private readonly overlays = inject(Overlays);
+  private readonly nav = inject(Navigation);
+
+  readonly transactionList = signal<TransactionRecord[]>([]);
+  readonly mainBalance = signal<Balance>(0);
+  readonly showLoadingBalance = signal(false);
+  protected readonly title = transactionTitle;
+  protected readonly moneyIn = isMoneyIn;
+  private opening = false;
+
+  ngOnInit(): void {
+    this.refreshPage().catch(() => undefined); // failures keep the old content, with no message
+  }
+
+  /** The balance and the history, at the same time; the gesture ends with the history request. */
+  async refreshPage(gesture?: RefreshGesture): Promise<void> {
+    this.refreshBalance().catch(() => undefined);
+    await this.getTransactionList(gesture);
+  }
+
+  async getTransactionList(gesture?: RefreshGesture): Promise<void> {
+    try {
+      const list = await this.overlays.withLoading(LIST_WAIT, () => this.payments.getTransactionList());
+      this.transactionList.set(list);
+    } catch {
+      // The list keeps what it showed.
+    } finally {
+      gesture?.complete();
+    }
+  }
+
+  async refreshBalance(): Promise<void> {
+    await this.payments.getMainBalance();
+    this.mainBalance.set(this.payments.balance());
+  }
+
+  async onBalanceClicked(): Promise<void> {
+    this.showLoadingBalance.set(true);
+    try {
+      await this.refreshBalance();
+    } catch {
+      // The old balance stays.
+    } finally {
+      this.showLoadingBalance.set(false);
+    }
+  }
+
+  /** A double tap opens the payment screen once. */
+  async presentPopover(): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.nav.push('payment-popover');
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  protected onRefresh(event: Event): void {
+    this.refreshPage(event.target as unknown as RefreshGesture).catch(() => undefined);
+  }
 }

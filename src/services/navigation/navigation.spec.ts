@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { IonicNavigation, Navigation, pushUrl, rootUrl } from './navigation';
+import { FRESH_ROOT_PATH, IonicNavigation, Navigation, pushUrl, rootUrl } from './navigation';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -38,6 +38,9 @@ describe('IonicNavigation', () => {
       'order-details',
       'tabs/orders',
       'tabs/orders/order-details',
+      'tabs/home',
+      'tabs/home/order-form',
+      `tabs/home/${FRESH_ROOT_PATH}`,
     ];
     TestBed.configureTestingModule({
       providers: [
@@ -60,6 +63,21 @@ describe('IonicNavigation', () => {
     expect(nav.params('login')).toBeUndefined();
     // A new root drops what the old stack's screens were given.
     expect(nav.params('order-details')).toBeUndefined();
+  });
+
+  it('gives each fresh tab root an address of its own, so Ionic cannot bring back the old screen', async () => {
+    const { nav, router } = setUp();
+    await nav.setRoot('tabs');
+    await nav.push('order-form', { draft: 1 });
+    await nav.setFreshTabRoot('home');
+    const first = router.url;
+    expect(first).toMatch(/^\/tabs\/home\/fresh\/\d+$/);
+    expect(nav.params('order-form')).toBeUndefined();
+    await nav.push('order-form');
+    expect(router.url).toBe('/tabs/home/order-form');
+    await nav.setFreshTabRoot('home');
+    expect(router.url).toMatch(/^\/tabs\/home\/fresh\/\d+$/);
+    expect(router.url).not.toBe(first);
   });
 
   it('hands a pushed screen its close result, and nothing when it is left by going back', async () => {

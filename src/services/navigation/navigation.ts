@@ -18,6 +18,7 @@ export const PAGES = [
   'order-form',
   'pickup-details',
   'order-details',
+  'payment-popover',
   'prices',
   'about',
   'contact-us',
@@ -52,6 +53,11 @@ export abstract class Navigation {
   abstract close(result?: unknown): Promise<void>;
   /** Makes `tab` the shown tab with a fresh root screen. */
   abstract setTabRoot(tab: TabKey): Promise<void>;
+  /**
+   * Makes a new instance of `tab`'s root screen the tab's only screen. Ionic would bring back the
+   * instance already in the tab's stack, so the new one gets an address of its own.
+   */
+  abstract setFreshTabRoot(tab: TabKey): Promise<void>;
   /** The parameters `page` was last opened with. */
   abstract params<T extends NavParams = NavParams>(page: PageKey): T | undefined;
 }
@@ -62,6 +68,9 @@ export function tabAt(tabIndex: unknown): TabKey {
     ? TABS[tabIndex]
     : TABS[0];
 }
+
+/** The path under `/tabs/<tab>/` of a fresh instance of the tab's root screen. */
+export const FRESH_ROOT_PATH = 'fresh/:instance';
 
 export function rootUrl(page: PageKey, params?: NavParams): string {
   return page === 'tabs' ? `/tabs/${tabAt(params?.['tabIndex'])}` : `/${page}`;
@@ -84,6 +93,7 @@ export class IonicNavigation extends Navigation {
   private readonly router = inject(Router);
   private readonly given = new Map<PageKey, NavParams>();
   private waiting: Waiting[] = [];
+  private freshRoots = 0;
 
   constructor() {
     super();
@@ -131,6 +141,15 @@ export class IonicNavigation extends Navigation {
 
   async setTabRoot(tab: TabKey): Promise<void> {
     await this.go('tabs', () => this.nav.navigateRoot(`/tabs/${tab}`));
+  }
+
+  async setFreshTabRoot(tab: TabKey): Promise<void> {
+    this.given.clear();
+    const left = this.waiting;
+    this.waiting = [];
+    left.forEach((w) => w.resolve(undefined));
+    const url = `/tabs/${tab}/${FRESH_ROOT_PATH.replace(':instance', String(++this.freshRoots))}`;
+    await this.go('tabs', () => this.nav.navigateRoot(url));
   }
 
   params<T extends NavParams = NavParams>(page: PageKey): T | undefined {

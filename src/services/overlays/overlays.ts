@@ -37,6 +37,8 @@ export interface AlertSpec {
   message?: string;
   inputs?: AlertInputSpec[];
   buttons: AlertButtonSpec[];
+  /** Closes the dialog by itself after this long. */
+  closeAfterMs?: number;
 }
 
 /** How a dialog closed: the button's text, or none when it was dismissed by tapping outside or going back. */
@@ -130,6 +132,10 @@ export class Overlays {
       ...(spec.buttons.length === 0 && !spec.inputs?.length ? WITHOUT_BUTTONS : {}),
     });
     await alert.present();
+    if (spec.closeAfterMs !== undefined) {
+      // Closing one that the customer closed already does nothing.
+      setTimeout(() => void alert.dismiss().catch(() => false), spec.closeAfterMs);
+    }
     const { data, role } = await alert.onDidDismiss<{ values?: AlertValues }>();
     const pressed = spec.buttons.find((button) => (button.role ?? button.text) === role);
     return { button: pressed?.text, values: data?.values ?? {} };

@@ -48,6 +48,8 @@ export const STORAGE_KEYS = {
   USER_INFO: 'user_info_key',
   LOCKER: 'LOCKER_DATA_STORAGE_KEY',
   RECURRING_DAYS: 'RECURRING_DAYS_DATA_STORAGE_KEY',
+  /** Card payments the gateway charged and the server has not credited yet; they outlive a logout. */
+  PENDING_CARD_CREDITS: 'PENDING_CARD_CREDITS_KEY',
 } as const;
 
 /** The login record: the request body of /login. Sign-up and reset records are passed the same way. */

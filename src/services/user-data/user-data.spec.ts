@@ -402,6 +402,14 @@ describe('UserData', () => {
       await eventually(() => expect(t.push.unsubscribed).toEqual(['QUILLET_DEFAULT']));
     });
 
+    it('logout keeps only the card payments that still wait for their credit', async () => {
+      const waiting = [{ amount: '10', fort_id: 'F1', merchant_reference: 'R1', user_id: 42 }];
+      const t = setUp({ [STORAGE_KEYS.API_TOKEN]: TOKEN, [STORAGE_KEYS.PENDING_CARD_CREDITS]: waiting });
+      await t.userData.logout();
+      expect([...t.store.values.keys()]).toEqual([STORAGE_KEYS.PENDING_CARD_CREDITS]);
+      expect(await t.userData.readPendingCardCredits()).toEqual(waiting);
+    });
+
     it('logout forgets the session in memory', async () => {
       const t = setUp({ [STORAGE_KEYS.API_TOKEN]: TOKEN, [STORAGE_KEYS.USER_INFO]: aCustomer() });
       await t.userData.getUserInfo();

@@ -273,7 +273,10 @@ export class UserData {
       this.store.remove(key).catch((error: unknown) => logStoreFailure('remove', error));
     }
     try {
+      // A charged card payment waits for its credit across sessions: it is the customer's money.
+      const pending = await this.store.get<unknown[]>(STORAGE_KEYS.PENDING_CARD_CREDITS).catch(() => null);
       await this.store.clear();
+      if (pending?.length) await this.store.set(STORAGE_KEYS.PENDING_CARD_CREDITS, pending);
     } finally {
       // Published even when clearing failed: the session in memory is gone either way.
       this.events.publish(QUILLET_EVENTS_CONST.LOGGED_OUT);
@@ -311,6 +314,16 @@ export class UserData {
   private async onUserStatusEvent(): Promise<void> {
     const user = await this.requestUserInfo();
     if (user && user.status !== 'Active') this.events.publish(QUILLET_EVENTS_CONST.FORCE_LOGOUT);
+  }
+
+  /** Card payments charged but not yet credited (kept by PendingCredits). */
+  async readPendingCardCredits<T>(): Promise<T[]> {
+    return (await this.store.get<T[]>(STORAGE_KEYS.PENDING_CARD_CREDITS)) ?? [];
+  }
+
+  async writePendingCardCredits(credits: readonly unknown[]): Promise<void> {
+    if (credits.length > 0) await this.store.set(STORAGE_KEYS.PENDING_CARD_CREDITS, credits);
+    else await this.store.remove(STORAGE_KEYS.PENDING_CARD_CREDITS);
   }
 
   /** Store writes are not awaited; a failed one is only worth a diagnostic line. */

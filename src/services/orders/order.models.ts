@@ -1,5 +1,5 @@
-import type { GarmentType, Price } from '../../../services/catalogue/garment-type';
-import type { PriceItemType } from '../../../services/tables/order-tables';
+import type { GarmentType, Price } from '../catalogue/garment-type';
+import type { PriceItemType } from '../tables/order-tables';
 
 /** The line's own values; `quantity` and `price` may come as numbers or numeric text. */
 export interface OrderLinePivot {
@@ -11,7 +11,8 @@ export interface OrderLinePivot {
 
 /** One garment line of an order: the garment type joined with its `pivot`. */
 export interface OrderLine extends GarmentType {
-  pivot: OrderLinePivot;
+  /** Optional here so that a line the server sends without it cannot break the screen. */
+  pivot?: OrderLinePivot;
 }
 
 /** An address as an order carries it: a record, or the JSON text of one. */

@@ -1,10 +1,11 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
-import { ApiClient } from '../../../services/api/api-client';
-import { dataOf, listOf } from '../../../services/api/envelope';
-import type { GarmentType } from '../../../services/catalogue/garment-type';
-import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../../services/events/quillet-events';
-import { PaymentsService } from '../../../services/payments/payments.service';
-import { UserData } from '../../../services/user-data/user-data';
+import { ApiClient } from '../api/api-client';
+import { dataOf, listOf } from '../api/envelope';
+import type { GarmentType } from '../catalogue/garment-type';
+import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
+import { PaymentsService } from '../payments/payments.service';
+import { QuilletData } from '../quillet-data/quillet-data';
+import { UserData } from '../user-data/user-data';
 import { LastOrder, NO_ORDERS_STATUS, OrderModel, OrderRecord, SubmittedLine } from './order.models';
 
 export const LOCKER_ADDRESS = 'Locker';
@@ -15,6 +16,7 @@ export class OrderFormServices {
   private readonly api = inject(ApiClient);
   private readonly userData = inject(UserData);
   private readonly payments = inject(PaymentsService);
+  private readonly reference = inject(QuilletData);
   private readonly latest = signal<LastOrder>({});
 
   /** The customer's latest order; kept as it was when a refresh fails. */
@@ -44,27 +46,31 @@ export class OrderFormServices {
     return this.getLastOrder();
   }
 
+  /** The catalogue has one request, kept with the reference data. */
   getItemsPriceList(): Promise<GarmentType[]> {
-    return this.api.get('/items/all', { api_token: this.userData.api_token() }, (e) =>
-      listOf<GarmentType>(e, 'items'),
-    );
+    return this.reference.getItemPrices();
   }
 
   /**
-   * Places the order. On success the answer's fields are copied into `orderModel` (the screens share it
-   * by reference), and the balance and the latest order are refreshed in the background.
+   * Places the order and resolves with a new model: the one given, with every field of the answer's
+   * record over it (the server's drop-off date, the order's code). The given model is left as it was,
+   * so a failed try leaves nothing half-changed behind. The balance and the latest order are then
+   * refreshed in the background.
    */
-  async addNewOrder(orderModel: OrderModel): Promise<Record<string, unknown> | undefined> {
+  async addNewOrder(orderModel: OrderModel): Promise<OrderModel> {
     const data = await this.api.post(
       '/orders/store',
       orderBody(orderModel, this.userData),
       (e) => e.data as Record<string, unknown> | undefined,
     );
-    if (typeof data === 'object' && data !== null) Object.assign(orderModel, data);
+    const placed: OrderModel =
+      typeof data === 'object' && data !== null && !Array.isArray(data)
+        ? { ...orderModel, ...data }
+        : { ...orderModel };
     // Both refreshes only keep shared state current; the order is placed whatever they meet.
     this.payments.getMainBalance().catch(() => undefined);
     this.refreshLastOrderStatus().catch(() => undefined);
-    return data;
+    return placed;
   }
 
   getOrderDetails(order_code: string): Promise<OrderRecord> {

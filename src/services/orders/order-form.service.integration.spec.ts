@@ -1,9 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { API_ENDPOINT_root } from '../../../services/config/settings';
-import { UserData } from '../../../services/user-data/user-data';
-import { anOrderItem, anOrderModel } from '../../../testing/orders';
+import { API_ENDPOINT_root } from '../config/settings';
+import { UserData } from '../user-data/user-data';
+import { anOrderItem, anOrderModel } from '../../testing/orders';
 import { OrderFormServices } from './order-form.service';
 import { NO_ORDERS_STATUS } from './order.models';
 
@@ -35,6 +35,8 @@ describe('OrderFormServices against the sandbox', () => {
     const [first, second] = await orders.getItemsPriceList();
     const model = anOrderModel({
       notes: 'Sandbox order',
+      pickup_interval: '09:00 - 12:00',
+      drop_off_interval: '18:00 - 21:00',
       drop_off_address: 'Home',
       items: [
         anOrderItem({ id: first.id, quantity: 2, type: 'DRY_CLEAN' }),
@@ -42,10 +44,11 @@ describe('OrderFormServices against the sandbox', () => {
         anOrderItem({ id: second.id, quantity: 1, type: 'IRON_ONLY' }),
       ],
     });
-    const stored = await orders.addNewOrder(model);
-    const code = stored?.['code'] as string;
+    const placed = await orders.addNewOrder(model);
+    const code = placed['code'] as string;
     expect(code).toEqual(expect.any(String));
-    expect(model['code']).toBe(code);
+    expect(placed.notes).toBe('Sandbox order');
+    expect(model['code']).toBeUndefined();
 
     const latest = await orders.getLastOrder();
     expect(latest.code).toBe(code);

@@ -2,10 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { API_ENDPOINT } from '../../../services/config/settings';
-import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../../services/events/quillet-events';
-import { UserData } from '../../../services/user-data/user-data';
-import { anOrder, anOrderItem, anOrderModel } from '../../../testing/orders';
+import { API_ENDPOINT } from '../config/settings';
+import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
+import { UserData } from '../user-data/user-data';
+import { anOrder, anOrderItem, anOrderModel } from '../../testing/orders';
 import { OrderFormServices } from './order-form.service';
 import { NO_ORDERS_STATUS, OrderModel } from './order.models';
 
@@ -115,13 +115,19 @@ describe('OrderFormServices', () => {
   });
 
   describe('addNewOrder', () => {
-    it('copies the answer into the model, then refreshes balance and latest order without waiting', async () => {
+    it('resolves with a new model carrying the answer, then refreshes balance and latest order', async () => {
       const model = anOrderModel({ drop_off_datetime: '2025-03-04' });
+      const before = structuredClone(model);
       const { req, placed, http } = submit(model);
       const stored = { code: 'ORD-9', drop_off_datetime: '2025-03-05', status: 'Submitted' };
       reply(req, { status: 'success', data: stored });
-      await expect(placed).resolves.toEqual(stored);
-      expect(model).toMatchObject({ code: 'ORD-9', drop_off_datetime: '2025-03-05', pickup_address: 'Home' });
+      const result = await placed;
+      expect(result).toMatchObject({
+        code: 'ORD-9',
+        drop_off_datetime: '2025-03-05',
+        pickup_address: 'Home',
+      });
+      expect(model).toEqual(before);
 
       // Both refreshes fail here; the order still counts as placed.
       reply(http.expectOne(BALANCE_URL), { status: 'failed', message: 'x' }, 500);

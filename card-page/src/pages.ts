@@ -1,0 +1,103 @@
+// The card-entry pages: plain HTML that works without the app's code, sized for a phone.
+
+export function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+}
+
+const STYLE = `
+*{box-sizing:border-box}
+body{margin:0;font:18px/1.4 -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,sans-serif;color:#1f2937;background:#f4f6f9}
+main{max-width:480px;margin:0 auto;padding:24px 20px}
+h1{font-size:24px;margin:0 0 4px}
+.amount{font-size:18px;color:#4b5563;margin:0 0 20px}
+label{display:block;font-weight:600;margin:16px 0 6px}
+input{width:100%;font-size:20px;min-height:52px;padding:10px 14px;border:2px solid #cbd5e1;border-radius:10px;background:#fff}
+input:focus{outline:none;border-color:#1e88e5}
+input[aria-invalid=true]{border-color:#c62828}
+.row{display:flex;gap:12px}.row>div{flex:1}
+.field-error{color:#c62828;font-size:16px;margin:4px 0 0;min-height:0}
+.alert{background:#fdecea;color:#8e1c1c;border-radius:10px;padding:12px 14px;margin:0 0 12px}
+button,.cancel{display:block;width:100%;font-size:20px;min-height:54px;border-radius:27px;margin-top:24px;text-align:center}
+button{background:#1e88e5;color:#fff;border:0;font-weight:600}
+.cancel{line-height:54px;color:#1e88e5;text-decoration:none;margin-top:12px}
+.note{font-size:15px;color:#6b7280;margin-top:16px}
+`;
+
+export function layout(title: string, body: string, nonce: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>${escapeHtml(title)}</title>
+<style nonce="${nonce}">${STYLE}</style>
+</head>
+<body><main>${body}</main></body>
+</html>`;
+}
+
+export interface CardForm {
+  action: string;
+  amountText: string;
+  hidden: Record<string, string>;
+  error?: string;
+}
+
+// Reads the typed expiry (MM/YY) into the gateway's YYMM, strips spaces from the number, and says what
+// is wrong next to the field before anything leaves the browser.
+const FORM_SCRIPT = `
+(function(){
+  var form=document.getElementById('card-form');
+  function show(id,text){var f=document.getElementById(id),e=document.getElementById(id+'-error');
+    f.setAttribute('aria-invalid',text?'true':'false');e.textContent=text||'';return !text;}
+  function luhn(d){var s=0;for(var i=0;i<d.length;i++){var n=+d[d.length-1-i];if(i%2){n*=2;if(n>9)n-=9;}s+=n;}return s%10===0;}
+  form.addEventListener('submit',function(ev){
+    var number=document.getElementById('card_number'),expiry=document.getElementById('expiry'),
+        cvv=document.getElementById('card_security_code'),name=document.getElementById('card_holder_name');
+    number.value=number.value.replace(/[\\s-]+/g,'');
+    var m=/^(\\d{2})\\s*\\/?\\s*(\\d{2})$/.exec(expiry.value.trim());
+    var ok=[
+      show('card_holder_name',name.value.trim()?'':'Enter the name on the card.'),
+      show('card_number',/^\\d{12,19}$/.test(number.value)&&luhn(number.value)?'':'Enter a valid card number.'),
+      show('expiry',m&&+m[1]>=1&&+m[1]<=12?'':'Enter the expiry date as MM/YY.'),
+      show('card_security_code',/^\\d{3,4}$/.test(cvv.value)?'':'Enter the 3 or 4 digits on the back of the card.')
+    ].every(Boolean);
+    if(!ok){ev.preventDefault();var bad=form.querySelector('[aria-invalid=true]');if(bad)bad.focus();return;}
+    document.getElementById('expiry_date').value=m[2]+m[1];
+    document.getElementById('pay').disabled=true;
+  });
+})();`;
+
+export function cardFormPage(form: CardForm, nonce: string): string {
+  const hidden = Object.entries(form.hidden)
+    .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`)
+    .join('\n');
+  const field = (id: string, label: string, attributes: string) =>
+    `<div><label for="${id}">${label}</label><input id="${id}" ${attributes} aria-describedby="${id}-error" aria-invalid="false"><p class="field-error" id="${id}-error" aria-live="polite"></p></div>`;
+  const body = `
+<h1>Card details</h1>
+<p class="amount">Amount to pay: ${escapeHtml(form.amountText)} JOD</p>
+${form.error ? `<p class="alert" role="alert">${escapeHtml(form.error)}</p>` : ''}
+<form id="card-form" method="post" action="${escapeHtml(form.action)}" novalidate>
+${hidden}
+<input type="hidden" id="expiry_date" name="expiry_date" value="">
+${field('card_holder_name', 'Name on card', 'name="card_holder_name" autocomplete="cc-name" required')}
+${field('card_number', 'Card number', 'name="card_number" inputmode="numeric" autocomplete="cc-number" maxlength="23" required')}
+<div class="row">
+${field('expiry', 'Expiry (MM/YY)', 'inputmode="numeric" autocomplete="cc-exp" placeholder="MM/YY" maxlength="7" required')}
+${field('card_security_code', 'Security code', 'name="card_security_code" inputmode="numeric" autocomplete="cc-csc" maxlength="4" required')}
+</div>
+<button id="pay" type="submit">Pay ${escapeHtml(form.amountText)} JOD</button>
+</form>
+<a class="cancel" href="close-payment">Cancel</a>
+<p class="note">Your card goes straight to the card gateway; we never see its number.</p>
+<script nonce="${nonce}">${FORM_SCRIPT}</script>`;
+  return layout('Card details', body, nonce);
+}
+
+export function messagePage(title: string, text: string, nonce: string): string {
+  return layout(title, `<h1>${escapeHtml(title)}</h1><p role="status">${escapeHtml(text)}</p>`, nonce);
+}

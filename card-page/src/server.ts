@@ -1,0 +1,119 @@
+import { createHash, randomBytes } from 'node:crypto';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { CardPageConfig, GatewayEnv } from './config';
+import { cardFormPage, messagePage } from './pages';
+
+// The keys the gateway signs on a tokenization request; the card fields the customer types are not among them.
+const SIGNED_REQUEST_KEYS = [
+  'access_code',
+  'language',
+  'merchant_identifier',
+  'merchant_reference',
+  'return_url',
+  'service_command',
+] as const;
+
+export function requestSignature(params: Record<string, string>, phrase: string): string {
+  const pairs = [...SIGNED_REQUEST_KEYS].map((key) => `${key}=${params[key] ?? ''}`).join('');
+  return createHash('sha256').update(`${phrase}${pairs}${phrase}`, 'utf8').digest('hex');
+}
+
+/** Unique per payment, in the gateway's alphabet (letters, digits, "-"), at most 40 characters. */
+export function newMerchantReference(): string {
+  return `QL-${Date.now().toString(36)}-${randomBytes(6).toString('hex')}`;
+}
+
+const AMOUNT = /^\d{1,9}(\.\d{1,3})?$/;
+
+function environment(value: unknown): GatewayEnv {
+  return value === 'TEST' ? 'TEST' : 'PRODUCTION';
+}
+
+function html(reply: FastifyReply, status: number, page: (nonce: string) => string, formAction?: string) {
+  const nonce = randomBytes(16).toString('base64');
+  const formTargets = formAction ? `'self' ${new URL(formAction).origin}` : "'self'";
+  return reply
+    .code(status)
+    .header(
+      'Content-Security-Policy',
+      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; form-action ${formTargets}; frame-ancestors 'self'; base-uri 'none'`,
+    )
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .type('text/html; charset=utf-8')
+    .send(page(nonce));
+}
+
+export function buildCardPage(config: CardPageConfig): FastifyInstance {
+  const app = Fastify({ logger: false, trustProxy: config.trustProxy });
+
+  const publicRoot = (request: FastifyRequest) => config.publicUrl || `${request.protocol}://${request.host}`;
+
+  const showForm = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    env: GatewayEnv,
+    amount: string,
+    error?: string,
+  ) => {
+    const merchant_reference = newMerchantReference();
+    const return_url = `${publicRoot(request)}/payfort-token.php?env=${env}&amount=${encodeURIComponent(amount)}`;
+    const signed: Record<string, string> = {
+      service_command: 'TOKENIZATION',
+      access_code: config.accessCode,
+      merchant_identifier: config.merchantIdentifier,
+      merchant_reference,
+      language: 'en',
+      return_url,
+    };
+    const action = config.tokenizationUrls[env];
+    const hidden = {
+      ...signed,
+      signature: requestSignature(signed, config.requestPhrase),
+      remember_me: 'NO',
+    };
+    return html(
+      reply,
+      200,
+      (nonce) => cardFormPage({ action, amountText: amount, hidden, error }, nonce),
+      action,
+    );
+  };
+
+  app.get('/payfort-token.php', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const responseCode = query['response_code'];
+    // The gateway's returns come back here; the app reads them from the address and closes the window.
+    if (responseCode === '18000' || query['command'] === 'PURCHASE')
+      return html(reply, 200, (nonce) => messagePage('Please wait', 'Completing your payment…', nonce));
+    const amount = typeof query['amount'] === 'string' ? query['amount'] : '';
+    if (!AMOUNT.test(amount) || Number(amount) <= 0)
+      return html(reply, 400, (nonce) =>
+        messagePage(
+          'Payment not possible',
+          'The amount to pay is not valid. Please go back and try again.',
+          nonce,
+        ),
+      );
+    const refusal =
+      typeof responseCode === 'string'
+        ? `Your card was not accepted: ${typeof query['response_message'] === 'string' ? query['response_message'] : 'please check the details'}. Please try again.`
+        : undefined;
+    return showForm(request, reply, environment(query['env']), amount, refusal);
+  });
+
+  app.get('/close-payment', async (_request, reply) =>
+    html(reply, 200, (nonce) => messagePage('Payment cancelled', 'No money has been taken.', nonce)),
+  );
+
+  app.get('/getMyIp.php', async (request, reply) =>
+    reply
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Cache-Control', 'no-store')
+      .type('application/json')
+      .send(JSON.stringify(request.ip)),
+  );
+
+  app.get('/health', async () => ({ status: 'ok' }));
+  return app;
+}

@@ -1,0 +1,134 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SANDBOX_DEFAULTS } from '../../sandbox/defaults.mjs';
+import { TOKENIZATION_RETURN_KEYS, gatewaySignature } from '../../sandbox/src/gateway/signature';
+import { startSandbox, type RunningSandbox } from '../../sandbox/src/sandbox';
+import { ConfigError, readConfig } from '../src/config';
+import { buildCardPage, requestSignature } from '../src/server';
+
+const SECRETS = {
+  QUILLET_CARD_PAGE_ACCESS_CODE: SANDBOX_DEFAULTS.payFortAccessCode,
+  QUILLET_CARD_PAGE_MERCHANT_IDENTIFIER: SANDBOX_DEFAULTS.payFortMerchantIdentifier,
+  QUILLET_CARD_PAGE_REQUEST_PHRASE: SANDBOX_DEFAULTS.payFortHashPhrase,
+};
+
+describe('settings', () => {
+  it('refuses to start in production without its secrets and public address, naming only the settings', () => {
+    expect(() => readConfig({ NODE_ENV: 'production', QUILLET_CARD_PAGE_ACCESS_CODE: 'sekret' })).toThrow(
+      new ConfigError(
+        'The card-entry service needs these settings, which are not set: QUILLET_CARD_PAGE_MERCHANT_IDENTIFIER, QUILLET_CARD_PAGE_REQUEST_PHRASE, QUILLET_CARD_PAGE_PUBLIC_URL.',
+      ),
+    );
+    expect(() => readConfig({ NODE_ENV: 'production', ...SECRETS })).toThrow(/PUBLIC_URL/);
+    expect(readConfig({ ...SECRETS }).tokenizationUrls.TEST).toBe(
+      'https://sbcheckout.payfort.com/FortAPI/paymentPage',
+    );
+  });
+});
+
+describe('card-entry service against the sandbox gateway', () => {
+  let sandbox: RunningSandbox;
+  let page: FastifyInstance;
+  let root: string;
+
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+    page = buildCardPage(
+      readConfig({
+        ...SECRETS,
+        QUILLET_CARD_PAGE_TOKENIZATION_TEST_URL: `${sandbox.addresses.gateway}/FortAPI/paymentPage`,
+      }),
+    );
+    await page.listen({ host: '127.0.0.1', port: 0 });
+    root = `http://127.0.0.1:${(page.server.address() as { port: number }).port}`;
+  });
+  afterAll(async () => {
+    await page.close();
+    await sandbox.close();
+  });
+
+  function hiddenFields(html: string): Record<string, string> {
+    return Object.fromEntries(
+      [...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m) => [
+        m[1],
+        m[2].replaceAll('&amp;', '&'),
+      ]),
+    );
+  }
+
+  it('serves a signed card form that posts to the selected environment’s tokenization page', async () => {
+    const response = await fetch(`${root}/payfort-token.php?env=TEST&amount=12.5`);
+    const html = await response.text();
+    expect(response.status).toBe(200);
+    expect(html).toContain(`action="${sandbox.addresses.gateway}/FortAPI/paymentPage"`);
+    expect(html).toContain('Pay 12.5 JOD');
+    expect(html).toMatch(/id="card_number"[^>]*inputmode="numeric"/);
+    expect(response.headers.get('content-security-policy')).toContain(
+      `form-action 'self' ${sandbox.addresses.gateway}`,
+    );
+    const fields = hiddenFields(html);
+    expect(fields).toMatchObject({
+      service_command: 'TOKENIZATION',
+      access_code: SANDBOX_DEFAULTS.payFortAccessCode,
+      return_url: `${root}/payfort-token.php?env=TEST&amount=12.5`,
+    });
+    expect(fields['merchant_reference']).toMatch(/^[A-Za-z0-9-]{1,40}$/);
+    expect(fields['signature']).toBe(requestSignature(fields, SANDBOX_DEFAULTS.payFortHashPhrase));
+    // Every form gets its own reference.
+    const again = hiddenFields(await (await fetch(`${root}/payfort-token.php?env=TEST&amount=12.5`)).text());
+    expect(again['merchant_reference']).not.toBe(fields['merchant_reference']);
+  });
+
+  it('posts the card straight to the gateway, which returns to the page with a signed 18000 answer', async () => {
+    const fields = hiddenFields(await (await fetch(`${root}/payfort-token.php?env=TEST&amount=5`)).text());
+    const gateway = await fetch(`${sandbox.addresses.gateway}/FortAPI/paymentPage`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        ...fields,
+        card_holder_name: 'A Customer',
+        card_number: '4111111111111111',
+        expiry_date: '3012',
+        card_security_code: '123',
+      }),
+      redirect: 'manual',
+    });
+    const location = gateway.headers.get('location')!;
+    expect(location.startsWith(`${root}/payfort-token.php?env=TEST&amount=5&`)).toBe(true);
+    const returned = Object.fromEntries(new URL(location).searchParams);
+    expect(returned['response_code']).toBe('18000');
+    expect(returned['signature']).toBe(
+      gatewaySignature(returned, SANDBOX_DEFAULTS.payFortHashPhrase, TOKENIZATION_RETURN_KEYS),
+    );
+    expect(await (await fetch(location)).text()).toContain('Completing your payment');
+  });
+
+  it.each([
+    ['text', 'abc'],
+    ['nothing', ''],
+    ['zero', '0'],
+    ['markup', '<script>1</script>'],
+  ])('refuses an amount of %s', async (_name, amount) => {
+    const response = await fetch(`${root}/payfort-token.php?env=TEST&amount=${encodeURIComponent(amount)}`);
+    expect(response.status).toBe(400);
+    expect(await response.text()).not.toContain('<script>1');
+  });
+
+  it('shows a refused card’s gateway message, escaped, above a fresh form', async () => {
+    const html = await (
+      await fetch(
+        `${root}/payfort-token.php?env=TEST&amount=5&response_code=17016&response_message=Invalid%20card%20%3Cb%3E`,
+      )
+    ).text();
+    expect(html).toContain(
+      'role="alert">Your card was not accepted: Invalid card &lt;b&gt;. Please try again.',
+    );
+    expect(html).toContain('id="card-form"');
+  });
+
+  it('gives up at close-payment and tells the caller its IP address as a JSON string', async () => {
+    expect(await (await fetch(`${root}/close-payment`)).text()).toContain('Payment cancelled');
+    const ip = await fetch(`${root}/getMyIp.php`);
+    expect(await ip.json()).toBe('127.0.0.1');
+  });
+});

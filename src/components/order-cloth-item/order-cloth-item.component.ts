@@ -1,0 +1,91 @@
+import { ChangeDetectionStrategy, Component, OnInit, input, output, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward } from '../order-icons';
+import { API_ENDPOINT_root } from '../../services/config/settings';
+import type { PriceListEntry } from '../../pages/order-form/order-form.rules';
+
+/** One garment of the order form: picture, name, price and the count with its two arrows. */
+@Component({
+  selector: 'order-cloth-item',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItem, IonLabel, IonButton, IonIcon],
+  template: `
+    @let entry = priceListItem();
+    <ion-item lines="full">
+      <img
+        slot="start"
+        class="picture"
+        [src]="pictureRoot + entry.icon"
+        alt=""
+        width="48"
+        height="48"
+        loading="lazy"
+        decoding="async"
+      />
+      <ion-label>
+        <h3>{{ entry.name }}</h3>
+        <p>{{ entry.price }}</p>
+      </ion-label>
+      <div slot="end" class="count">
+        <ion-button
+          fill="clear"
+          [disabled]="!(count() > 0)"
+          [attr.aria-label]="'Fewer ' + entry.name"
+          (click)="updateItemQuantity(-1)"
+        >
+          <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
+        </ion-button>
+        <span class="quantity" [attr.aria-label]="entry.name + ' quantity'">{{ count() }}</span>
+        <ion-button fill="clear" [attr.aria-label]="'More ' + entry.name" (click)="updateItemQuantity(1)">
+          <ion-icon slot="icon-only" name="arrow-forward" aria-hidden="true" />
+        </ion-button>
+      </div>
+    </ion-item>
+  `,
+  styles: `
+    .picture {
+      width: 48px;
+      height: 48px;
+      object-fit: contain;
+    }
+    .count {
+      display: flex;
+      align-items: center;
+    }
+    .quantity {
+      min-width: 2ch;
+      text-align: center;
+      font-weight: bold;
+    }
+  `,
+})
+export class OrderClothItemComponent implements OnInit {
+  /** Shared with the list: the widget changes the list's own entry. */
+  readonly priceListItem = input.required<PriceListEntry>();
+  // The name the order form listens to.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  readonly onItemQuantyChange = output<PriceListEntry>();
+
+  protected readonly pictureRoot = API_ENDPOINT_root;
+  /** The entry is a plain object; this mirrors its count for the template. */
+  protected readonly count = signal(0);
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward });
+  }
+
+  ngOnInit(): void {
+    this.count.set(this.priceListItem().quantity || 0);
+  }
+
+  updateItemQuantity(amount: number): void {
+    const entry = this.priceListItem();
+    entry.quantity = Math.max(0, (entry.quantity || 0) + amount);
+    this.count.set(entry.quantity);
+    this.onItemQuantyChange.emit(entry);
+  }
+}

@@ -1,0 +1,156 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { API_ENDPOINT_root } from '../../services/config/settings';
+import { Navigation } from '../../services/navigation/navigation';
+import type { OrderLine, OrderRecord } from '../../services/orders/order.models';
+import { type ShownAddress, orderTotal, quantityText, readAddress, zoneOf } from './order-details.rules';
+
+export const TABS = { ITEMS: 'items_tab', DETAILS: 'details_tab' } as const;
+type DetailsTab = (typeof TABS)[keyof typeof TABS];
+
+interface ShownOrder {
+  code?: string;
+  status?: string;
+  pickup_datetime?: string;
+  drop_off_datetime?: string;
+  pickup_interval?: string | null;
+  drop_off_interval?: string | null;
+  notes?: string | null;
+  items: OrderLine[];
+  pickup_address: ShownAddress;
+  drop_off_address: ShownAddress;
+}
+
+/** One order as the list handed it over: its details and its garment lines. */
+@Component({
+  selector: 'page-order-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-title>Order Details</ion-title>
+      </ion-toolbar>
+      <ion-toolbar>
+        <ion-segment [value]="selectedTab()" (ionChange)="select($event.detail.value)">
+          <ion-segment-button [value]="tabs.DETAILS"><ion-label>Details</ion-label></ion-segment-button>
+          <ion-segment-button [value]="tabs.ITEMS"><ion-label>Items</ion-label></ion-segment-button>
+        </ion-segment>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @let o = order();
+      @if (selectedTab() === tabs.DETAILS) {
+        <ion-card>
+          <ion-card-header><ion-card-title>Order Details</ion-card-title></ion-card-header>
+          <ion-card-content>
+            <p>Total: {{ getOrderTotalCharge() }} JOD</p>
+            <p>Code: {{ o.code }}</p>
+            <p>Status: {{ o.status }}</p>
+            <p>Pickup Address: {{ zone(o.pickup_address) }}</p>
+            <p>Pickup date: {{ o.pickup_datetime }}, {{ o.pickup_interval }}</p>
+            <p>Drop off Address: {{ zone(o.drop_off_address) }}</p>
+            <p>Drop off date: {{ o.drop_off_datetime }}, {{ o.drop_off_interval }}</p>
+          </ion-card-content>
+        </ion-card>
+        <ion-card>
+          <ion-card-header><ion-card-title>Order Notes</ion-card-title></ion-card-header>
+          <ion-card-content>{{ o.notes || 'no notes' }}</ion-card-content>
+        </ion-card>
+      } @else {
+        @for (line of o.items; track $index) {
+          <ion-card>
+            <ion-card-content class="line">
+              <img
+                [src]="pictureRoot + line.icon"
+                alt=""
+                width="56"
+                height="56"
+                loading="lazy"
+                decoding="async"
+              />
+              <div>
+                <p class="name">{{ line.name }} - {{ line.pivot?.type }}</p>
+                <p>{{ quantity(line.pivot?.quantity) }}</p>
+              </div>
+            </ion-card-content>
+          </ion-card>
+        }
+      }
+    </ion-content>
+  `,
+  styles: `
+    .line {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+    }
+    img {
+      width: 56px;
+      height: 56px;
+      object-fit: contain;
+      flex: none;
+    }
+    .name {
+      font-weight: bold;
+    }
+  `,
+})
+export class OrderDetailsPage implements OnInit {
+  private readonly nav = inject(Navigation);
+
+  readonly selectedTab = signal<DetailsTab>(TABS.ITEMS);
+  readonly order = signal<ShownOrder>({ items: [], pickup_address: {}, drop_off_address: {} });
+  readonly total = computed(() => orderTotal(this.order().items));
+
+  protected readonly tabs = TABS;
+  protected readonly pictureRoot = API_ENDPOINT_root;
+  protected readonly zone = zoneOf;
+  protected readonly quantity = quantityText;
+
+  ngOnInit(): void {
+    const given = this.nav.params<{ order?: OrderRecord }>('order-details')?.order;
+    if (!given) return;
+    this.order.set({
+      ...given,
+      items: Array.isArray(given.items) ? given.items : [],
+      pickup_address: readAddress(given.pickup_address),
+      drop_off_address: readAddress(given.drop_off_address),
+    });
+  }
+
+  select(value: unknown): void {
+    if (value === TABS.ITEMS || value === TABS.DETAILS) this.selectedTab.set(value);
+  }
+
+  getOrderTotalCharge(): string {
+    return this.total();
+  }
+}

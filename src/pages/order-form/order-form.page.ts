@@ -1,0 +1,236 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Title } from '@angular/platform-browser';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { OrderClothItemComponent } from '../../components/order-cloth-item/order-cloth-item.component';
+import { Clock } from '../../platform/clock/clock';
+import { describeFailure } from '../../services/api/api-client';
+import { isoDate } from '../../services/dates/local-dates';
+import { Navigation } from '../../services/navigation/navigation';
+import { OrderFormServices } from '../../services/orders/order-form.service';
+import type { OrderModel } from '../../services/orders/order.models';
+import { Overlays } from '../../services/overlays/overlays';
+import { SETTINGS_KEYS } from '../../services/quillet-data/quillet-data.models';
+import { PRICE_ITEM_TYPE, type PriceItemType } from '../../services/tables/order-tables';
+import { UserData } from '../../services/user-data/user-data';
+import {
+  type PriceListEntry,
+  footerButtonText,
+  listTotal,
+  lockerDropOffDate,
+  offeredEntries,
+  selectedEntries,
+  twoDecimals,
+} from './order-form.rules';
+import { placeOrder } from './submitted-modal/place-order';
+
+export const NEXT_LOCK_MS = 500;
+export const ORDER_FORM_TITLE = 'New order';
+
+/** The first step of an order: garments and counts for cleaning or ironing, the total and a note. */
+@Component({
+  selector: 'page-order-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonList,
+    IonFooter,
+    IonTextarea,
+    IonButton,
+    OrderClothItemComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-title>Order Form</ion-title>
+      </ion-toolbar>
+      <ion-toolbar>
+        <ion-segment [value]="item_process_type()" (ionChange)="showList($event.detail.value)">
+          <ion-segment-button value="DRY_CLEAN"><ion-label>clean &amp; dry</ion-label></ion-segment-button>
+          <ion-segment-button value="IRON_ONLY"><ion-label>iron only</ion-label></ion-segment-button>
+        </ion-segment>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        @for (entry of shownList(); track entry.id) {
+          <order-cloth-item [priceListItem]="entry" (onItemQuantyChange)="onItemQuantityUpdate($event)" />
+        }
+      </ion-list>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <div class="footer">
+          <p class="total">TOTAL: {{ getTotalPrice() }} JD</p>
+          <ion-textarea
+            aria-label="Optional note"
+            placeholder="Add Optional Note"
+            [autoGrow]="true"
+            [value]="model.notes ?? ''"
+            (ionInput)="setNotes($any($event.target).value)"
+          />
+          <ion-button expand="block" [disabled]="disableNextButton()" (click)="nextStep()">
+            {{ footerText() }}
+          </ion-button>
+        </div>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    .footer {
+      padding: 0 8px;
+    }
+    .total {
+      font-weight: bold;
+      margin: 8px 0;
+    }
+  `,
+})
+export class OrderFormPage implements OnInit {
+  private readonly orders = inject(OrderFormServices);
+  private readonly userData = inject(UserData);
+  private readonly overlays = inject(Overlays);
+  private readonly nav = inject(Navigation);
+  private readonly clock = inject(Clock);
+  private readonly title = inject(Title);
+
+  readonly dryCleanItemsPriceList = signal<PriceListEntry[]>([]);
+  readonly ironingItemsPriceList = signal<PriceListEntry[]>([]);
+  readonly dryCleanTotal = signal(0);
+  readonly ironingTotal = signal(0);
+  readonly total = computed(() => this.dryCleanTotal() + this.ironingTotal());
+  readonly item_process_type = signal<PriceItemType>(PRICE_ITEM_TYPE.DRY_CLEAN);
+  readonly disableNextButton = signal(false);
+  /** Counts change inside the entries; this marks each change so the derived values follow. */
+  private readonly changes = signal(0);
+  readonly selectedItems = computed(() => {
+    this.changes();
+    return selectedEntries(this.ironingItemsPriceList(), this.dryCleanItemsPriceList());
+  });
+
+  /** The order being placed; the pickup details screen fills in the rest of it. */
+  readonly model: OrderModel;
+
+  protected readonly shownList = computed(() =>
+    this.item_process_type() === PRICE_ITEM_TYPE.IRON_ONLY
+      ? this.ironingItemsPriceList()
+      : this.dryCleanItemsPriceList(),
+  );
+  protected readonly footerText = computed(() => footerButtonText(this.selectedItems().length));
+
+  private submitting = false;
+
+  constructor() {
+    const today = isoDate(this.clock.now());
+    this.model = { pickup_datetime: today, drop_off_datetime: today };
+    this.lockerPickupAfterClosingHours().catch((error: unknown) =>
+      console.warn('The locker drop-off date could not be set:', describeFailure(error)),
+    );
+  }
+
+  ngOnInit(): void {
+    this.loadClotheTypes();
+  }
+
+  ionViewWillEnter(): void {
+    this.title.setTitle(ORDER_FORM_TITLE);
+  }
+
+  async lockerPickupAfterClosingHours(): Promise<void> {
+    let closing: unknown;
+    try {
+      closing = await this.userData.getSettingsByKey(SETTINGS_KEYS.CLOSING_HOUR);
+    } catch {
+      return; // the drop-off date stays today's
+    }
+    this.model.drop_off_datetime = lockerDropOffDate(this.clock.now(), closing);
+  }
+
+  loadClotheTypes(): void {
+    const fill = (type: PriceItemType, list: typeof this.dryCleanItemsPriceList) =>
+      this.orders.getItemsPriceList().then(
+        (catalogue) => list.set(offeredEntries(catalogue, type)),
+        // A list that cannot be fetched stays empty.
+        (error: unknown) => console.warn('The catalogue could not be fetched:', describeFailure(error)),
+      );
+    // Two independent fetches, one per list; each handles its own failure above.
+    void fill(PRICE_ITEM_TYPE.DRY_CLEAN, this.dryCleanItemsPriceList);
+    void fill(PRICE_ITEM_TYPE.IRON_ONLY, this.ironingItemsPriceList);
+  }
+
+  showList(value: unknown): void {
+    if (value === PRICE_ITEM_TYPE.DRY_CLEAN || value === PRICE_ITEM_TYPE.IRON_ONLY)
+      this.item_process_type.set(value);
+  }
+
+  onItemQuantityUpdate(entry: PriceListEntry): void {
+    if (entry.type === PRICE_ITEM_TYPE.DRY_CLEAN) this.getDryCleanPrice();
+    if (entry.type === PRICE_ITEM_TYPE.IRON_ONLY) this.getIroningPrice();
+    this.changes.update((n) => n + 1);
+  }
+
+  getDryCleanPrice(): number {
+    this.dryCleanTotal.set(listTotal(this.dryCleanItemsPriceList()));
+    return this.dryCleanTotal();
+  }
+
+  getIroningPrice(): number {
+    this.ironingTotal.set(listTotal(this.ironingItemsPriceList()));
+    return this.ironingTotal();
+  }
+
+  getTotalPrice(): string {
+    return twoDecimals(this.total());
+  }
+
+  setNotes(text: unknown): void {
+    const notes = typeof text === 'string' ? text : '';
+    if (notes === '') delete this.model.notes;
+    else this.model.notes = notes;
+  }
+
+  async nextStep(): Promise<void> {
+    if (this.disableNextButton()) return;
+    this.disableNextButton.set(true);
+    setTimeout(() => this.disableNextButton.set(false), NEXT_LOCK_MS);
+
+    this.model.items = this.selectedItems().map((entry) => ({ ...entry }));
+    if (this.userData.hasLocker()) await this.submit();
+    else await this.nav.push('pickup-details', { model: this.model });
+  }
+
+  /** A locker order goes out from here: the locker is both pickup and drop-off place. */
+  async submit(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      await placeOrder(this.model, 'Submitting .... ', {
+        orders: this.orders,
+        overlays: this.overlays,
+        nav: this.nav,
+      });
+    } finally {
+      this.submitting = false;
+    }
+  }
+}

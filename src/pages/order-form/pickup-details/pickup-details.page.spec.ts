@@ -1,0 +1,126 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Clock } from '../../../platform/clock/clock';
+import { FakeClock } from '../../../platform/clock/fake-clock';
+import { Navigation } from '../../../services/navigation/navigation';
+import { OrderFormServices } from '../../../services/orders/order-form.service';
+import type { OrderModel } from '../../../services/orders/order.models';
+import { Overlays } from '../../../services/overlays/overlays';
+import { QuilletData } from '../../../services/quillet-data/quillet-data';
+import { UserData } from '../../../services/user-data/user-data';
+import { aCustomer } from '../../../testing/customers';
+import { march, onWeekday } from '../../../testing/dates';
+import { FakeNavigation } from '../../../testing/navigation';
+import { FakeOverlays } from '../../../testing/overlays';
+import { PickupDetailsPage } from './pickup-details.page';
+
+const WINDOWS = ['09:00 - 12:00', '15:00 - 18:00', '18:00 - 21:00'].map((w) => ({ value: w, label: w }));
+
+function setUp(now: Date, { work = false } = {}) {
+  const nav = new FakeNavigation();
+  const overlays = new FakeOverlays();
+  const clock = new FakeClock();
+  clock.set(now);
+  const model: OrderModel = { items: [] };
+  nav.openWith('pickup-details', { model });
+  const orders = { addNewOrder: vi.fn(async (m: OrderModel): Promise<OrderModel> => ({ ...m })) };
+  const userData = {
+    userInfo: signal(aCustomer(work ? { work_zone: { id: 4, address: 'Shmeisani' } } : {})),
+    getSettingsByKey: vi.fn(async (): Promise<unknown> => '17:00'),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Navigation, useValue: nav },
+      { provide: Overlays, useValue: overlays },
+      { provide: Clock, useValue: clock },
+      { provide: OrderFormServices, useValue: orders },
+      { provide: UserData, useValue: userData },
+      { provide: QuilletData, useValue: { getPickupIntervalsDataSource: async () => [...WINDOWS] } },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new PickupDetailsPage());
+  page.ngOnInit();
+  return { page, model, orders, nav, overlays };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+const days = (page: PickupDetailsPage, list: 'pickUpDaysList' | 'dropOffDaysList') =>
+  page[list]().map((d) => d.value);
+
+describe('PickupDetailsPage', () => {
+  it('offers today and the next day while windows are left, and fills the shared model', async () => {
+    const { page, model } = setUp(onWeekday('Thu', 14, 5));
+    await settle();
+    expect(days(page, 'pickUpDaysList')).toEqual([march(6), march(8)]);
+    expect(page.pickupIntervals().map((i) => i.value)).toEqual(['15:00 - 18:00', '18:00 - 21:00']);
+    expect(page.dropoffIntervals()).toEqual(WINDOWS);
+    expect(page.userAddresses().map((a) => a.value)).toEqual(['Home']);
+    expect(model).toMatchObject({
+      pickup_address: 'Home',
+      drop_off_address: 'Home',
+      pickup_datetime: march(6),
+      drop_off_datetime: march(8),
+    });
+    expect(page.complete()).toBe(false);
+  });
+
+  it('moves to the next two days once today is over, with every window', async () => {
+    const { page } = setUp(onWeekday('Thu', 21, 30), { work: true });
+    await settle();
+    expect(days(page, 'pickUpDaysList')).toEqual([march(8), march(9)]);
+    expect(page.pickupIntervals()).toEqual(WINDOWS);
+    expect(page.userAddresses().map((a) => a.value)).toEqual(['Home', 'Work']);
+  });
+
+  it('moves the drop-off on for a window after closing, and keeps the drop-off time', async () => {
+    const { page, model } = setUp(onWeekday('Wed', 8));
+    await settle();
+    page.choose('drop_off_interval', '09:00 - 12:00');
+    page.choose('pickup_interval', '09:00 - 12:00');
+    expect(days(page, 'dropOffDaysList')).toEqual([march(8), march(9), march(10)]);
+    page.choose('pickup_interval', '18:00 - 21:00');
+    expect(days(page, 'dropOffDaysList')).toEqual([march(9), march(10), march(11)]);
+    expect(model.drop_off_datetime).toBe(march(9));
+    expect(model.drop_off_interval).toBe('09:00 - 12:00');
+  });
+
+  it('clears a chosen window that a change of date leaves in the past', async () => {
+    const { page, model } = setUp(onWeekday('Tue', 10));
+    await settle();
+    page.choose('pickup_datetime', march(5));
+    page.choose('pickup_interval', '09:00 - 12:00');
+    page.choose('pickup_datetime', march(4));
+    expect(page.pickupIntervals().map((i) => i.value)).toEqual(['15:00 - 18:00', '18:00 - 21:00']);
+    expect(model.pickup_interval).toBeUndefined();
+    expect(page.complete()).toBe(false);
+  });
+
+  it('submits only a complete form, once, behind "Submitting... "', async () => {
+    vi.useFakeTimers();
+    const { page, orders, overlays, nav } = setUp(onWeekday('Tue', 10));
+    await vi.advanceTimersByTimeAsync(0);
+    await page.submit();
+    expect(orders.addNewOrder).not.toHaveBeenCalled();
+
+    page.choose('pickup_interval', '15:00 - 18:00');
+    page.choose('drop_off_interval', '18:00 - 21:00');
+    expect(page.complete()).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    const first = page.submit();
+    const second = page.submit();
+    await vi.advanceTimersByTimeAsync(200);
+    await Promise.all([first, second]);
+    vi.useRealTimers();
+    expect(orders.addNewOrder).toHaveBeenCalledTimes(1);
+    expect(orders.addNewOrder.mock.calls[0][0]).toMatchObject({
+      pickup_datetime: march(4),
+      pickup_interval: '15:00 - 18:00',
+      drop_off_datetime: march(6),
+      drop_off_interval: '18:00 - 21:00',
+      pickup_address: 'Home',
+      drop_off_address: 'Home',
+    });
+    expect(overlays.shown[0]).toEqual({ kind: 'loading', text: 'Submitting... ' });
+    expect(nav.steps).toEqual([{ kind: 'fresh-tab-root', tab: 'home' }]);
+  });
+});

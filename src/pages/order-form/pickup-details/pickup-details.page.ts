@@ -1,0 +1,293 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Clock } from '../../../platform/clock/clock';
+import { describeFailure } from '../../../services/api/api-client';
+import { Navigation } from '../../../services/navigation/navigation';
+import { OrderFormServices } from '../../../services/orders/order-form.service';
+import type { OrderModel } from '../../../services/orders/order.models';
+import { Overlays } from '../../../services/overlays/overlays';
+import { QuilletData } from '../../../services/quillet-data/quillet-data';
+import { type IntervalEntry, SETTINGS_KEYS } from '../../../services/quillet-data/quillet-data.models';
+import { UserData } from '../../../services/user-data/user-data';
+import { placeOrder } from '../submitted-modal/place-order';
+import {
+  type AddressChoice,
+  type DayEntry,
+  addressChoices,
+  dayEntries,
+  defaultDates,
+  dropOffDays,
+  dropOffDistance,
+  openIntervals,
+  pickupDays,
+} from './pickup-details.rules';
+
+export const SUBMIT_LOCK_MS = 500;
+
+type Field =
+  | 'pickup_address'
+  | 'pickup_datetime'
+  | 'pickup_interval'
+  | 'drop_off_address'
+  | 'drop_off_datetime'
+  | 'drop_off_interval';
+
+/** The second step for a customer without a locker: where and when to collect and bring back. */
+@Component({
+  selector: 'page-pickup-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+    IonButton,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-title>Pickup Details</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        <ion-item>
+          <ion-select
+            label="Pickup Address"
+            interface="popover"
+            [value]="fields().pickup_address"
+            (ionChange)="choose('pickup_address', $event.detail.value)"
+          >
+            @for (a of userAddresses(); track a.value) {
+              <ion-select-option [value]="a.value">{{ a.label }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-item>
+        <ion-item>
+          <ion-select
+            label="Pickup Date"
+            interface="popover"
+            [value]="fields().pickup_datetime"
+            (ionChange)="choose('pickup_datetime', $event.detail.value)"
+          >
+            @for (d of pickUpDaysList(); track d.value) {
+              <ion-select-option [value]="d.value">{{ d.label }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-item>
+        <ion-item>
+          <ion-select
+            label="Pickup Time"
+            interface="popover"
+            [value]="fields().pickup_interval"
+            (ionChange)="choose('pickup_interval', $event.detail.value)"
+          >
+            @for (i of pickupIntervals(); track i.value) {
+              <ion-select-option [value]="i.value">{{ i.label }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-item>
+        <ion-item>
+          <ion-select
+            label="Dropoff Address"
+            interface="popover"
+            [value]="fields().drop_off_address"
+            (ionChange)="choose('drop_off_address', $event.detail.value)"
+          >
+            @for (a of userAddresses(); track a.value) {
+              <ion-select-option [value]="a.value">{{ a.label }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-item>
+        <ion-item>
+          <ion-select
+            label="Dropoff Date"
+            interface="popover"
+            [value]="fields().drop_off_datetime"
+            (ionChange)="choose('drop_off_datetime', $event.detail.value)"
+          >
+            @for (d of dropOffDaysList(); track d.value) {
+              <ion-select-option [value]="d.value">{{ d.label }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-item>
+        <ion-item>
+          <ion-select
+            label="Dropoff Time"
+            interface="popover"
+            [value]="fields().drop_off_interval"
+            (ionChange)="choose('drop_off_interval', $event.detail.value)"
+          >
+            @for (i of dropoffIntervals(); track i.value) {
+              <ion-select-option [value]="i.value">{{ i.label }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-item>
+      </ion-list>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button expand="block" [disabled]="!complete() || disableSubmitButton()" (click)="submit()">
+          Next
+        </ion-button>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+})
+export class PickupDetailsPage implements OnInit {
+  private readonly nav = inject(Navigation);
+  private readonly userData = inject(UserData);
+  private readonly reference = inject(QuilletData);
+  private readonly orders = inject(OrderFormServices);
+  private readonly overlays = inject(Overlays);
+  private readonly clock = inject(Clock);
+
+  /** Shared with the order form: what is chosen here stays when the customer goes back. */
+  readonly model: OrderModel = this.nav.params<{ model?: OrderModel }>('pickup-details')?.model ?? {};
+
+  readonly userAddresses = signal<AddressChoice[]>([]);
+  readonly pickUpDaysList = signal<DayEntry[]>([]);
+  readonly dropOffDaysList = signal<DayEntry[]>([]);
+  readonly allPickupIntervals = signal<IntervalEntry[]>([]);
+  readonly pickupIntervals = signal<IntervalEntry[]>([]);
+  readonly dropoffIntervals = signal<IntervalEntry[]>([]);
+  readonly closingHourTime = signal<unknown>(undefined);
+  readonly disableSubmitButton = signal(false);
+
+  /** The six choices as the form shows them; each change is written to the model as well. */
+  readonly fields = signal<Partial<Record<Field, string>>>({});
+  readonly complete = computed(() => {
+    const f = this.fields();
+    return (
+      !!f.pickup_address &&
+      !!f.pickup_datetime &&
+      !!f.pickup_interval &&
+      !!f.drop_off_address &&
+      !!f.drop_off_datetime &&
+      !!f.drop_off_interval
+    );
+  });
+
+  private submitting = false;
+
+  constructor() {
+    this.initDefaultValues();
+    const days = this.initPickingDaysList();
+    // Provisional until the time windows arrive.
+    this.pickUpDaysList.set(days.slice(0, 3));
+    this.dropOffDaysList.set(days.slice(2, 5));
+  }
+
+  ngOnInit(): void {
+    this.initUserAddressesDropDown();
+    this.initPickUpIntervalDropDown().catch((error: unknown) =>
+      console.warn('The pickup windows could not be fetched:', describeFailure(error)),
+    );
+    this.initDropOffIntervalDropDown().catch((error: unknown) =>
+      console.warn('The drop-off windows could not be fetched:', describeFailure(error)),
+    );
+    this.userData.getSettingsByKey(SETTINGS_KEYS.CLOSING_HOUR).then(
+      (closing) => this.closingHourTime.set(closing),
+      // Without it every window counts as before closing time.
+      (error: unknown) => console.warn('The closing hour could not be fetched:', describeFailure(error)),
+    );
+  }
+
+  initDefaultValues(): void {
+    const { pickup, dropOff } = defaultDates(this.clock.now());
+    this.set('pickup_datetime', pickup);
+    this.set('drop_off_datetime', dropOff);
+  }
+
+  initPickingDaysList(): DayEntry[] {
+    return dayEntries(this.clock.now());
+  }
+
+  initUserAddressesDropDown(): void {
+    this.userAddresses.set(addressChoices(this.userData.userInfo()?.work_zone));
+    this.set('pickup_address', 'Home');
+    this.set('drop_off_address', 'Home');
+  }
+
+  async initPickUpIntervalDropDown(): Promise<void> {
+    const intervals = await this.reference.getPickupIntervalsDataSource();
+    this.allPickupIntervals.set([...intervals]);
+    const now = this.clock.now();
+    const left = this.filterPassedPickupIntervals();
+    this.pickUpDaysList.set(pickupDays(now, left.length > 0));
+    this.set('pickup_datetime', this.pickUpDaysList()[0]?.value);
+    this.onPickupDateChange();
+  }
+
+  async initDropOffIntervalDropDown(): Promise<void> {
+    this.dropoffIntervals.set(await this.reference.getPickupIntervalsDataSource());
+  }
+
+  filterPassedPickupIntervals(): IntervalEntry[] {
+    const open = openIntervals(this.allPickupIntervals(), this.fields().pickup_datetime, this.clock.now());
+    this.pickupIntervals.set(open);
+    return open;
+  }
+
+  onPickupDateChange(): void {
+    const open = this.filterPassedPickupIntervals();
+    const chosen = this.fields().pickup_interval;
+    // A window that is no longer on offer (it has passed) is never submitted.
+    if (chosen !== undefined && !open.some((entry) => entry.value === chosen))
+      this.set('pickup_interval', undefined);
+    const { pickup_datetime, pickup_interval } = this.fields();
+    const distance = dropOffDistance(pickup_datetime, pickup_interval, this.closingHourTime());
+    const days = dropOffDays(this.clock.now(), pickup_datetime, distance);
+    this.dropOffDaysList.set(days);
+    this.set('drop_off_datetime', days[0]?.value);
+  }
+
+  choose(field: Field, value: unknown): void {
+    const text = typeof value === 'string' ? value : undefined;
+    if (this.fields()[field] === text) return;
+    this.set(field, text);
+    if (field === 'pickup_datetime' || field === 'pickup_interval') this.onPickupDateChange();
+  }
+
+  async submit(): Promise<void> {
+    if (this.disableSubmitButton() || this.submitting) return;
+    this.disableSubmitButton.set(true);
+    setTimeout(() => this.disableSubmitButton.set(false), SUBMIT_LOCK_MS);
+    if (!this.complete()) return;
+    this.submitting = true;
+    try {
+      await placeOrder(this.model, 'Submitting... ', {
+        orders: this.orders,
+        overlays: this.overlays,
+        nav: this.nav,
+      });
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private set(field: Field, value: string | undefined): void {
+    this.fields.update((f) => ({ ...f, [field]: value }));
+    if (value === undefined) delete this.model[field];
+    else this.model[field] = value;
+  }
+}

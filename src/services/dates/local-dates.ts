@@ -1,0 +1,64 @@
+// The device's local calendar, written the way the server and the screens expect it.
+
+export const WEEKDAY_ABBREVIATIONS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+export const FRIDAY = 5;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD" of the local date. */
+export function isoDate(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The same time of day, `days` calendar days on (also across a change of clocks). */
+export function addDays(date: Date, days: number): Date {
+  const next = new Date(date);
+  next.setDate(next.getDate() + days);
+  return next;
+}
+
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** Whole calendar days from `from` to `to`, whatever their times of day. */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  const utc = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((utc(to) - utc(from)) / 86_400_000);
+}
+
+/** Local midnight of a "YYYY-MM-DD" text (the date part of a longer text), or nothing. */
+export function parseIsoDate(text: unknown): Date | undefined {
+  const match = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(text) : null;
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}
+
+/** "ddd, YYYY-MM-DD", e.g. "Tue, 2025-03-04". */
+export function dayLabel(date: Date): string {
+  return `${WEEKDAY_ABBREVIATIONS[date.getDay()]}, ${isoDate(date)}`;
+}
+
+/** "dddd DD-MMM", e.g. "Monday 05-Mar". */
+export function weekdayDayMonth(date: Date): string {
+  return `${WEEKDAY_NAMES[date.getDay()]} ${pad(date.getDate())}-${MONTHS[date.getMonth()]}`;
+}
+
+/** The medium English date, e.g. "Mar 5, 2025". */
+export function mediumDate(date: Date): string {
+  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+}
+
+/** A time of day "hh:mm" on the 24-hour clock, or nothing when the text is not one. */
+export function parseTimeOfDay(text: unknown): { hour: number; minute: number } | undefined {
+  const match = typeof text === 'string' ? /^\s*(\d{1,2}):(\d{2})\s*$/.exec(text) : null;
+  if (!match) return undefined;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  return hour < 24 && minute < 60 ? { hour, minute } : undefined;
+}

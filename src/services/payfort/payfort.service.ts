@@ -1,0 +1,216 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { firstValueFrom, timeout } from 'rxjs';
+import { SystemAlert } from '../../platform/system-alert/system-alert';
+import { ApiClient } from '../api/api-client';
+import {
+  IP_LOOKUP_URL,
+  OPERATIONS_PROD_URL,
+  OPERATIONS_TEST_URL,
+  PAY_FORT_HASH_PHRASE,
+  PAY_FORT_TOKEN_PAGE_URL,
+  REQUEST_TIMEOUT_MS,
+  isPayFortTestEnv,
+} from '../config/settings';
+import { UserData } from '../user-data/user-data';
+import { amountInFils } from './payfort-amount';
+
+/** A gateway answer read from a browser address; a parameter may come without a value. */
+export type ParameterMap = Record<string, string | undefined>;
+
+/** The signed PURCHASE request; the five merchant fields are copied still percent-encoded. */
+export interface PurchaseRequest {
+  command: 'PURCHASE';
+  currency: 'JOD';
+  access_code?: string;
+  merchant_identifier?: string;
+  merchant_reference?: string;
+  language?: string;
+  token_name?: string;
+  amount?: number;
+  customer_email?: string;
+  customer_ip?: string;
+  signature?: string;
+}
+
+/** The gateway's purchase answer, passed on whole. */
+export interface PurchaseAnswer {
+  response_code?: string;
+  response_message?: string;
+  '3ds_url'?: string;
+  fort_id?: string;
+  merchant_reference?: string;
+  [member: string]: unknown;
+}
+
+export const INVALID_SIGNATURE = 'Invalid signature';
+
+// Each list in ascending character-code order ("_" sorts before lower-case letters).
+export const PURCHASE_KEYS = [
+  'access_code',
+  'amount',
+  'command',
+  'currency',
+  'customer_email',
+  'customer_ip',
+  'language',
+  'merchant_identifier',
+  'merchant_reference',
+  'token_name',
+] as const;
+
+export const TOKENIZATION_KEYS = [
+  'access_code',
+  'card_bin',
+  'card_number',
+  'expiry_date',
+  'language',
+  'merchant_identifier',
+  'merchant_reference',
+  'remember_me',
+  'response_code',
+  'response_message',
+  'service_command',
+  'status',
+  'token_name',
+] as const;
+
+export const THREE_D_SECURE_RETURN_KEYS = [
+  'access_code',
+  'amount',
+  'authorization_code',
+  'card_number',
+  'command',
+  'currency',
+  'customer_email',
+  'customer_ip',
+  'eci',
+  'expiry_date',
+  'fort_id',
+  'language',
+  'merchant_identifier',
+  'merchant_reference',
+  'payment_option',
+  'response_code',
+  'response_message',
+  'status',
+  'token_name',
+] as const;
+
+const COPIED_FROM_TOKENIZATION = [
+  'access_code',
+  'merchant_identifier',
+  'merchant_reference',
+  'language',
+  'token_name',
+] as const;
+
+/** The query pieces of an address: after the first "?", up to a second "?" if any, split at "&". */
+function queryPieces(url: string): string[] {
+  const start = url.indexOf('?');
+  if (start < 0) return [];
+  const query = url.slice(start + 1).split('?')[0];
+  return query === '' ? [] : query.split('&');
+}
+
+/** Name before the first "=", value between the first and a second "=" (none without "="). */
+function splitPiece(piece: string): [string, string | undefined] {
+  const parts = piece.split('=');
+  return [parts[0], parts.length > 1 ? parts[1] : undefined];
+}
+
+/** SHA-256 over the phrase, the listed keys' "key=value" pairs in character-code order, and the phrase. */
+export function calculatePayfortHash(
+  model: Readonly<Record<string, unknown>>,
+  keys_toHash: readonly string[],
+  hashphrase: string,
+): string {
+  const sorted = [...keys_toHash].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const pairs = sorted.map((key) => `${key}=${String(model[key] ?? '')}`).join('');
+  return bytesToHex(sha256(utf8ToBytes(`${hashphrase}${pairs}${hashphrase}`)));
+}
+
+/** The parameter map of an address's query, each piece percent-decoded whole; throws on a bad escape. */
+export function urlParamsToObject(url: string): ParameterMap {
+  const map: ParameterMap = {};
+  for (const piece of queryPieces(url)) {
+    const [name, value] = splitPiece(decodeURIComponent(piece));
+    map[name] = value;
+  }
+  return map;
+}
+
+/** True when every listed key is present and the signature over exactly those keys matches. */
+export function hasValidSignature(params: ParameterMap, keys: readonly string[], phrase: string): boolean {
+  if (keys.some((key) => params[key] === undefined)) return false;
+  return params['signature'] === calculatePayfortHash(params, keys, phrase);
+}
+
+/** The card-entry page's address for an amount (already a plain number text). */
+export function cardEntryPageUrl(amount: string, selectedEnv?: string): string {
+  const env = isPayFortTestEnv(selectedEnv) ? 'TEST' : 'PRODUCTION';
+  return `${PAY_FORT_TOKEN_PAGE_URL}?env=${env}&amount=${encodeURIComponent(amount || '0')}`;
+}
+
+export function operationsUrl(selectedEnv?: string): string {
+  return isPayFortTestEnv(selectedEnv) ? OPERATIONS_TEST_URL : OPERATIONS_PROD_URL;
+}
+
+/** The app's side of a card top-up with the gateway; keeps no state between calls. */
+@Injectable({ providedIn: 'root' })
+export class PayfortService {
+  private readonly http = inject(HttpClient);
+  private readonly api = inject(ApiClient);
+  private readonly userData = inject(UserData);
+  private readonly alert = inject(SystemAlert);
+
+  readonly calculatePayfortHash = calculatePayfortHash;
+  readonly urlParamsToObject = urlParamsToObject;
+
+  /** A purchase request with `command`, `currency` and the merchant fields of the tokenization return. */
+  buildPayfortModelFromUrl(url: string): PurchaseRequest {
+    const model: PurchaseRequest = { command: 'PURCHASE', currency: 'JOD' };
+    for (const piece of queryPieces(url)) {
+      const [name, value] = splitPiece(piece);
+      if ((COPIED_FROM_TOKENIZATION as readonly string[]).includes(name)) {
+        model[name as (typeof COPIED_FROM_TOKENIZATION)[number]] = value;
+      }
+    }
+    return model;
+  }
+
+  /** The device's public IP address, as the lookup page gives it. */
+  async getIpAddress(): Promise<unknown> {
+    const body = await firstValueFrom(
+      this.http.get(IP_LOOKUP_URL, { responseType: 'text' }).pipe(timeout(REQUEST_TIMEOUT_MS)),
+    );
+    return JSON.parse(body) as unknown;
+  }
+
+  /** Verifies the tokenization return, then signs and sends the PURCHASE; resolves with the answer. */
+  async payWithPayfort(amount: string, payfortRedirectUrl: string): Promise<PurchaseAnswer> {
+    const address = operationsUrl();
+    const returned = urlParamsToObject(payfortRedirectUrl);
+    if (!hasValidSignature(returned, TOKENIZATION_KEYS, PAY_FORT_HASH_PHRASE)) {
+      await this.alert.show(INVALID_SIGNATURE);
+      throw INVALID_SIGNATURE;
+    }
+    const request = this.buildPayfortModelFromUrl(payfortRedirectUrl);
+    request.amount = amountInFils(amount);
+    request.customer_email = this.userData.userInfo()?.email;
+    request.customer_ip = String(await this.getIpAddress());
+    request.signature = calculatePayfortHash(
+      request as unknown as Record<string, unknown>,
+      PURCHASE_KEYS,
+      PAY_FORT_HASH_PHRASE,
+    );
+    const answer = await firstValueFrom(
+      this.http
+        .post(address, request, { headers: { 'Content-Type': 'application/json' }, responseType: 'text' })
+        .pipe(timeout(REQUEST_TIMEOUT_MS)),
+    );
+    return this.api.check(JSON.parse(answer)) as PurchaseAnswer;
+  }
+}

@@ -1,0 +1,74 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { aCustomer } from '../../testing/customers';
+import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
+import { UserData } from '../user-data/user-data';
+import { PaymentsService } from './payments.service';
+import { PendingCredits, type PendingCredit } from './pending-credits';
+
+const mine: PendingCredit = { amount: '10', fort_id: 'F1', merchant_reference: 'R1', user_id: 42 };
+const someoneElses: PendingCredit = { amount: '7', fort_id: 'F2', merchant_reference: 'R2', user_id: 7 };
+
+function setUp(stored: PendingCredit[]) {
+  const userInfo = signal(aCustomer({ id: 42 }));
+  const userData = {
+    userInfo,
+    readPendingCardCredits: async () => stored,
+    writePendingCardCredits: async (list: PendingCredit[]) => {
+      stored = [...list];
+    },
+  };
+  const payments = { addCredit: vi.fn(async (..._args: unknown[]): Promise<unknown> => 30) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: UserData, useValue: userData },
+      { provide: PaymentsService, useValue: payments },
+    ],
+  });
+  const credits = TestBed.inject(PendingCredits);
+  return { credits, payments, events: TestBed.inject(QuilletEvents), stored: () => stored };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+};
+
+describe('PendingCredits', () => {
+  it('after a login credits only the logged-in customer’s payments, with the same gateway id', async () => {
+    const { payments, events, stored } = setUp([mine, someoneElses]);
+    events.publish(QUILLET_EVENTS_CONST.LOGGED_IN);
+    await settle();
+    expect(payments.addCredit).toHaveBeenCalledExactlyOnceWith('10', 'F1', 'R1');
+    expect(stored()).toEqual([someoneElses]);
+  });
+
+  it.each([
+    ['no answer', new HttpErrorResponse({ status: 0 }), true],
+    ['an expired session', { error: 'Unauthenticated.' }, true],
+    ['a server failure', new HttpErrorResponse({ status: 502 }), true],
+    ['a server error page in JSON', { message: 'Server Error' }, true],
+    [
+      'the server’s refusal',
+      { status: 'failed', message: 'This card payment has already been credited.' },
+      false,
+    ],
+  ])('after %s keeps the payment: %s', async (_name, failure, kept) => {
+    const { credits, payments, stored } = setUp([]);
+    payments.addCredit.mockRejectedValue(failure);
+    await expect(credits.credit(mine)).rejects.toBe(failure);
+    expect(stored()).toEqual(kept ? [mine] : []);
+  });
+
+  it('never sends one payment twice at the same time', async () => {
+    const { credits, payments } = setUp([]);
+    let finish: (value: unknown) => void = () => undefined;
+    payments.addCredit.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const first = credits.credit(mine);
+    await settle();
+    expect(await credits.retry()).toEqual([]);
+    finish(30);
+    await first;
+    expect(payments.addCredit).toHaveBeenCalledTimes(1);
+  });
+});
