@@ -21,7 +21,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
           const file = `${screen.name.replace(/\W+/g, '-')}-${colorScheme}.png`;
           await page.screenshot({ path: `test-results/screenshots/${file}` });
         }
-        const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
+        const scan = new AxeBuilder({ page }).withTags(WCAG_22_AA);
+        for (const selector of screen.exclude ?? []) scan.exclude(selector);
+        const { violations } = await scan.analyze();
         const found = violations.map((v) => ({
           rule: v.id,
           impact: v.impact,

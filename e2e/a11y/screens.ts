@@ -1,5 +1,15 @@
 import { Page } from '@playwright/test';
 import { chooseArea, freshContact, pinOnMap } from '../account/account-steps';
+import {
+  TUESDAY_MORNING,
+  choose,
+  gauge,
+  more,
+  openOrderForm,
+  placeOrderThroughApi,
+  switchTo,
+} from '../orders/order-steps';
+import { cardPage, openBilling, openPaymentScreen } from '../payments/payment-steps';
 import { expect, failedRequest } from '../support/fixtures';
 import type { SandboxControl } from '../support/sandbox-control';
 import { expectTabsOnHome, expectTutorial, logInThroughTheApp } from '../shell/shell-steps';
@@ -13,6 +23,8 @@ export interface Screen {
   reach: (page: Page, sandbox: SandboxControl) => Promise<void>;
   /** Console errors that reaching the screen provokes on purpose (a refused request). */
   provokes?: RegExp[];
+  /** Parts of the screen that are not the app's own and stay out of the scan. */
+  exclude?: string[];
 }
 
 async function login(page: Page): Promise<void> {
@@ -43,6 +55,34 @@ async function fillSignUp(page: Page, contact: { mobile: string; email: string }
   await pinOnMap(page);
 }
 
+/** A fresh customer on a Tuesday morning, on the order form. */
+async function orderForm(page: Page, sandbox: SandboxControl): Promise<void> {
+  await page.clock.setFixedTime(TUESDAY_MORNING);
+  await loggedIn(page, sandbox);
+  await openOrderForm(page);
+}
+
+async function pickupDetails(page: Page, sandbox: SandboxControl): Promise<void> {
+  await orderForm(page, sandbox);
+  await more(page, 'Shirt');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('Pickup Details')).toBeVisible();
+  await settled(page);
+}
+
+/** A customer with one order, on the Orders tab; `items` opens the order. */
+async function orderDetails(page: Page, sandbox: SandboxControl, view: 'list' | 'items'): Promise<void> {
+  const customer = await sandbox.newCustomer();
+  await placeOrderThroughApi(sandbox, customer);
+  await logInThroughTheApp(page, customer);
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  const row = page.getByRole('button', { name: /^\d+ 2031-03-04 Submitted$/ });
+  await expect(row).toBeVisible();
+  if (view === 'list') return;
+  await row.click();
+  await expect(page.getByText('Shirt - DRY_CLEAN')).toBeVisible();
+}
+
 async function loggedIn(page: Page, sandbox: SandboxControl): Promise<void> {
   await logInThroughTheApp(page, await sandbox.newCustomer());
 }
@@ -54,20 +94,12 @@ async function openMenu(page: Page): Promise<void> {
   await settled(page);
 }
 
-/** Logged in, then a side-menu entry; the placeholder's line shows. */
+/** Logged in, then a side-menu entry, until `line` shows. */
 function fromMenu(entry: string, line: string): Screen['reach'] {
   return async (page, sandbox) => {
     await loggedIn(page, sandbox);
     await openMenu(page);
     await page.getByText(entry, { exact: true }).click();
-    await expect(page.getByText(line)).toBeVisible();
-  };
-}
-
-function fromTab(tab: string, line: string): Screen['reach'] {
-  return async (page, sandbox) => {
-    await loggedIn(page, sandbox);
-    await page.getByRole('tab', { name: tab }).click();
     await expect(page.getByText(line)).toBeVisible();
   };
 }
@@ -137,8 +169,177 @@ export const SCREENS: Screen[] = [
     reach: async (page, sandbox) => {
       await loggedIn(page, sandbox);
       await expectTabsOnHome(page);
+      await expect(gauge(page)).toContainText('No orders yet,');
     },
   },
+  {
+    name: 'dashboard, an order under way',
+    screenshot: true,
+    reach: async (page, sandbox) => {
+      const customer = await sandbox.newCustomer();
+      const code = await placeOrderThroughApi(sandbox, customer);
+      await sandbox.advanceOrder(code);
+      await sandbox.advanceOrder(code);
+      await logInThroughTheApp(page, customer);
+      await expect(gauge(page)).toContainText('InKitchen');
+    },
+  },
+  {
+    name: 'dashboard, a requested locker',
+    reach: async (page, sandbox) => {
+      await logInThroughTheApp(page, await sandbox.newCustomer({ locker: 'requested' }));
+      await expect(page.getByRole('button', { name: 'Join Locker' })).toBeVisible();
+    },
+  },
+  {
+    name: 'dashboard, recurring pickups',
+    reach: async (page, sandbox) => {
+      await page.clock.setFixedTime(TUESDAY_MORNING);
+      await logInThroughTheApp(page, await sandbox.newCustomer({ recurring: ['Mon', 'Thu'] }));
+      await expect(page.getByText('Your next order pickup date')).toBeVisible();
+    },
+  },
+  {
+    name: 'minimum-order notice',
+    reach: async (page, sandbox) => {
+      await loggedIn(page, sandbox);
+      await page.getByRole('button', { name: 'New Order' }).click();
+      await expect(page.getByText('Please note that minimum order amount is 5 JOD')).toBeVisible();
+    },
+  },
+  {
+    name: 'outstanding-balance notice',
+    reach: async (page, sandbox) => {
+      const customer = await sandbox.newCustomer();
+      await sandbox.setBalance(customer.id, -60);
+      await logInThroughTheApp(page, customer);
+      await page.getByRole('button', { name: 'New Order' }).click();
+      await expect(page.getByRole('alert')).toContainText('Whoops!');
+    },
+  },
+  {
+    name: 'locker activation',
+    reach: async (page, sandbox) => {
+      await logInThroughTheApp(page, await sandbox.newCustomer({ locker: 'requested' }));
+      await page.getByRole('button', { name: 'Join Locker' }).click();
+      await expect(page.getByRole('textbox', { name: 'locker code' })).toBeVisible();
+    },
+  },
+  {
+    name: 'order form',
+    screenshot: true,
+    reach: async (page, sandbox) => {
+      await orderForm(page, sandbox);
+      await more(page, 'Shirt');
+      await expect(page.getByText('TOTAL: 1.50 JD')).toBeVisible();
+    },
+  },
+  {
+    name: 'pickup details',
+    screenshot: true,
+    reach: async (page, sandbox) => {
+      await pickupDetails(page, sandbox);
+    },
+  },
+  {
+    name: 'pickup details, time choices',
+    reach: async (page, sandbox) => {
+      await pickupDetails(page, sandbox);
+      await page.locator('ion-select').filter({ hasText: 'Pickup Time' }).click();
+      await expect(page.getByRole('radio', { name: '12:00 - 15:00' })).toBeVisible();
+    },
+  },
+  {
+    name: 'order confirmation',
+    screenshot: true,
+    reach: async (page, sandbox) => {
+      await pickupDetails(page, sandbox);
+      await choose(page, 'Pickup Time', '12:00 - 15:00');
+      await choose(page, 'Dropoff Time', '18:00 - 21:00');
+      await page.locator('page-pickup-details').getByRole('button', { name: 'Next' }).click();
+      await expect(page.getByRole('heading', { name: 'Order Sent Successfully' })).toBeVisible();
+    },
+  },
+  {
+    name: 'orders tab, no orders',
+    reach: async (page, sandbox) => {
+      await loggedIn(page, sandbox);
+      await page.getByRole('tab', { name: 'Orders' }).click();
+      await expect(page.getByText('No orders yet', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'orders tab',
+    screenshot: true,
+    reach: async (page, sandbox) => {
+      await orderDetails(page, sandbox, 'list');
+    },
+  },
+  {
+    name: 'order details, items',
+    screenshot: true,
+    reach: async (page, sandbox) => {
+      await orderDetails(page, sandbox, 'items');
+    },
+  },
+  {
+    name: 'order details, details',
+    reach: async (page, sandbox) => {
+      await orderDetails(page, sandbox, 'items');
+      await switchTo(page, 'Details');
+      await expect(page.getByText('no notes')).toBeVisible();
+    },
+  },
+  {
+    name: 'billing tab',
+    screenshot: true,
+    reach: async (page, sandbox) => {
+      const customer = await sandbox.newCustomer();
+      const code = await sandbox.newPromoCode('20');
+      await sandbox.api('POST', '/use-promo', { api_token: customer.api_token, promo_code: code });
+      await placeOrderThroughApi(sandbox, customer);
+      await openBilling(page, customer);
+      await expect(page.getByText('Payment via Promo')).toBeVisible();
+    },
+  },
+  {
+    name: 'payment actions',
+    screenshot: true,
+    reach: async (page, sandbox) => {
+      await openBilling(page, await sandbox.newCustomer());
+      await openPaymentScreen(page);
+    },
+  },
+  {
+    name: 'card entry window',
+    // The card-entry page inside is the card gateway's, not ours.
+    exclude: ['iframe'],
+    reach: async (page, sandbox) => {
+      await openBilling(page, await sandbox.newCustomer());
+      await openPaymentScreen(page);
+      await page.getByRole('button', { name: 'Use Credit Card' }).click();
+      await page.getByPlaceholder('Enter amount JOD').fill('10');
+      await page.getByRole('button', { name: 'Ok' }).click();
+      await expect(cardPage(page).getByLabel('Card number')).toBeVisible();
+    },
+  },
+  ...(
+    [
+      ['Use Credit Card', 'Enter amount JOD'],
+      ['Use Promo Code', 'Enter promo code'],
+      ['Request Top-Up Card', 'Enter card amount >0'],
+    ] as const
+  ).map(
+    ([button, placeholder]): Screen => ({
+      name: `payment actions, ${button} prompt`,
+      reach: async (page, sandbox) => {
+        await openBilling(page, await sandbox.newCustomer());
+        await openPaymentScreen(page);
+        await page.getByRole('button', { name: button }).click();
+        await expect(page.getByPlaceholder(placeholder)).toBeVisible();
+      },
+    }),
+  ),
   {
     name: 'side menu',
     screenshot: true,
@@ -154,9 +355,9 @@ export const SCREENS: Screen[] = [
       await signUp(page);
       await page.getByRole('button', { name: 'JOIN' }).click();
       // The alert that sums them up is scanned with the server's refusal below.
-      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await expect(page.getByRole('alert')).toBeVisible();
       await page.keyboard.press('Escape');
-      await expect(page.getByRole('alertdialog')).toBeHidden();
+      await expect(page.getByRole('alert')).toBeHidden();
       await expect(page.getByText('first name is required')).toBeVisible();
     },
   },
@@ -185,9 +386,7 @@ export const SCREENS: Screen[] = [
     reach: async (page, sandbox) => {
       await fillSignUp(page, { ...freshContact(), mobile: (await sandbox.newCustomer()).mobile });
       await page.getByRole('button', { name: 'JOIN' }).click();
-      await expect(
-        page.getByRole('alertdialog').getByText('The mobile has already been taken.'),
-      ).toBeVisible();
+      await expect(page.getByRole('alert').getByText('The mobile has already been taken.')).toBeVisible();
     },
     provokes: [failedRequest('/validate-customer-data')],
   },
@@ -201,8 +400,6 @@ export const SCREENS: Screen[] = [
       await expect(page.getByText('Sending verification sms ..')).toBeHidden();
     },
   },
-  { name: 'orders tab', reach: fromTab('Orders', 'Your orders will show here.') },
-  { name: 'billing tab', reach: fromTab('Billing', 'Your balance and payments will show here.') },
   { name: 'my account', screenshot: true, reach: fromMenu('My Account', 'Address 2:') },
   {
     name: 'my account, with a locker',

@@ -77,7 +77,7 @@ test('a taken mobile number shows the server’s message; a wrong code shows "In
   const contact = freshContact();
   await fillSignUp(page, { ...contact, mobile: taken.mobile });
   await page.getByRole('button', { name: 'JOIN' }).click();
-  const alert = page.getByRole('alertdialog');
+  const alert = page.getByRole('alert');
   await expect(alert.getByText('Validation error!')).toBeVisible();
   await expect(alert.getByText('The mobile has already been taken.')).toBeVisible();
   await page.keyboard.press('Escape');

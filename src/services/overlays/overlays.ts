@@ -54,9 +54,9 @@ interface Controllers {
   modals: ModalController;
 }
 
-// Ionic marks an alert without buttons role="alert" and aria-modal at once, which ARIA does not allow.
-// It is a modal dialog with an urgent message: an alertdialog.
-const WITHOUT_BUTTONS = { htmlAttributes: { role: 'alertdialog' } };
+// Ionic marks an alert without buttons role="alert" and also aria-modal, which ARIA does not allow on an
+// alert. It stays an alert, announced at once; Ionic hides the screen behind it from screen readers anyway.
+const WITHOUT_BUTTONS = { htmlAttributes: { 'aria-modal': null } };
 
 function visibleTabBar(): HTMLElement | undefined {
   return [...document.querySelectorAll<HTMLElement>('ion-tab-bar')].find(
