@@ -86,8 +86,11 @@ test('a request answered "Unauthenticated." logs the customer out to the tutoria
 });
 
 test('going offline shows "You Are Offline Now!"', async ({ page, context }) => {
+  // The start-up session check must have had its answer before the connection goes.
+  const checked = page.waitForResponse((answer) => answer.url().includes('/api/v1/profile'));
   await page.goto('/');
   await expectTutorial(page);
+  await checked;
   await context.setOffline(true);
   await expect(page.getByText('You Are Offline Now!')).toBeVisible();
   await context.setOffline(false);
