@@ -111,7 +111,10 @@ test('the web app manifest is served and valid, and the app is installable', asy
     short_name: 'Quillet',
     start_url: '/',
     display: 'standalone',
-    theme_color: await page.locator('meta[name="theme-color"]').getAttribute('content'),
+    // The manifest carries the light theme's bar colour; dark mode has its own meta line.
+    theme_color: await page
+      .locator('meta[name="theme-color"][media="(prefers-color-scheme: light)"]')
+      .getAttribute('content'),
     background_color: '#ffffff',
   });
   expect(manifest.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));

@@ -28,8 +28,8 @@ export async function more(page: Page, garment: string, times = 1): Promise<void
 /** Picks `option` from the choice list labelled `label`. */
 export async function choose(page: Page, label: string, option: string): Promise<void> {
   await page.locator('ion-select').filter({ hasText: label }).click();
-  await page.locator('ion-popover').getByRole('radio', { name: option }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.locator('ion-action-sheet').getByRole('radio', { name: option }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
 /** An order placed straight through the API, as the app would place it. */

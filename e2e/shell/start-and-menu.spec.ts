@@ -88,7 +88,8 @@ test('a request answered "Unauthenticated." logs the customer out to the tutoria
 test('going offline shows "You Are Offline Now!"', async ({ page, context }) => {
   await page.goto('/');
   await expectTutorial(page);
-  // The notices' code loads once the first screen is up; after that, going offline needs no download.
+  // No session, so no start-up check goes out; the notices' code loads once the first screen is up,
+  // and after that going offline needs no download.
   await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await expect(page.getByText('You Are Offline Now!')).toBeVisible();

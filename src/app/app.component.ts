@@ -32,6 +32,7 @@ export interface MenuEntry {
   /** No screen for "Logout". */
   page?: PageKey;
   icon?: string;
+  /** Our own drawing in ionicons' outline style, where ionicons has none. */
   picture?: string;
 }
 
@@ -42,7 +43,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: 'Our Services', page: 'about', icon: 'headset-outline' },
   { title: 'Contact Us', page: 'contact-us', icon: 'mail-outline' },
   { title: 'End User Agreement', page: 'end-user-agreement', picture: 'assets/img/handshake.svg' },
-  { title: 'Privacy Policy', page: 'privacy-policy', picture: 'assets/img/padlock.svg' },
+  { title: 'Privacy Policy', page: 'privacy-policy', icon: 'lock-closed-outline' },
   { title: 'Terms & Conditions', page: 'terms-of-conditions', picture: 'assets/img/gavel.svg' },
   { title: 'Logout', icon: 'log-out-outline' },
 ];

@@ -30,12 +30,14 @@ import { routes } from './app.routes';
 import { providePlatform } from './platform.providers';
 
 const native = Capacitor.isNativePlatform();
+// A customer who asks the phone for less motion gets screens that change without sliding.
+const reduceMotion = matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(),
-    provideIonicAngular(),
+    provideIonicAngular({ animated: !reduceMotion }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The first screen is chosen by the start-up decision once the stored session has been read,
     // never by the address the app was opened at.

@@ -8,6 +8,7 @@ import {
   cashOutline,
   headsetOutline,
   homeOutline,
+  lockClosedOutline,
   logOutOutline,
   mailOutline,
   personCircleOutline,
@@ -29,7 +30,7 @@ import type { MenuEntry } from './app.component';
           @if (entry.icon) {
             <ion-icon slot="start" [name]="entry.icon" aria-hidden="true" />
           } @else {
-            <img slot="start" class="menu-picture" [src]="entry.picture" alt="" />
+            <ion-icon slot="start" [src]="entry.picture" aria-hidden="true" />
           }
           <ion-label>{{ entry.title }}</ion-label>
         </ion-item>
@@ -37,10 +38,12 @@ import type { MenuEntry } from './app.component';
     </ion-list>
   `,
   styles: `
-    .menu-picture {
-      width: 24px;
-      height: 24px;
-      margin-inline-end: 32px;
+    // One surface from the header down, also where dark mode gives lists a lighter background.
+    ion-list {
+      background: transparent;
+    }
+    ion-item {
+      --background: transparent;
     }
   `,
 })
@@ -50,6 +53,14 @@ export class MenuEntriesComponent {
   readonly choose = input.required<(entry: MenuEntry) => void>();
 
   constructor() {
-    addIcons({ homeOutline, personCircleOutline, cashOutline, headsetOutline, mailOutline, logOutOutline });
+    addIcons({
+      homeOutline,
+      personCircleOutline,
+      cashOutline,
+      headsetOutline,
+      mailOutline,
+      lockClosedOutline,
+      logOutOutline,
+    });
   }
 }

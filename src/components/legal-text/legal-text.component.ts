@@ -20,7 +20,8 @@ export const LOADING_LINE = 'loading ...';
           <img class="logo" src="assets/img/app-logo.svg" alt="" />
         }
         @if (loading()) {
-          <p class="loading"><ion-spinner name="dots" /> {{ loadingLine }}</p>
+          <!-- The line beside it says what the spinner shows. -->
+          <p class="loading"><ion-spinner name="dots" aria-hidden="true" /> {{ loadingLine }}</p>
         }
         <div
           class="text"
@@ -34,7 +35,8 @@ export const LOADING_LINE = 'loading ...';
   styles: `
     .logo {
       display: block;
-      width: 96px;
+      width: 168px;
+      height: 48px;
       margin: 0 auto 16px;
     }
     .loading {

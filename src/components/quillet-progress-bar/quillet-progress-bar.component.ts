@@ -8,7 +8,14 @@ import { GAUGE, arcPath, headingLines, pictureOf, progressAngle } from './progre
   template: `
     <div class="gauge">
       <svg [attr.viewBox]="viewBox" role="img" [attr.aria-label]="label()">
-        <path [attr.d]="track" fill="none" stroke="#E7E7E7" stroke-width="8" stroke-linecap="round" />
+        <path
+          class="track"
+          [attr.d]="track"
+          fill="none"
+          stroke="#E7E7E7"
+          stroke-width="8"
+          stroke-linecap="round"
+        />
         @if (arc(); as d) {
           <path
             class="progress"
@@ -65,6 +72,15 @@ import { GAUGE, arcPath, headingLines, pictureOf, progressAngle } from './progre
     h2 {
       margin: 8px 0 0;
       font-size: 1.1rem;
+    }
+    /* On a dark screen a light-grey track would outshine the progress drawn over it. */
+    @media (prefers-color-scheme: dark) {
+      .track {
+        stroke: #3a3f47;
+      }
+      .progress {
+        stroke: var(--ion-color-primary);
+      }
     }
   `,
 })

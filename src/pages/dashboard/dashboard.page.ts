@@ -8,6 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { headingLines } from '../../components/quillet-progress-bar/progress-gauge.rules';
 import { QuilletProgressBarComponent } from '../../components/quillet-progress-bar/quillet-progress-bar.component';
 import { Clock } from '../../platform/clock/clock';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
@@ -72,7 +73,7 @@ export function minimumOrderMessage(amount: unknown): string {
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
         <ion-title>
-          <img class="logo" src="assets/img/app-logo.png" alt="Quillet" height="32" />
+          <img class="logo" src="assets/img/app-logo.svg" alt="Quillet" height="32" />
         </ion-title>
       </ion-toolbar>
     </ion-header>
@@ -82,7 +83,7 @@ export function minimumOrderMessage(amount: unknown): string {
         class="gauge"
         role="button"
         tabindex="0"
-        aria-label="Refresh order progress"
+        [attr.aria-label]="gaugeLabel()"
         (click)="refreshLastOrder()"
         (keydown.enter)="refreshLastOrder()"
         (keydown.space)="$event.preventDefault(); refreshLastOrder()"
@@ -144,6 +145,10 @@ export class DashboardPage implements OnInit {
   private readonly clock = inject(Clock);
 
   readonly lastOrder = signal<LastOrder>({});
+  /** The gauge's spoken name starts with the words it shows, so that voice control finds it by them. */
+  protected readonly gaugeLabel = computed(
+    () => `${headingLines(this.lastOrder().status).join(' ')}, Refresh order progress`,
+  );
   readonly recurringDays = signal<string[]>([]);
   readonly nextDate = signal('');
   readonly days = WEEKDAY_ABBREVIATIONS;

@@ -9,6 +9,7 @@ import { LegalTextComponent } from '../../components/legal-text/legal-text.compo
 import { describeFailure } from '../../services/api/api-client';
 import { Overlays } from '../../services/overlays/overlays';
 import { QuilletData } from '../../services/quillet-data/quillet-data';
+import { KeyboardScrollDirective } from '../../components/keyboard-scroll/keyboard-scroll.directive';
 
 export const AGREEMENT_TEXTS = {
   // The app's own wording, typo included.
@@ -20,7 +21,16 @@ export const AGREEMENT_TEXTS = {
 @Component({
   selector: 'page-end-user-agreement',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, LegalTextComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    KeyboardScrollDirective,
+    LegalTextComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -28,7 +38,7 @@ export const AGREEMENT_TEXTS = {
         <ion-title>{{ texts.title }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content>
+    <ion-content appKeyboardScroll>
       <app-legal-text
         [text]="endUserAgreementText()"
         [loading]="loadingAgreement()"

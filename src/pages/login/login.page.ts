@@ -116,7 +116,7 @@ export class LoginPage {
     const answer = await this.overlays.alert({
       subtitle: LOGIN_TEXTS.resetSubtitle,
       message: LOGIN_TEXTS.resetMessage,
-      inputs: [{ name: 'email', type: 'email' }],
+      inputs: [{ name: 'email', type: 'email', label: 'Email' }],
       buttons: [{ text: 'Ok', handler: (values) => this.acceptResetEmail(values['email'] ?? '') }],
     });
     if (answer.button !== 'Ok') return;

@@ -134,7 +134,7 @@ export class PaymentPopoverPage implements OnInit {
     await this.oneAtATime(async () => {
       const answer = await this.overlays.alert({
         title: POPOVER_TEXTS.promoTitle,
-        inputs: [{ name: 'promo', placeholder: POPOVER_TEXTS.promoTitle, value: '' }],
+        inputs: [{ name: 'promo', label: 'Promo code', placeholder: POPOVER_TEXTS.promoTitle, value: '' }],
         buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
       });
       if (answer.button !== 'Ok') return;
@@ -155,7 +155,14 @@ export class PaymentPopoverPage implements OnInit {
     await this.oneAtATime(async () => {
       const answer = await this.overlays.alert({
         title: POPOVER_TEXTS.cardTitle,
-        inputs: [{ name: 'amount', placeholder: POPOVER_TEXTS.cardPlaceholder, value: '' }],
+        inputs: [
+          {
+            name: 'amount',
+            label: 'Card amount in JOD',
+            placeholder: POPOVER_TEXTS.cardPlaceholder,
+            value: '',
+          },
+        ],
         buttons: [
           { text: 'Cancel', role: 'cancel' },
           {
@@ -214,7 +221,9 @@ export class PaymentPopoverPage implements OnInit {
     let amount: TopUpAmount | undefined;
     const answer = await this.overlays.alert({
       title: POPOVER_TEXTS.amountTitle,
-      inputs: [{ name: 'amount', placeholder: POPOVER_TEXTS.amountPlaceholder, value: '' }],
+      inputs: [
+        { name: 'amount', label: 'Amount in JOD', placeholder: POPOVER_TEXTS.amountPlaceholder, value: '' },
+      ],
       buttons: [
         {
           text: 'Ok',

@@ -14,6 +14,7 @@ import type { GarmentType } from '../../services/catalogue/garment-type';
 import { API_ENDPOINT_root } from '../../services/config/settings';
 import { QuilletData } from '../../services/quillet-data/quillet-data';
 import { isPriceShown } from './prices.rules';
+import { KeyboardScrollDirective } from '../../components/keyboard-scroll/keyboard-scroll.directive';
 
 export const PRICES_TEXTS = {
   title: 'PRICE LIST',
@@ -38,6 +39,7 @@ export interface Refresher {
     IonMenuButton,
     IonTitle,
     IonContent,
+    KeyboardScrollDirective,
     IonRefresher,
     IonRefresherContent,
     IonCard,

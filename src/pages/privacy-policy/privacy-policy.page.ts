@@ -9,12 +9,22 @@ import { LegalTextComponent } from '../../components/legal-text/legal-text.compo
 import { describeFailure } from '../../services/api/api-client';
 import { QuilletData } from '../../services/quillet-data/quillet-data';
 import { SETTINGS_KEYS } from '../../services/quillet-data/quillet-data.models';
+import { KeyboardScrollDirective } from '../../components/keyboard-scroll/keyboard-scroll.directive';
 
 /** The privacy policy; a failed load leaves the card empty. */
 @Component({
   selector: 'page-privacy-policy',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, LegalTextComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    KeyboardScrollDirective,
+    LegalTextComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -22,7 +32,7 @@ import { SETTINGS_KEYS } from '../../services/quillet-data/quillet-data.models';
         <ion-title>Privacy Policy</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content>
+    <ion-content appKeyboardScroll>
       <app-legal-text [text]="privacyPolicy()" [loading]="loadingPrivacyPolicy()" />
     </ion-content>
   `,

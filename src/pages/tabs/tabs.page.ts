@@ -31,14 +31,17 @@ export const TAB_ENTRIES: readonly TabEntry[] = [
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom">
-        @for (entry of tabs; track entry.tab) {
-          <ion-tab-button [tab]="entry.tab">
-            <ion-icon [name]="entry.icon" aria-hidden="true" />
-            <ion-label>{{ entry.title }}</ion-label>
-          </ion-tab-button>
-        }
-      </ion-tab-bar>
+      <!-- The tab bar is the home screen's navigation landmark. -->
+      <nav aria-label="Tabs">
+        <ion-tab-bar slot="bottom">
+          @for (entry of tabs; track entry.tab) {
+            <ion-tab-button [tab]="entry.tab">
+              <ion-icon [name]="entry.icon" aria-hidden="true" />
+              <ion-label>{{ entry.title }}</ion-label>
+            </ion-tab-button>
+          }
+        </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
 })

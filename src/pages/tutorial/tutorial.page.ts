@@ -18,6 +18,7 @@ export const TUTORIAL_SLIDES: readonly Slide[] = [
     title: 'Scheduling',
     description: 'A smarter and more convenient way to do your laundry.',
     image: 'assets/img/app-logo.svg',
+    image2: 'assets/img/scheduling.svg',
   },
   {
     title: 'Tracking',
@@ -29,6 +30,7 @@ export const TUTORIAL_SLIDES: readonly Slide[] = [
     title: 'Payment',
     description: 'Complete your payment online through credit card or top-up cards and promo codes.',
     image: 'assets/img/app-logo.svg',
+    image2: 'assets/img/payment.svg',
   },
 ];
 
@@ -77,7 +79,19 @@ export class TutorialPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
   }
 
   protected goToSlide(track: HTMLElement, index: number): void {
-    track.scrollTo({ left: index * track.clientWidth, behavior: 'smooth' });
+    const reduceMotion = matchMedia('(prefers-reduced-motion: reduce)').matches;
+    track.scrollTo({ left: index * track.clientWidth, behavior: reduceMotion ? 'auto' : 'smooth' });
+  }
+
+  /** The arrow keys, Home and End move between slides like a swipe. */
+  protected onSlidesKey(track: HTMLElement, event: KeyboardEvent): void {
+    const last = this.slides.length - 1;
+    const target = { ArrowLeft: this.current() - 1, ArrowRight: this.current() + 1, Home: 0, End: last }[
+      event.key
+    ];
+    if (target === undefined) return;
+    event.preventDefault();
+    this.goToSlide(track, Math.min(Math.max(target, 0), last));
   }
 
   private switchMenu(enabled: boolean): void {

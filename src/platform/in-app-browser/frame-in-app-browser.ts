@@ -18,15 +18,15 @@ export class FrameInAppBrowser extends InAppBrowser {
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', 'Payment');
     overlay.style.cssText =
-      'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff;overscroll-behavior:none';
+      'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:var(--ion-background-color,#fff);overscroll-behavior:none';
     const bar = doc.createElement('div');
     bar.style.cssText =
-      'display:flex;justify-content:flex-end;padding:4px 8px;border-bottom:1px solid #e5e7eb';
+      'display:flex;justify-content:flex-end;padding:4px 8px;border-bottom:1px solid var(--ion-border-color,#e5e7eb)';
     const closeButton = doc.createElement('button');
     closeButton.type = 'button';
     closeButton.textContent = 'Close';
     closeButton.style.cssText =
-      'font-size:17px;min-height:44px;padding:0 16px;border:0;background:none;color:#1e88e5';
+      'font-size:17px;min-height:44px;padding:0 16px;border:0;background:none;color:var(--ion-color-primary,#0e60b6)';
     bar.append(closeButton);
     const frame = doc.createElement('iframe');
     frame.title = 'Payment';

@@ -18,6 +18,8 @@ export interface AlertInputSpec {
   type?: 'text' | 'email' | 'password' | 'number' | 'tel';
   placeholder?: string;
   value?: string;
+  /** What a screen reader announces for the field (the dialog shows no label of its own). */
+  label?: string;
 }
 
 export type AlertValues = Record<string, string>;
@@ -52,6 +54,16 @@ interface Controllers {
   modals: ModalController;
 }
 
+// Ionic marks an alert without buttons role="alert" and also aria-modal, which ARIA does not allow on an
+// alert. It stays an alert, announced at once; Ionic hides the screen behind it from screen readers anyway.
+const WITHOUT_BUTTONS = { htmlAttributes: { 'aria-modal': null } };
+
+function visibleTabBar(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('ion-tab-bar')].find(
+    (bar) => bar.getClientRects().length > 0 && !bar.closest('.ion-page-hidden'),
+  );
+}
+
 /**
  * Everything the app shows above its screens. The only place that talks to Ionic's overlay
  * controllers; they are loaded after the first screen so it does not ship them.
@@ -72,7 +84,13 @@ export class Overlays {
 
   async toast(text: string, { durationMs, position = 'bottom' }: ToastOptions): Promise<void> {
     const { toasts } = await this.controllers();
-    const toast = await toasts.create({ message: text, duration: durationMs, position });
+    const toast = await toasts.create({
+      message: text,
+      duration: durationMs,
+      position,
+      // A notice at the bottom sits above the tab bar rather than over it.
+      positionAnchor: position === 'bottom' ? visibleTabBar() : undefined,
+    });
     await toast.present();
   }
 
@@ -102,12 +120,17 @@ export class Overlays {
       header: spec.title,
       subHeader: spec.subtitle,
       message: spec.message,
-      inputs: (spec.inputs ?? []).map((input) => ({ ...input, type: input.type ?? 'text' })),
+      inputs: (spec.inputs ?? []).map(({ label, ...input }) => ({
+        ...input,
+        type: input.type ?? 'text',
+        ...(label ? { attributes: { 'aria-label': label } } : {}),
+      })),
       buttons: spec.buttons.map((button) => ({
         text: button.text,
         role: button.role ?? button.text,
         handler: button.handler ? (values: AlertValues) => button.handler!(values ?? {}) : undefined,
       })),
+      ...(spec.buttons.length === 0 && !spec.inputs?.length ? WITHOUT_BUTTONS : {}),
     });
     await alert.present();
     if (spec.closeAfterMs !== undefined) {
@@ -122,7 +145,7 @@ export class Overlays {
   /** A dialog with only a message and no buttons; it closes when tapped outside. Resolves once shown. */
   async message(text: string): Promise<void> {
     const { alerts } = await this.controllers();
-    const alert = await alerts.create({ message: text, buttons: [] });
+    const alert = await alerts.create({ message: text, buttons: [], ...WITHOUT_BUTTONS });
     await alert.present();
   }
 

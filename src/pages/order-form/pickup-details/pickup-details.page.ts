@@ -73,7 +73,7 @@ type Field =
         <ion-item>
           <ion-select
             label="Pickup Address"
-            interface="popover"
+            interface="action-sheet"
             [value]="fields().pickup_address"
             (ionChange)="choose('pickup_address', $event.detail.value)"
           >
@@ -85,7 +85,7 @@ type Field =
         <ion-item>
           <ion-select
             label="Pickup Date"
-            interface="popover"
+            interface="action-sheet"
             [value]="fields().pickup_datetime"
             (ionChange)="choose('pickup_datetime', $event.detail.value)"
           >
@@ -97,7 +97,7 @@ type Field =
         <ion-item>
           <ion-select
             label="Pickup Time"
-            interface="popover"
+            interface="action-sheet"
             [value]="fields().pickup_interval"
             (ionChange)="choose('pickup_interval', $event.detail.value)"
           >
@@ -109,7 +109,7 @@ type Field =
         <ion-item>
           <ion-select
             label="Dropoff Address"
-            interface="popover"
+            interface="action-sheet"
             [value]="fields().drop_off_address"
             (ionChange)="choose('drop_off_address', $event.detail.value)"
           >
@@ -121,7 +121,7 @@ type Field =
         <ion-item>
           <ion-select
             label="Dropoff Date"
-            interface="popover"
+            interface="action-sheet"
             [value]="fields().drop_off_datetime"
             (ionChange)="choose('drop_off_datetime', $event.detail.value)"
           >
@@ -133,7 +133,7 @@ type Field =
         <ion-item>
           <ion-select
             label="Dropoff Time"
-            interface="popover"
+            interface="action-sheet"
             [value]="fields().drop_off_interval"
             (ionChange)="choose('drop_off_interval', $event.detail.value)"
           >
