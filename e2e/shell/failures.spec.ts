@@ -49,10 +49,9 @@ test('a login while offline says the service could not be reached', async ({
 }) => {
   expectConsoleError(failedRequest('/login'));
   const customer = await sandbox.newCustomer();
-  // The start-up session check must have had its answer before the connection goes.
-  const checked = page.waitForResponse((answer) => answer.url().includes('/api/v1/profile'));
   await tryLogin(page, customer);
-  await checked;
+  // Without a session the start sends no check; what the first screen loads has arrived by then.
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByText(UNREACHABLE)).toBeVisible();
