@@ -70,78 +70,20 @@ type Field =
     </ion-header>
     <ion-content>
       <ion-list>
-        <ion-item>
-          <ion-select
-            label="Pickup Address"
-            interface="action-sheet"
-            [value]="fields().pickup_address"
-            (ionChange)="choose('pickup_address', $event.detail.value)"
-          >
-            @for (a of userAddresses(); track a.value) {
-              <ion-select-option [value]="a.value">{{ a.label }}</ion-select-option>
-            }
-          </ion-select>
-        </ion-item>
-        <ion-item>
-          <ion-select
-            label="Pickup Date"
-            interface="action-sheet"
-            [value]="fields().pickup_datetime"
-            (ionChange)="choose('pickup_datetime', $event.detail.value)"
-          >
-            @for (d of pickUpDaysList(); track d.value) {
-              <ion-select-option [value]="d.value">{{ d.label }}</ion-select-option>
-            }
-          </ion-select>
-        </ion-item>
-        <ion-item>
-          <ion-select
-            label="Pickup Time"
-            interface="action-sheet"
-            [value]="fields().pickup_interval"
-            (ionChange)="choose('pickup_interval', $event.detail.value)"
-          >
-            @for (i of pickupIntervals(); track i.value) {
-              <ion-select-option [value]="i.value">{{ i.label }}</ion-select-option>
-            }
-          </ion-select>
-        </ion-item>
-        <ion-item>
-          <ion-select
-            label="Dropoff Address"
-            interface="action-sheet"
-            [value]="fields().drop_off_address"
-            (ionChange)="choose('drop_off_address', $event.detail.value)"
-          >
-            @for (a of userAddresses(); track a.value) {
-              <ion-select-option [value]="a.value">{{ a.label }}</ion-select-option>
-            }
-          </ion-select>
-        </ion-item>
-        <ion-item>
-          <ion-select
-            label="Dropoff Date"
-            interface="action-sheet"
-            [value]="fields().drop_off_datetime"
-            (ionChange)="choose('drop_off_datetime', $event.detail.value)"
-          >
-            @for (d of dropOffDaysList(); track d.value) {
-              <ion-select-option [value]="d.value">{{ d.label }}</ion-select-option>
-            }
-          </ion-select>
-        </ion-item>
-        <ion-item>
-          <ion-select
-            label="Dropoff Time"
-            interface="action-sheet"
-            [value]="fields().drop_off_interval"
-            (ionChange)="choose('drop_off_interval', $event.detail.value)"
-          >
-            @for (i of dropoffIntervals(); track i.value) {
-              <ion-select-option [value]="i.value">{{ i.label }}</ion-select-option>
-            }
-          </ion-select>
-        </ion-item>
+        @for (choice of choices; track choice.field) {
+          <ion-item>
+            <ion-select
+              [label]="choice.label"
+              interface="action-sheet"
+              [value]="fields()[choice.field]"
+              (ionChange)="choose(choice.field, $event.detail.value)"
+            >
+              @for (option of choice.options(); track option.value) {
+                <ion-select-option [value]="option.value">{{ option.label }}</ion-select-option>
+              }
+            </ion-select>
+          </ion-item>
+        }
       </ion-list>
     </ion-content>
     <ion-footer>
@@ -172,6 +114,20 @@ export class PickupDetailsPage implements OnInit {
   readonly dropoffIntervals = signal<IntervalEntry[]>([]);
   readonly closingHourTime = signal<unknown>(undefined);
   readonly disableSubmitButton = signal(false);
+
+  /** The form's six lists, in the order they show. */
+  readonly choices: readonly {
+    field: Field;
+    label: string;
+    options: () => readonly { value: string; label: string }[];
+  }[] = [
+    { field: 'pickup_address', label: 'Pickup Address', options: this.userAddresses },
+    { field: 'pickup_datetime', label: 'Pickup Date', options: this.pickUpDaysList },
+    { field: 'pickup_interval', label: 'Pickup Time', options: this.pickupIntervals },
+    { field: 'drop_off_address', label: 'Dropoff Address', options: this.userAddresses },
+    { field: 'drop_off_datetime', label: 'Dropoff Date', options: this.dropOffDaysList },
+    { field: 'drop_off_interval', label: 'Dropoff Time', options: this.dropoffIntervals },
+  ];
 
   /** The six choices as the form shows them; each change is written to the model as well. */
   readonly fields = signal<Partial<Record<Field, string>>>({});
