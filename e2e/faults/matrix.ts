@@ -4,6 +4,7 @@ import { chooseArea, freshContact, pinOnMap } from '../account/account-steps';
 import { openFromMenu, pullToRefresh } from '../info/info-steps';
 import {
   TUESDAY_MORNING,
+  askForOrderForm,
   choose,
   gauge,
   more,
@@ -663,7 +664,8 @@ export const REQUESTS: readonly RequestRow[] = [
     when: 'the order form',
     arrange: settledOnTabs,
     scope: ({ token }) => ({ token }),
-    act: openOrderForm,
+    // The form's own requests may be refused before its title shows.
+    act: askForOrderForm,
     // The garment list stays empty; nothing is shown.
     expect: {
       ...unreachable({ lacks: ['Shirt'], endsOn: 'orderForm' }),
@@ -683,7 +685,8 @@ export const REQUESTS: readonly RequestRow[] = [
     when: 'the order form',
     arrange: settledOnTabs,
     scope: ({ token }) => ({ token }),
-    act: openOrderForm,
+    // The form's own requests may be refused before its title shows.
+    act: askForOrderForm,
     // Only a locker's drop-off date depends on it: the form is the same.
     expect: {
       ...unreachable({ sees: ['Shirt'], endsOn: 'orderForm' }),

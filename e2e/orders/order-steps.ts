@@ -13,11 +13,16 @@ export function gauge(page: Page) {
 
 /** From the dashboard: "New Order", the balance check and the minimum-order notice, then the form. */
 export async function openOrderForm(page: Page): Promise<void> {
+  await askForOrderForm(page);
+  await expect(page.getByText('Order Form')).toBeVisible();
+}
+
+/** "New Order" and the minimum-order notice's "Ok", without waiting for the form to show. */
+export async function askForOrderForm(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'New Order' }).click();
   const minimum = page.getByRole('alertdialog');
   await expect(minimum.getByText('Please note that minimum order amount is 5 JOD')).toBeVisible();
   await minimum.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByText('Order Form')).toBeVisible();
 }
 
 export async function more(page: Page, garment: string, times = 1): Promise<void> {
