@@ -149,18 +149,30 @@ describe('SmsVerificationPage', () => {
     expect(t.nav.steps).toEqual([]);
   });
 
-  it('when the login after registering fails shows "Invalid credentials..." for one second and stays', async () => {
+  it.each([
+    [
+      'a refusal',
+      { status: 'failed', message: 'no' },
+      { kind: 'loading', text: 'Invalid credentials...', lifetimeMs: 1000 },
+    ],
+    [
+      'no answer',
+      new HttpErrorResponse({ status: 0 }),
+      { kind: 'toast', text: SERVICE_UNREACHABLE, durationMs: 3000, position: 'bottom' },
+    ],
+    [
+      'a server failure',
+      new HttpErrorResponse({ status: 502 }),
+      { kind: 'toast', text: SERVICE_UNREACHABLE, durationMs: 3000, position: 'bottom' },
+    ],
+  ])('on %s of the login after registering says so and stays', async (_case, failure, notice) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const t = setUp();
     await t.page.sendVerificationCode();
-    t.userData.login.mockRejectedValueOnce({ status: 'failed', message: 'no' });
+    t.userData.login.mockRejectedValueOnce(failure);
     t.page.code.setValue('beef0');
     await t.page.onSignup();
-    expect(t.overlays.shown.at(-1)).toEqual({
-      kind: 'loading',
-      text: 'Invalid credentials...',
-      lifetimeMs: 1000,
-    });
+    expect(t.overlays.shown.at(-1)).toEqual(notice);
     expect(t.overlays.openLoadings).toBe(0);
     expect(t.nav.steps).toEqual([]);
   });

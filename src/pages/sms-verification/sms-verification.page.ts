@@ -11,6 +11,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { describeFailure } from '../../services/api/api-client';
+import { SERVICE_UNREACHABLE, isServiceUnreachable } from '../../services/api/failure-message';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { UserData } from '../../services/user-data/user-data';
@@ -32,6 +33,7 @@ export const SMS_TEXTS = {
 
 export const RESEND_LOCK_MS = 60_000;
 export const FAILED_LOGIN_NOTICE_MS = 1000;
+export const UNREACHABLE_NOTICE_MS = 3000;
 
 /** Proves the mobile number with a code sent by SMS, then registers and logs in. */
 @Component({
@@ -132,7 +134,10 @@ export class SmsVerificationPage implements OnInit {
       await this.overlays.withLoading(SMS_TEXTS.loggingIn, () => this.userData.login(signup));
     } catch (error) {
       console.warn('Login after registration failed', describeFailure(error));
-      await this.overlays.loadingNotice(SMS_TEXTS.invalidCredentials, FAILED_LOGIN_NOTICE_MS);
+      // Without the service's word the credentials are not to blame; say so long enough to read.
+      if (isServiceUnreachable(error))
+        await this.overlays.toast(SERVICE_UNREACHABLE, { durationMs: UNREACHABLE_NOTICE_MS });
+      else await this.overlays.loadingNotice(SMS_TEXTS.invalidCredentials, FAILED_LOGIN_NOTICE_MS);
       return;
     }
     await this.nav.setRoot('tabs');
