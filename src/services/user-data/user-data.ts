@@ -5,7 +5,7 @@ import { SystemAlert } from '../../platform/system-alert/system-alert';
 import { ApiClient, describeFailure, queryString } from '../api/api-client';
 import type { ApiEnvelope } from '../api/envelope';
 import { RequestRefused, isServiceUnreachable } from '../api/failure-message';
-import { SMS_GATEWAY } from '../config/settings';
+import { REQUEST_TIMEOUT_MS, SMS_GATEWAY } from '../config/settings';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
 import { PusherService, QL_PUSHER_EVENTS_CODES } from '../pusher/pusher.service';
 import { NATIVE_HTTP, nativeGet } from './native-get';
@@ -234,7 +234,7 @@ export class UserData {
     const url = `${SMS_GATEWAY.url.replace(/\/+$/, '')}/?${query}`;
     // From a device's web view the gateway would be a cross-origin (and on Android, if http, a blocked
     // mixed-content) request: the native HTTP stack has neither rule.
-    if (Capacitor.isNativePlatform()) await nativeGet(url, SMS_HEADERS, this.nativeHttp);
+    if (Capacitor.isNativePlatform()) await nativeGet(url, SMS_HEADERS, this.nativeHttp, REQUEST_TIMEOUT_MS);
     else await this.api.rawGet(url);
   }
 
