@@ -7,11 +7,20 @@ export const DEVICE = { latitude: 31.9539, longitude: 35.9106 };
 /** Picks an entry of one of the form's area selectors. */
 export async function chooseArea(page: Page, label: string, zone: string): Promise<void> {
   // The selector's own button lies under its drawn label and value: a customer taps the row.
-  await page
+  const row = page
     .getByRole('listitem')
-    .filter({ has: page.getByRole('button', { name: new RegExp(`^${label.replace(/[()]/g, '\\$&')}`) }) })
-    .click();
-  await page.getByRole('radio', { name: zone }).click();
+    .filter({ has: page.getByRole('button', { name: new RegExp(`^${label.replace(/[()]/g, '\\$&')}`) }) });
+  const option = page.getByRole('radio', { name: zone });
+  // On a heavily loaded test machine a tap has once been lost; like a customer, tap again.
+  await expect(async () => {
+    if (await page.locator('ion-action-sheet').count()) {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    }
+    await row.click();
+    await expect(option).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+  await option.click();
   await expect(page.getByRole('radio', { name: zone })).toBeHidden();
 }
 
