@@ -48,6 +48,11 @@ export function orderNumber(order: Pick<OrderRecord, 'id' | 'dynamic_id'>): numb
     IonLabel,
     IonNote,
   ],
+  styles: `
+    .empty {
+      text-align: center;
+    }
+  `,
   template: `
     <ion-header>
       <ion-toolbar>
@@ -61,7 +66,10 @@ export function orderNumber(order: Pick<OrderRecord, 'id' | 'dynamic_id'>): numb
       </ion-refresher>
       @if (orders().length === 0) {
         <ion-card>
-          <ion-card-content>No orders yet</ion-card-content>
+          <ion-card-content class="empty">
+            <img src="assets/img/empty-state.svg" alt="" width="96" height="96" />
+            <p>No orders yet</p>
+          </ion-card-content>
         </ion-card>
       } @else {
         <ion-list>
