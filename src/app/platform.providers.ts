@@ -13,9 +13,8 @@ import { CapacitorSystemAlert } from '../platform/system-alert/capacitor-system-
 import { FakeSystemAlert } from '../platform/system-alert/fake-system-alert';
 import { SystemAlert } from '../platform/system-alert/system-alert';
 import { FakeMapView } from '../platform/map-view/fake-map-view';
-import { GoogleMapView } from '../platform/map-view/google-map-view';
+import { LazyMapView } from '../platform/map-view/lazy-map-view';
 import { MapView } from '../platform/map-view/map-view';
-import { StandInMapView } from '../platform/map-view/stand-in-map-view';
 import { IS_PRODUCTION_BUILD } from '../services/config/settings';
 
 /** The device and browser implementations of the session core's ports. */
@@ -30,7 +29,15 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: PushMessaging, useClass: CapacitorPushMessaging },
     { provide: Clock, useClass: SystemClock },
     // Sandbox builds draw our own map: no key, no network, and the same on a device as in tests.
-    { provide: MapView, useClass: IS_PRODUCTION_BUILD ? GoogleMapView : StandInMapView },
+    {
+      provide: MapView,
+      useFactory: () =>
+        new LazyMapView(async () =>
+          IS_PRODUCTION_BUILD
+            ? new (await import('../platform/map-view/google-map-view')).GoogleMapView()
+            : new (await import('../platform/map-view/stand-in-map-view')).StandInMapView(),
+        ),
+    },
   ];
 }
 
