@@ -102,6 +102,8 @@ test('the gauge follows the order live, and the Orders tab lists it with its lin
   const code = await placeOrderThroughApi(sandbox, customer);
   await logInThroughTheApp(page, customer);
   await expect(gauge(page)).toContainText('Submitted');
+  // An event published before the app has joined its channel reaches nobody.
+  await expect.poll(() => sandbox.channels()).toContain(`push-notifications-${customer.id}`);
 
   await sandbox.advanceOrder(code);
   await expect(gauge(page)).toContainText('Received');
