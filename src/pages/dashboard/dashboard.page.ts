@@ -104,6 +104,9 @@ export function minimumOrderMessage(amount: unknown): string {
       @if (buttons().requestLocker) {
         <ion-button expand="block" fill="outline" (click)="requestLocker()">Request Locker</ion-button>
       }
+      @if (lockerPass()) {
+        <ion-button expand="block" fill="outline" (click)="openLockerPass()">Locker pass</ion-button>
+      }
       @if (hideNewOrderButton()) {
         <ion-card>
           <ion-card-content>
@@ -157,6 +160,7 @@ export class DashboardPage implements OnInit {
 
   readonly submitted = computed(() => this.lastOrder().status === ORDER_STATUS.SUBMITTED);
   readonly buttons = computed(() => visibleButtons(this.userData.locker(), this.hideNewOrderButton()));
+  protected readonly lockerPass = computed(() => this.userData.hasLocker());
 
   /** A refresh that answers after a newer one must not bring back an older order. */
   private refreshes = 0;
@@ -292,6 +296,10 @@ export class DashboardPage implements OnInit {
       await this.overlays.toast(DASHBOARD_TEXTS.lockerRequested, { durationMs: LOCKER_REQUESTED_TOAST_MS });
     else
       await this.overlays.toast(DASHBOARD_TEXTS.lockerRequestFailed, { durationMs: LOCKER_FAILED_TOAST_MS });
+  }
+
+  openLockerPass(): Promise<void> {
+    return this.nav.push('locker-pass');
   }
 
   presentError(msg: string): void {

@@ -4,6 +4,8 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../../app/platform.providers';
+import { Clock } from '../../platform/clock/clock';
+import { FakeClock } from '../../platform/clock/fake-clock';
 import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { FakePushMessaging } from '../../platform/push-messaging/fake-push-messaging';
@@ -210,6 +212,26 @@ describe('UserData', () => {
       expect(t.userData.locker()).toBeUndefined();
       expect(t.store.peek(STORAGE_KEYS.LOCKER)).toEqual(aLocker());
       expect(t.store.peek(STORAGE_KEYS.RECURRING_DAYS)).toEqual([{ day: 'Tue' }]);
+    });
+
+    it('keeps when the locker was loaded with it, so that a restart without a network can say how old it is', async () => {
+      const t = setUp();
+      const clock = TestBed.inject(Clock) as FakeClock;
+      clock.set(new Date(2031, 2, 4, 9, 30));
+      const fetch = t.userData.requestUserInfo();
+      t.expect('/profile').flush(json(aProfileAnswer({ locker: aLocker() })));
+      await fetch;
+      expect(t.userData.lockerLoadedAt()).toEqual(new Date(2031, 2, 4, 9, 30));
+
+      // A second start of the app, offline: the stored locker comes back with its time.
+      const stored = new Map(t.store.values);
+      TestBed.resetTestingModule();
+      const again = setUp(Object.fromEntries(stored));
+      again.store.values.set(STORAGE_KEYS.API_TOKEN, TOKEN);
+      again.store.values.set(STORAGE_KEYS.USER_INFO, aCustomer());
+      await again.userData.getUserInfo();
+      expect(again.userData.locker()).toEqual(aLocker());
+      expect(again.userData.lockerLoadedAt()).toEqual(new Date(2031, 2, 4, 9, 30));
     });
 
     it('never fails: on a transport error the members keep their values', async () => {

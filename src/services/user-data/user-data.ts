@@ -1,5 +1,6 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { Clock } from '../../platform/clock/clock';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { SystemAlert } from '../../platform/system-alert/system-alert';
 import { ApiClient, describeFailure, queryString } from '../api/api-client';
@@ -72,16 +73,20 @@ export class UserData {
   private readonly alert = inject(SystemAlert);
   private readonly pusher = inject(PusherService);
   private readonly nativeHttp = inject(NATIVE_HTTP);
+  private readonly clock = inject(Clock);
 
   private readonly token = signal<string | undefined>(undefined);
   private readonly user = signal<User | undefined>(undefined);
   private readonly lockerRecord = signal<Locker | undefined>(undefined);
   private readonly recurring = signal<RecurringDay[]>([]);
+  private readonly lockerLoaded = signal<Date | undefined>(undefined);
 
   readonly api_token: Signal<string | undefined> = this.token.asReadonly();
   readonly userInfo: Signal<User | undefined> = this.user.asReadonly();
   readonly locker: Signal<Locker | undefined> = this.lockerRecord.asReadonly();
   readonly userRecurringDays: Signal<RecurringDay[]> = this.recurring.asReadonly();
+  /** When the locker held was last loaded from the server; kept with it, so it survives a restart. */
+  readonly lockerLoadedAt: Signal<Date | undefined> = this.lockerLoaded.asReadonly();
 
   /**
    * Counts the changes of hands of the session (a login's token, a logout). A profile answer or a session
@@ -207,7 +212,12 @@ export class UserData {
     this.user.set(user);
     this.lockerRecord.set(locker);
     this.keep(STORAGE_KEYS.USER_INFO, user);
-    if (locker) this.keep(STORAGE_KEYS.LOCKER, locker);
+    if (locker) {
+      const loadedAt = this.clock.now();
+      this.lockerLoaded.set(loadedAt);
+      this.keep(STORAGE_KEYS.LOCKER, locker);
+      this.keep(STORAGE_KEYS.LOCKER_LOADED_AT, loadedAt.toISOString());
+    }
     if (recurring.length > 0) this.keep(STORAGE_KEYS.RECURRING_DAYS, recurring);
     return { answered: true, user };
   }
@@ -242,15 +252,17 @@ export class UserData {
   async getUserInfo(): Promise<User | undefined> {
     const held = this.user();
     if (held && this.token()) return held;
-    const [token, user, locker, recurring] = await Promise.all([
+    const [token, user, locker, recurring, lockerLoadedAt] = await Promise.all([
       this.store.get<string>(STORAGE_KEYS.API_TOKEN),
       this.store.get<User>(STORAGE_KEYS.USER_INFO),
       this.store.get<Locker>(STORAGE_KEYS.LOCKER),
       this.store.get<RecurringDay[]>(STORAGE_KEYS.RECURRING_DAYS),
+      this.store.get<string>(STORAGE_KEYS.LOCKER_LOADED_AT),
     ]);
     this.token.set(token ?? undefined);
     this.user.set(user ?? undefined);
     this.lockerRecord.set(locker ?? undefined);
+    this.lockerLoaded.set(locker ? readTime(lockerLoadedAt) : undefined);
     this.recurring.set(Array.isArray(recurring) ? recurring : []);
     return this.user();
   }
@@ -332,6 +344,13 @@ export class UserData {
   private keep(key: string, value: unknown): void {
     this.store.set(key, value).catch((error: unknown) => logStoreFailure(`write ${key}`, error));
   }
+}
+
+/** A stored ISO time, or nothing for one that is missing or unreadable. */
+function readTime(text: unknown): Date | undefined {
+  if (typeof text !== 'string') return undefined;
+  const time = new Date(text);
+  return Number.isNaN(time.getTime()) ? undefined : time;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
