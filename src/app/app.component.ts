@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   InjectionToken,
+  Injector,
   Type,
   computed,
   inject,
@@ -74,6 +75,7 @@ export class MyApp {
   private readonly splashScreen = inject(SplashScreen);
   private readonly statusBar = inject(StatusBar);
   private readonly loadMenu = inject(MENU_ENTRIES_LOADER);
+  private readonly injector = inject(Injector);
 
   protected readonly pages = MENU_ENTRIES;
   protected readonly userName = computed(() => this.userData.userInfo()?.name ?? '');
@@ -138,6 +140,7 @@ export class MyApp {
     } catch (error) {
       console.warn('Could not close the menu', describeFailure(error));
     }
+    await this.step('settle the hand-over photos', () => this.settleHandOver());
     try {
       await this.userData.logout();
     } catch (error) {
@@ -147,6 +150,15 @@ export class MyApp {
     // A modal of the ended session (a locker code, an order's confirmation) would hide the tutorial.
     await this.step('close the open modals', () => this.overlays.closeModals());
     await this.nav.setRoot('tutorial');
+  }
+
+  /** Asks whether to keep the customer's hand-over photos; loaded only when a logout comes. */
+  private async settleHandOver(): Promise<void> {
+    const [{ HandOverRecords }, { settleHandOverAtLogout }] = await Promise.all([
+      import('../services/hand-over/hand-over-records'),
+      import('../services/hand-over/keep-at-logout'),
+    ]);
+    await settleHandOverAtLogout(this.injector.get(HandOverRecords), this.overlays);
   }
 
   private async startUp(): Promise<void> {

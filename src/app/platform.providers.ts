@@ -15,15 +15,23 @@ import { SystemAlert } from '../platform/system-alert/system-alert';
 import { FakeMapView } from '../platform/map-view/fake-map-view';
 import { LazyMapView } from '../platform/map-view/lazy-map-view';
 import { MapView } from '../platform/map-view/map-view';
+import { Camera } from '../platform/camera/camera';
+import { FakeCamera } from '../platform/camera/fake-camera';
+import { lazyPort } from '../platform/lazy-port';
+import { FakeLocalFiles } from '../platform/local-files/fake-local-files';
+import { LocalFiles } from '../platform/local-files/local-files';
+import { FakeShareSheet } from '../platform/share/fake-share-sheet';
+import { ShareSheet } from '../platform/share/share-sheet';
 import { IS_PRODUCTION_BUILD } from '../services/config/settings';
 
 /** The device and browser implementations of the session core's ports. */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {
+  const native = Capacitor.isNativePlatform();
   return [
     // The browser needs no storage library for four keys; a device keeps them in SQLite.
     {
       provide: KeyValueStore,
-      useClass: Capacitor.isNativePlatform() ? DeviceKeyValueStore : BrowserKeyValueStore,
+      useClass: native ? DeviceKeyValueStore : BrowserKeyValueStore,
     },
     { provide: SystemAlert, useClass: CapacitorSystemAlert },
     { provide: PushMessaging, useClass: CapacitorPushMessaging },
@@ -38,6 +46,34 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
             : new (await import('../platform/map-view/stand-in-map-view')).StandInMapView(),
         ),
     },
+    // The hand-over photos' ports load with the screens that use them.
+    {
+      provide: Camera,
+      useFactory: () =>
+        lazyPort<Camera>(async () =>
+          native
+            ? new (await import('../platform/camera/capacitor-camera')).CapacitorCamera()
+            : new (await import('../platform/camera/browser-camera')).BrowserCamera(),
+        ),
+    },
+    {
+      provide: LocalFiles,
+      useFactory: () =>
+        lazyPort<LocalFiles>(async () =>
+          native
+            ? new (await import('../platform/local-files/capacitor-local-files')).CapacitorLocalFiles()
+            : new (await import('../platform/local-files/browser-local-files')).BrowserLocalFiles(),
+        ),
+    },
+    {
+      provide: ShareSheet,
+      useFactory: () =>
+        lazyPort<ShareSheet>(async () =>
+          native
+            ? new (await import('../platform/share/capacitor-share-sheet')).CapacitorShareSheet()
+            : new (await import('../platform/share/browser-share-sheet')).BrowserShareSheet(),
+        ),
+    },
   ];
 }
 
@@ -49,5 +85,8 @@ export function provideFakePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: PushMessaging, useClass: FakePushMessaging },
     { provide: Clock, useClass: FakeClock },
     { provide: MapView, useClass: FakeMapView },
+    { provide: Camera, useClass: FakeCamera },
+    { provide: LocalFiles, useClass: FakeLocalFiles },
+    { provide: ShareSheet, useClass: FakeShareSheet },
   ];
 }

@@ -12,9 +12,12 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { CountInChecklistComponent } from '../../components/count-in-checklist/count-in-checklist.component';
+import { HandOverPhotosComponent } from '../../components/hand-over-photos/hand-over-photos.component';
 import { API_ENDPOINT_root } from '../../services/config/settings';
 import { Navigation } from '../../services/navigation/navigation';
 import type { OrderLine, OrderRecord } from '../../services/orders/order.models';
+import { ORDER_STATUS } from '../../services/tables/order-tables';
 import { type ShownAddress, orderTotal, quantityText, readAddress, zoneOf } from './order-details.rules';
 
 export const TABS = { ITEMS: 'items_tab', DETAILS: 'details_tab' } as const;
@@ -51,6 +54,8 @@ interface ShownOrder {
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
+    CountInChecklistComponent,
+    HandOverPhotosComponent,
   ],
   template: `
     <ion-header>
@@ -103,6 +108,12 @@ interface ShownOrder {
             </ion-card-content>
           </ion-card>
         }
+        @if (o.code) {
+          @if (completed()) {
+            <quillet-count-in-checklist [orderCode]="o.code" [lines]="o.items" />
+          }
+          <quillet-hand-over-photos [orderCode]="o.code" />
+        }
       }
     </ion-content>
   `,
@@ -129,6 +140,8 @@ export class OrderDetailsPage implements OnInit {
   readonly selectedTab = signal<DetailsTab>(TABS.ITEMS);
   readonly order = signal<ShownOrder>({ items: [], pickup_address: {}, drop_off_address: {} });
   readonly total = computed(() => orderTotal(this.order().items));
+  /** A completed order has come back: its lines can be counted in. */
+  protected readonly completed = computed(() => this.order().status === ORDER_STATUS.COMPLETED);
 
   protected readonly tabs = TABS;
   protected readonly pictureRoot = API_ENDPOINT_root;

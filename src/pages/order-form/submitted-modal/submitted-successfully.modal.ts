@@ -1,16 +1,29 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendar, close, logoFacebook, logoInstagram, logoSnapchat } from '../../../components/order-icons';
 import { Clock } from '../../../platform/clock/clock';
+import { describeFailure } from '../../../services/api/api-client';
 import { CONTACT } from '../../../services/config/settings';
+import { HandOverRecords } from '../../../services/hand-over/hand-over-records';
+import { Overlays } from '../../../services/overlays/overlays';
 import type { OrderModel } from '../../../services/orders/order.models';
 import type { ModalHandle } from '../../../services/overlays/modal-handle';
 import { expectedDropOff } from './submitted-modal.rules';
 
 export const CONFIRMATION_LIFETIME_MS = 10_000;
+const HAND_OVER_PHOTO_NOT_KEPT = 'The photo could not be kept on this phone.';
 
 /** The order confirmation with the expected drop-off date; it closes itself after ten seconds. */
 @Component({
@@ -31,6 +44,9 @@ export const CONFIRMATION_LIFETIME_MS = 10_000;
           <ion-icon name="calendar" aria-hidden="true" />
           Drop off time is <b>{{ dropOffDate() }}</b>
         </p>
+        @if (orderCode()) {
+          <ion-button fill="outline" (click)="photographHandOver()">{{ photoButton() }}</ion-button>
+        }
         <h2>Find us</h2>
         <p class="social">
           <a [href]="social.facebook.url" target="_blank" rel="noopener" aria-label="Facebook">
@@ -66,6 +82,7 @@ export const CONFIRMATION_LIFETIME_MS = 10_000;
 })
 export class SubmittedSuccessfullyModal implements OnInit, OnDestroy {
   private readonly clock = inject(Clock);
+  private readonly injector = inject(Injector);
 
   /** Set by Ionic: the submitted order, and the way to close. */
   model: OrderModel = {};
@@ -73,6 +90,11 @@ export class SubmittedSuccessfullyModal implements OnInit, OnDestroy {
 
   protected readonly social = CONTACT;
   readonly dropOffDate = signal('');
+  readonly orderCode = signal('');
+  readonly photosTaken = signal(0);
+  protected readonly photoButton = computed(() =>
+    this.photosTaken() === 0 ? 'Photograph the hand-over' : `Photos kept: ${this.photosTaken()}. Add another`,
+  );
 
   private closed = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -83,6 +105,7 @@ export class SubmittedSuccessfullyModal implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.dropOffDate.set(expectedDropOff(this.model?.drop_off_datetime, this.clock.now()));
+    this.orderCode.set(typeof this.model?.['code'] === 'string' ? this.model['code'] : '');
     this.timer = setTimeout(() => {
       this.close().catch((error: unknown) => console.warn('The confirmation could not close:', error));
     }, CONFIRMATION_LIFETIME_MS);
@@ -90,6 +113,20 @@ export class SubmittedSuccessfullyModal implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.timer);
+  }
+
+  /** The photo is kept with the order even when the confirmation has closed meanwhile. */
+  async photographHandOver(): Promise<void> {
+    try {
+      const records = this.injector.get(HandOverRecords);
+      if (await records.takePhoto(this.orderCode())) this.photosTaken.update((n) => n + 1);
+    } catch (error) {
+      console.warn('The hand-over photo could not be kept', describeFailure(error));
+      await this.injector
+        .get(Overlays)
+        .toast(HAND_OVER_PHOTO_NOT_KEPT, { durationMs: 3000 })
+        .catch(() => undefined); // the line above already says what went wrong
+    }
   }
 
   /** Closes once: the icon or the timer, whichever comes first; a later request does nothing. */
