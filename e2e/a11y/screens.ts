@@ -132,7 +132,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'forgotten-password dialog',
-   
+
     reach: async (page) => {
       await login(page);
       await page.getByRole('button', { name: 'Forgot Password?' }).click();
@@ -154,7 +154,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'reset password',
-   
+
     reach: async (page, sandbox) => {
       const customer = await sandbox.newCustomer();
       await sandbox.api('POST', '/reset-password-send-email', { email: customer.email });
@@ -171,7 +171,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'tabs home',
-   
+
     reach: async (page, sandbox) => {
       await loggedIn(page, sandbox);
       await expectTabsOnHome(page);
@@ -180,7 +180,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'dashboard, an order under way',
-   
+
     reach: async (page, sandbox) => {
       const customer = await sandbox.newCustomer();
       const code = await placeOrderThroughApi(sandbox, customer);
@@ -233,7 +233,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'order form',
-   
+
     reach: async (page, sandbox) => {
       await orderForm(page, sandbox);
       await more(page, 'Shirt');
@@ -242,7 +242,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'pickup details',
-   
+
     reach: async (page, sandbox) => {
       await pickupDetails(page, sandbox);
     },
@@ -257,7 +257,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'order confirmation',
-   
+
     reach: async (page, sandbox) => {
       await pickupDetails(page, sandbox);
       await choose(page, 'Pickup Time', '12:00 - 15:00');
@@ -276,14 +276,14 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'orders tab',
-   
+
     reach: async (page, sandbox) => {
       await orderDetails(page, sandbox, 'list');
     },
   },
   {
     name: 'order details, items',
-   
+
     reach: async (page, sandbox) => {
       await orderDetails(page, sandbox, 'items');
     },
@@ -298,7 +298,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'billing tab',
-   
+
     reach: async (page, sandbox) => {
       const customer = await sandbox.newCustomer();
       const code = await sandbox.newPromoCode('20');
@@ -310,7 +310,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'payment actions',
-   
+
     reach: async (page, sandbox) => {
       await openBilling(page, await sandbox.newCustomer());
       await openPaymentScreen(page);
@@ -348,7 +348,7 @@ export const SCREENS: Screen[] = [
   ),
   {
     name: 'side menu',
-   
+
     reach: async (page, sandbox) => {
       await loggedIn(page, sandbox);
       await openMenu(page);
@@ -380,7 +380,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'map picker',
-   
+
     reach: async (page) => {
       await signUp(page);
       await page.getByText('HOME LOCATION').click();
@@ -398,7 +398,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'sms verification',
-   
+
     reach: async (page) => {
       await fillSignUp(page, freshContact());
       await page.getByRole('button', { name: 'JOIN' }).click();
@@ -418,7 +418,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'edit account',
-   
+
     reach: async (page, sandbox) => {
       await fromMenu('My Account', 'Address 2:')(page, sandbox);
       await page.getByRole('button', { name: 'edit' }).click();
@@ -436,7 +436,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'price list',
-   
+
     reach: fromMenu('Price list', 'Pillow Case'),
   },
   {
