@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
-import { pin } from '../order-icons';
+import { pin } from '../icons/order-icons';
 import { failureMessage } from '../../services/api/failure-message';
 import type { ModalHandle } from '../../services/overlays/modal-handle';
 import { Overlays } from '../../services/overlays/overlays';

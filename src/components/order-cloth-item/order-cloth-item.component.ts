@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward } from '../order-icons';
+import { arrowBack, arrowForward } from '../icons/order-icons';
 import { API_ENDPOINT_root } from '../../services/config/settings';
 import type { PriceListEntry } from '../../services/orders/order.models';
 

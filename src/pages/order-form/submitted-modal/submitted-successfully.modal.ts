@@ -3,7 +3,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { calendar, close, logoFacebook, logoInstagram, logoSnapchat } from '../../../components/order-icons';
+import {
+  calendar,
+  close,
+  logoFacebook,
+  logoInstagram,
+  logoSnapchat,
+} from '../../../components/icons/order-icons';
 import { Clock } from '../../../platform/clock/clock';
 import { CONTACT } from '../../../services/config/settings';
 import type { OrderModel } from '../../../services/orders/order.models';
