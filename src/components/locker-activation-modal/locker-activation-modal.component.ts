@@ -13,7 +13,7 @@ import { UserData } from '../../services/user-data/user-data';
 
 /** Joins the customer's locker by its code; the dashboard checks the locker once this closes. */
 @Component({
-  selector: 'locker-activation-modal',
+  selector: 'app-locker-activation-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonItem, IonInput, IonIcon, IonButton],
   template: `

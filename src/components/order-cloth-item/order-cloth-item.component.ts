@@ -10,7 +10,7 @@ import type { PriceListEntry } from '../../services/orders/order.models';
 
 /** One garment of the order form: picture, name, price and the count with its two arrows. */
 @Component({
-  selector: 'order-cloth-item',
+  selector: 'app-order-cloth-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonLabel, IonButton, IonIcon],
   template: `

@@ -88,7 +88,7 @@ export function minimumOrderMessage(amount: unknown): string {
         (keydown.enter)="refreshLastOrder()"
         (keydown.space)="$event.preventDefault(); refreshLastOrder()"
       >
-        <quillet-progress-bar [orderStatus]="lastOrder().status" />
+        <app-progress-bar [orderStatus]="lastOrder().status" />
       </div>
       @if (submitted()) {
         <p class="notice">You can add more items to this order until Quillet Driver receive it.</p>

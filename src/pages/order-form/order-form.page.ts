@@ -73,7 +73,7 @@ export const ORDER_FORM_TITLE = 'New order';
     <ion-content>
       <ion-list>
         @for (entry of shownList(); track entry.id) {
-          <order-cloth-item [priceListItem]="entry" (onItemQuantyChange)="onItemQuantityUpdate($event)" />
+          <app-order-cloth-item [priceListItem]="entry" (onItemQuantyChange)="onItemQuantityUpdate($event)" />
         }
       </ion-list>
     </ion-content>

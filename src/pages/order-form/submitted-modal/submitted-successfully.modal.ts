@@ -20,7 +20,7 @@ export const CONFIRMATION_LIFETIME_MS = 10_000;
 
 /** The order confirmation with the expected drop-off date; it closes itself after ten seconds. */
 @Component({
-  selector: 'submitted-successfully-modal',
+  selector: 'app-submitted-successfully-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton, IonIcon],
   template: `
