@@ -18,8 +18,6 @@ import { settled } from './settled';
 
 export interface Screen {
   name: string;
-  /** Screenshots go to test-results/screenshots for the main screens. */
-  screenshot?: boolean;
   /** From a fresh page to the screen, ending once the customer sees it. */
   reach: (page: Page, sandbox: SandboxControl) => Promise<void>;
   /** Console errors that reaching the screen provokes on purpose (a refused request). */
@@ -107,7 +105,15 @@ function fromMenu(entry: string, line: string): Screen['reach'] {
 
 /** Every screen that exists; a new screen adds its entry here. */
 export const SCREENS: Screen[] = [
-  { name: 'tutorial', screenshot: true, reach: async (page) => (await page.goto('/'), expectTutorial(page)) },
+  { name: 'tutorial', reach: async (page) => (await page.goto('/'), expectTutorial(page)) },
+  {
+    name: 'tutorial, second slide',
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Slide 2' }).click();
+      await expect(page.getByRole('heading', { name: 'Tracking' })).toBeInViewport();
+    },
+  },
   {
     name: 'tutorial, last slide',
     reach: async (page) => {
@@ -116,7 +122,7 @@ export const SCREENS: Screen[] = [
       await expect(page.getByRole('heading', { name: 'Payment' })).toBeInViewport();
     },
   },
-  { name: 'login', screenshot: true, reach: login },
+  { name: 'login', reach: login },
   {
     name: 'login, field messages',
     reach: async (page) => {
@@ -127,7 +133,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'forgotten-password dialog',
-    screenshot: true,
+
     reach: async (page) => {
       await login(page);
       await page.getByRole('button', { name: 'Forgot Password?' }).click();
@@ -149,7 +155,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'reset password',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       const customer = await sandbox.newCustomer();
       await sandbox.api('POST', '/reset-password-send-email', { email: customer.email });
@@ -166,7 +172,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'tabs home',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       await loggedIn(page, sandbox);
       await expectTabsOnHome(page);
@@ -175,7 +181,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'dashboard, an order under way',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       const customer = await sandbox.newCustomer();
       const code = await placeOrderThroughApi(sandbox, customer);
@@ -228,7 +234,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'order form',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       await orderForm(page, sandbox);
       await more(page, 'Shirt');
@@ -237,7 +243,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'pickup details',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       await pickupDetails(page, sandbox);
     },
@@ -252,7 +258,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'order confirmation',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       await pickupDetails(page, sandbox);
       await choose(page, 'Pickup Time', '12:00 - 15:00');
@@ -271,14 +277,14 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'orders tab',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       await orderDetails(page, sandbox, 'list');
     },
   },
   {
     name: 'order details, items',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       await orderDetails(page, sandbox, 'items');
     },
@@ -293,7 +299,6 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'order details, a completed order with its checklist and a photo',
-    screenshot: true,
     reach: async (page, sandbox) => {
       await completedOrderDetails(page, sandbox);
       await page.getByRole('checkbox', { name: 'Shirt (clean & dry): 2' }).click();
@@ -304,7 +309,6 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'locker pass',
-    screenshot: true,
     reach: async (page, sandbox) => {
       await logInThroughTheApp(page, await sandbox.newCustomer({ locker: 'active' }));
       await page.getByRole('button', { name: 'Locker pass' }).click();
@@ -313,7 +317,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'billing tab',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       const customer = await sandbox.newCustomer();
       const code = await sandbox.newPromoCode('20');
@@ -325,7 +329,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'payment actions',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       await openBilling(page, await sandbox.newCustomer());
       await openPaymentScreen(page);
@@ -363,13 +367,13 @@ export const SCREENS: Screen[] = [
   ),
   {
     name: 'side menu',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       await loggedIn(page, sandbox);
       await openMenu(page);
     },
   },
-  { name: 'sign-up', screenshot: true, reach: signUp },
+  { name: 'sign-up', reach: signUp },
   {
     name: 'sign-up, field messages',
     reach: async (page) => {
@@ -395,7 +399,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'map picker',
-    screenshot: true,
+
     reach: async (page) => {
       await signUp(page);
       await page.getByText('HOME LOCATION').click();
@@ -413,7 +417,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'sms verification',
-    screenshot: true,
+
     reach: async (page) => {
       await fillSignUp(page, freshContact());
       await page.getByRole('button', { name: 'JOIN' }).click();
@@ -421,7 +425,7 @@ export const SCREENS: Screen[] = [
       await expect(page.getByText('Sending verification sms ..')).toBeHidden();
     },
   },
-  { name: 'my account', screenshot: true, reach: fromMenu('My Account', 'Address 2:') },
+  { name: 'my account', reach: fromMenu('My Account', 'Address 2:') },
   {
     name: 'my account, with a locker',
     reach: async (page, sandbox) => {
@@ -433,7 +437,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'edit account',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       await fromMenu('My Account', 'Address 2:')(page, sandbox);
       await page.getByRole('button', { name: 'edit' }).click();
@@ -451,7 +455,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'price list',
-    screenshot: true,
+
     reach: fromMenu('Price list', 'Pillow Case'),
   },
   {
@@ -469,8 +473,8 @@ export const SCREENS: Screen[] = [
       await expect(page.locator('ion-title').filter({ hasText: 'PRICE LIST' }).last()).toBeVisible();
     },
   },
-  { name: 'our services', screenshot: true, reach: fromMenu('Our Services', 'LOCKER TO LOCKER') },
-  { name: 'contact us', screenshot: true, reach: fromMenu('Contact Us', 'Amman, Jordan') },
+  { name: 'our services', reach: fromMenu('Our Services', 'LOCKER TO LOCKER') },
+  { name: 'contact us', reach: fromMenu('Contact Us', 'Amman, Jordan') },
   {
     name: 'end user agreement',
     reach: fromMenu('End User Agreement', 'Using Quillet'),

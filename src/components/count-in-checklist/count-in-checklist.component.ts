@@ -31,7 +31,7 @@ const NOTICE_MS = 3000;
 
 /** What came back of a completed order, ticked line by line, and a report of what did not. */
 @Component({
-  selector: 'quillet-count-in-checklist',
+  selector: 'app-count-in-checklist',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonCheckbox, IonButton],
   template: `

@@ -35,7 +35,7 @@ const NOTICE_MS = 3000;
 
 /** The photos of one order's hand-over: taken, listed with their time, removed. */
 @Component({
-  selector: 'quillet-hand-over-photos',
+  selector: 'app-hand-over-photos',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton],
   template: `

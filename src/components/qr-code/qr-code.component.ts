@@ -3,7 +3,7 @@ import { qrDrawing } from './qr-code.rules';
 
 /** A QR code of `value`, dark on white in either colour scheme, as scanners expect it. */
 @Component({
-  selector: 'quillet-qr-code',
+  selector: 'app-qr-code',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let qr = drawing();

@@ -42,7 +42,7 @@ import { UserData } from '../../services/user-data/user-data';
           <ion-card-content class="pass">
             <h2 id="locker-code-label">Locker code</h2>
             <p class="code" aria-labelledby="locker-code-label">{{ p.code }}</p>
-            <quillet-qr-code class="qr" [value]="p.code" [label]="'QR code of locker code ' + p.code" />
+            <app-qr-code class="qr" [value]="p.code" [label]="'QR code of locker code ' + p.code" />
             <p class="address">Locker address: {{ p.address }}</p>
             @if (p.asOf) {
               <p class="as-of">as of {{ p.asOf }}</p>

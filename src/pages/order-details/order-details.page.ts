@@ -17,7 +17,7 @@ import { HandOverPhotosComponent } from '../../components/hand-over-photos/hand-
 import { API_ENDPOINT_root } from '../../services/config/settings';
 import { Navigation } from '../../services/navigation/navigation';
 import type { OrderLine, OrderRecord } from '../../services/orders/order.models';
-import { ORDER_STATUS } from '../../services/tables/order-tables';
+import { ORDER_STATUS } from '../../services/orders/order-tables';
 import { type ShownAddress, orderTotal, quantityText, readAddress, zoneOf } from './order-details.rules';
 
 export const TABS = { ITEMS: 'items_tab', DETAILS: 'details_tab' } as const;
@@ -110,9 +110,9 @@ interface ShownOrder {
         }
         @if (o.code) {
           @if (completed()) {
-            <quillet-count-in-checklist [orderCode]="o.code" [lines]="o.items" />
+            <app-count-in-checklist [orderCode]="o.code" [lines]="o.items" />
           }
-          <quillet-hand-over-photos [orderCode]="o.code" />
+          <app-hand-over-photos [orderCode]="o.code" />
         }
       }
     </ion-content>

@@ -1,5 +1,5 @@
 import type { OrderLine } from '../orders/order.models';
-import { PRICE_ITEM_TYPE } from '../tables/order-tables';
+import { PRICE_ITEM_TYPE } from '../orders/order-tables';
 
 /** One thing to count when an order comes back: a garment under one treatment. */
 export interface ChecklistEntry {

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideFakePlatform } from '../../app/platform.providers';
+import { provideFakePlatform } from '../../testing/platform';
 import { Camera } from '../../platform/camera/camera';
 import { FakeCamera } from '../../platform/camera/fake-camera';
 import { Clock } from '../../platform/clock/clock';

@@ -12,7 +12,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { calendar, close, logoFacebook, logoInstagram, logoSnapchat } from '../../../components/order-icons';
+import {
+  calendar,
+  close,
+  logoFacebook,
+  logoInstagram,
+  logoSnapchat,
+} from '../../../components/icons/order-icons';
 import { Clock } from '../../../platform/clock/clock';
 import { describeFailure } from '../../../services/api/api-client';
 import { CONTACT } from '../../../services/config/settings';
@@ -27,7 +33,7 @@ const HAND_OVER_PHOTO_NOT_KEPT = 'The photo could not be kept on this phone.';
 
 /** The order confirmation with the expected drop-off date; it closes itself after ten seconds. */
 @Component({
-  selector: 'submitted-successfully-modal',
+  selector: 'app-submitted-successfully-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton, IonIcon],
   template: `
