@@ -144,8 +144,10 @@ export class MyApp {
     await this.nav.setRoot('tutorial');
   }
 
-  /** Asks whether to keep the customer's hand-over photos; loaded only when a logout comes. */
+  /** Asks whether to keep the customer's hand-over photos; loaded only when a customer logs out. */
   private async settleHandOver(): Promise<void> {
+    // The logout of a start without a session (the first start) has no customer to ask.
+    if (!this.userData.userInfo()) return;
     const [{ HandOverRecords }, { settleHandOverAtLogout }] = await Promise.all([
       import('../services/hand-over/hand-over-records'),
       import('../services/hand-over/keep-at-logout'),
