@@ -148,11 +148,8 @@ export class MyApp {
   private async settleHandOver(): Promise<void> {
     // The logout of a start without a session (the first start) has no customer to ask.
     if (!this.userData.userInfo()) return;
-    const [{ HandOverRecords }, { settleHandOverAtLogout }] = await Promise.all([
-      import('../services/hand-over/hand-over-records'),
-      import('../services/hand-over/keep-at-logout'),
-    ]);
-    await settleHandOverAtLogout(this.injector.get(HandOverRecords), this.overlays);
+    const { settleHandOverAtLogout } = await import('../services/hand-over/keep-at-logout');
+    await settleHandOverAtLogout(this.injector, this.overlays);
   }
 
   private async startUp(): Promise<void> {

@@ -41,30 +41,15 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     // The hand-over photos' ports load with the screens that use them.
     {
       provide: Camera,
-      useFactory: () =>
-        lazyPort<Camera>(async () =>
-          native
-            ? new (await import('../platform/camera/capacitor-camera')).CapacitorCamera()
-            : new (await import('../platform/camera/browser-camera')).BrowserCamera(),
-        ),
+      useFactory: () => lazyPort(() => import('./hand-over.platform').then((m) => m.camera())),
     },
     {
       provide: LocalFiles,
-      useFactory: () =>
-        lazyPort<LocalFiles>(async () =>
-          native
-            ? new (await import('../platform/local-files/capacitor-local-files')).CapacitorLocalFiles()
-            : new (await import('../platform/local-files/browser-local-files')).BrowserLocalFiles(),
-        ),
+      useFactory: () => lazyPort(() => import('./hand-over.platform').then((m) => m.localFiles())),
     },
     {
       provide: ShareSheet,
-      useFactory: () =>
-        lazyPort<ShareSheet>(async () =>
-          native
-            ? new (await import('../platform/share/capacitor-share-sheet')).CapacitorShareSheet()
-            : new (await import('../platform/share/browser-share-sheet')).BrowserShareSheet(),
-        ),
+      useFactory: () => lazyPort(() => import('./hand-over.platform').then((m) => m.shareSheet())),
     },
   ];
 }

@@ -12,7 +12,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { createOutline } from 'ionicons/icons';
 import { describeFailure } from '../../services/api/api-client';
-import { HandOverRecords } from '../../services/hand-over/hand-over-records';
 import { settleHandOverAtLogout } from '../../services/hand-over/keep-at-logout';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
@@ -73,7 +72,7 @@ export class AccountPage {
   async logout(): Promise<void> {
     // First the customer's word on the hand-over photos, while the session still says whose they are.
     try {
-      await settleHandOverAtLogout(this.injector.get(HandOverRecords), this.injector.get(Overlays));
+      await settleHandOverAtLogout(this.injector, this.injector.get(Overlays));
     } catch (error) {
       console.warn('The hand-over photos could not be settled', describeFailure(error));
     }

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../../testing/platform';
 import { Camera } from '../../platform/camera/camera';
@@ -116,9 +117,9 @@ describe('settleHandOverAtLogout', () => {
   });
 
   it('asks nothing of a customer with no photos or ticks', async () => {
-    const { records } = await startFor(42);
+    await startFor(42);
     const overlays = new FakeOverlays();
-    await settleHandOverAtLogout(records, overlays);
+    await settleHandOverAtLogout(TestBed.inject(Injector), overlays);
     expect(overlays.shown).toEqual([]);
   });
 
@@ -131,7 +132,7 @@ describe('settleHandOverAtLogout', () => {
     await records.takePhoto('QL-1');
     const overlays = new FakeOverlays();
     const answered = overlays.answerNext(button);
-    await settleHandOverAtLogout(records, overlays);
+    await settleHandOverAtLogout(TestBed.inject(Injector), overlays);
     await answered;
     expect(overlays.shown).toEqual([
       expect.objectContaining({

@@ -1,4 +1,5 @@
-import { Overlays } from '../overlays/overlays';
+import type { Injector } from '@angular/core';
+import type { Overlays } from '../overlays/overlays';
 import { HandOverRecords } from './hand-over-records';
 
 export const KEEP_PHOTOS_QUESTION = {
@@ -14,9 +15,10 @@ export const KEEP_PHOTOS_QUESTION = {
  * they go with the rest of the session. Nothing is asked when there are none.
  */
 export async function settleHandOverAtLogout(
-  records: HandOverRecords,
+  injector: Pick<Injector, 'get'>,
   overlays: Pick<Overlays, 'alert'>,
 ): Promise<void> {
+  const records = injector.get(HandOverRecords);
   if (!(await records.heldForCustomer())) return;
   const answer = await overlays.alert({
     title: KEEP_PHOTOS_QUESTION.title,
