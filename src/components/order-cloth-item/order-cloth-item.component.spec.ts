@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { PriceListEntry } from '../../pages/order-form/order-form.rules';
+import type { PriceListEntry } from '../../services/orders/order.models';
 import { aGarment } from '../../testing/orders';
 import { OrderClothItemComponent } from './order-cloth-item.component';
 

@@ -7,7 +7,7 @@ import { OrderFormServices } from '../../../services/orders/order-form.service';
 import type { OrderModel } from '../../../services/orders/order.models';
 import { Overlays } from '../../../services/overlays/overlays';
 import { PaymentsService } from '../../../services/payments/payments.service';
-import { QuilletData } from '../../../services/quillet-data/quillet-data';
+import { QuilletData } from '../../../services/reference-data/quillet-data';
 import { UserData } from '../../../services/user-data/user-data';
 import { aCustomer } from '../../../testing/customers';
 import { march, onWeekday } from '../../../testing/dates';

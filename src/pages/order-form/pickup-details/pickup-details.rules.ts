@@ -8,10 +8,11 @@ import {
   parseTimeOfDay,
   startOfDay,
 } from '../../../services/dates/local-dates';
+import { decimal } from '../../../services/orders/amounts';
 import type { OrderModelItem } from '../../../services/orders/order.models';
 import type { Balance } from '../../../services/payments/payments.models';
-import type { IntervalEntry } from '../../../services/quillet-data/quillet-data.models';
-import { decimal, twoDecimals } from '../order-form.rules';
+import type { IntervalEntry } from '../../../services/reference-data/quillet-data.models';
+import { twoDecimals } from '../order-form.rules';
 
 /** One choosable day, at the current time of day. */
 export interface DayEntry {
