@@ -6,6 +6,7 @@ import { Navigation } from '../../../services/navigation/navigation';
 import { OrderFormServices } from '../../../services/orders/order-form.service';
 import type { OrderModel } from '../../../services/orders/order.models';
 import { Overlays } from '../../../services/overlays/overlays';
+import type { Balance } from '../../../services/payments/payments.models';
 import { PaymentsService } from '../../../services/payments/payments.service';
 import { QuilletData } from '../../../services/reference-data/quillet-data';
 import { UserData } from '../../../services/user-data/user-data';
@@ -16,6 +17,7 @@ import { aGarment } from '../../../testing/orders';
 import { FakeOverlays } from '../../../testing/overlays';
 import { PickupDetailsPage } from './pickup-details.page';
 import { settle } from '../../../testing/settle';
+import { provideDouble, type Double } from '../../../testing/doubles';
 
 const WINDOWS = ['09:00 - 12:00', '15:00 - 18:00', '18:00 - 21:00'].map((w) => ({ value: w, label: w }));
 
@@ -28,20 +30,25 @@ function setUp(now: Date, { work = false, balance = Promise.resolve<unknown>('2.
     items: [{ ...aGarment({ name: 'Jeans' }), type: 'IRON_ONLY', price: '1', quantity: 2 }],
   };
   nav.openWith('pickup-details', { model });
-  const orders = { addNewOrder: vi.fn(async (m: OrderModel): Promise<OrderModel> => ({ ...m })) };
+  const orders = {
+    addNewOrder: vi.fn(async (m: OrderModel): Promise<OrderModel> => ({ ...m })),
+  } satisfies Double<OrderFormServices>;
   const userData = {
     userInfo: signal(aCustomer(work ? { work_zone: { id: 4, address: 'Shmeisani' } } : {})),
     getSettingsByKey: vi.fn(async (): Promise<unknown> => '17:00'),
-  };
+  } satisfies Double<UserData>;
   TestBed.configureTestingModule({
     providers: [
       { provide: Navigation, useValue: nav },
       { provide: Overlays, useValue: overlays },
       { provide: Clock, useValue: clock },
-      { provide: OrderFormServices, useValue: orders },
-      { provide: UserData, useValue: userData },
-      { provide: QuilletData, useValue: { getPickupIntervalsDataSource: async () => [...WINDOWS] } },
-      { provide: PaymentsService, useValue: { getMainBalance: () => balance, balance: signal('2.5') } },
+      provideDouble(OrderFormServices, orders),
+      provideDouble(UserData, userData),
+      provideDouble(QuilletData, { getPickupIntervalsDataSource: async () => [...WINDOWS] }),
+      provideDouble(PaymentsService, {
+        getMainBalance: () => balance as Promise<Balance>,
+        balance: signal('2.5'),
+      }),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new PickupDetailsPage());
