@@ -15,6 +15,10 @@ import { SystemAlert } from '../platform/system-alert/system-alert';
 import { FakeMapView } from '../platform/map-view/fake-map-view';
 import { LazyMapView } from '../platform/map-view/lazy-map-view';
 import { MapView } from '../platform/map-view/map-view';
+import { BrowserNativeHttp } from '../platform/native-http/browser-native-http';
+import { CapacitorNativeHttp } from '../platform/native-http/capacitor-native-http';
+import { FakeNativeHttp } from '../platform/native-http/fake-native-http';
+import { NativeHttp } from '../platform/native-http/native-http';
 import { IS_PRODUCTION_BUILD } from '../services/config/settings';
 
 /** The device and browser implementations of the session core's ports. */
@@ -28,6 +32,9 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: SystemAlert, useClass: CapacitorSystemAlert },
     { provide: PushMessaging, useClass: CapacitorPushMessaging },
     { provide: Clock, useClass: SystemClock },
+    Capacitor.isNativePlatform()
+      ? { provide: NativeHttp, useFactory: () => new CapacitorNativeHttp() }
+      : { provide: NativeHttp, useClass: BrowserNativeHttp },
     // Sandbox builds draw our own map: no key, no network, and the same on a device as in tests.
     {
       provide: MapView,
@@ -49,5 +56,6 @@ export function provideFakePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: PushMessaging, useClass: FakePushMessaging },
     { provide: Clock, useClass: FakeClock },
     { provide: MapView, useClass: FakeMapView },
+    { provide: NativeHttp, useClass: FakeNativeHttp },
   ];
 }
