@@ -20,7 +20,7 @@ import { DefaultPage, Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { UserData } from '../../services/user-data/user-data';
 import type { LoginData } from '../../services/user-data/user-data.models';
-import { isEmailAddress } from './login.rules';
+import { isEmailAddress } from '../../services/account/email-address';
 
 export const LOGIN_TEXTS = {
   wait: 'Please wait...',
