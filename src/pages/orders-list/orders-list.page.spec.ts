@@ -7,7 +7,8 @@ import { FAILURES } from '../../testing/failures';
 import { FakeNavigation } from '../../testing/navigation';
 import { anOrder } from '../../testing/orders';
 import { FakeOverlays } from '../../testing/overlays';
-import { OrdersListPage, orderNumber } from './orders-list.page';
+import { orderNumber } from '../../services/orders/order-summary';
+import { OrdersListPage } from './orders-list.page';
 
 function setUp() {
   const nav = new FakeNavigation();
