@@ -6,16 +6,17 @@ import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quill
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { PaymentsService } from '../../services/payments/payments.service';
-import type { TransactionRecord } from '../../services/payments/payments.models';
+import type { Balance, TransactionRecord } from '../../services/payments/payments.models';
 import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
 import { aTransaction, anInvoiceCharge } from '../../testing/payments';
 import { PaymentsListPage, isMoneyIn, transactionTitle } from './payments-list.page';
+import { provideDouble, type Double } from '../../testing/doubles';
 
 function setUp() {
   const overlays = new FakeOverlays();
   const nav = new FakeNavigation();
-  const balance = signal<unknown>(0);
+  const balance = signal<Balance>(0);
   const loading = signal(false);
   const payments = {
     balance,
@@ -28,12 +29,12 @@ function setUp() {
     getTransactionList: vi.fn(
       async (): Promise<TransactionRecord[]> => [anInvoiceCharge('INV-7'), aTransaction()],
     ),
-  };
+  } satisfies Double<PaymentsService>;
   TestBed.configureTestingModule({
     providers: [
       { provide: Overlays, useValue: overlays },
       { provide: Navigation, useValue: nav },
-      { provide: PaymentsService, useValue: payments },
+      provideDouble(PaymentsService, payments),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new PaymentsListPage());
