@@ -1,4 +1,6 @@
 import { expect, test } from '../support/fixtures';
+import { openFromMenu } from '../info/info-steps';
+import { logInThroughTheApp } from '../shell/shell-steps';
 import { settled } from './settled';
 
 // Layout faults a customer notices and axe does not: things that move, overlap or fall off the screen.
@@ -28,3 +30,28 @@ for (const viewport of [null, { width: 360, height: 640 }]) {
     });
   });
 }
+
+test('a legal text sets its headings apart from the paragraphs, in the text colour', async ({
+  page,
+  sandbox,
+}) => {
+  await logInThroughTheApp(page, await sandbox.newCustomer());
+  await openFromMenu(page, 'Privacy Policy');
+  const heading = page.getByRole('heading', { name: 'Your data' });
+  const paragraph = page.getByText('You may ask us at any time');
+  await expect(heading).toBeVisible();
+  const look = (locator: typeof heading) =>
+    locator.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { size: parseFloat(style.fontSize), weight: Number(style.fontWeight), colour: style.color };
+    });
+  const [title, text] = [await look(heading), await look(paragraph)];
+  expect(title.size).toBeGreaterThanOrEqual(text.size * 1.2);
+  expect(title.weight).toBeGreaterThanOrEqual(600);
+  // The body text colour of the page, not the card's own grey.
+  const textColour = await page
+    .locator('ion-content')
+    .last()
+    .evaluate((element) => getComputedStyle(element).color);
+  expect(title.colour).toBe(textColour);
+});

@@ -14,6 +14,9 @@ import { Camera } from '../platform/camera/camera';
 import { lazyPort } from '../platform/lazy-port';
 import { LocalFiles } from '../platform/local-files/local-files';
 import { ShareSheet } from '../platform/share/share-sheet';
+import { BrowserNativeHttp } from '../platform/native-http/browser-native-http';
+import { CapacitorNativeHttp } from '../platform/native-http/capacitor-native-http';
+import { NativeHttp } from '../platform/native-http/native-http';
 import { IS_PRODUCTION_BUILD, MAPS_API_KEY } from '../services/config/settings';
 
 /** The device and browser implementations of the session core's ports. */
@@ -28,6 +31,9 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: SystemAlert, useClass: CapacitorSystemAlert },
     { provide: PushMessaging, useClass: CapacitorPushMessaging },
     { provide: Clock, useClass: SystemClock },
+    Capacitor.isNativePlatform()
+      ? { provide: NativeHttp, useFactory: () => new CapacitorNativeHttp() }
+      : { provide: NativeHttp, useClass: BrowserNativeHttp },
     // Sandbox builds draw our own map: no key, no network, and the same on a device as in tests.
     {
       provide: MapView,

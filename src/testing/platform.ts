@@ -9,6 +9,8 @@ import { FakeLocalFiles } from '../platform/local-files/fake-local-files';
 import { LocalFiles } from '../platform/local-files/local-files';
 import { FakeMapView } from '../platform/map-view/fake-map-view';
 import { MapView } from '../platform/map-view/map-view';
+import { FakeNativeHttp } from '../platform/native-http/fake-native-http';
+import { NativeHttp } from '../platform/native-http/native-http';
 import { FakePushMessaging } from '../platform/push-messaging/fake-push-messaging';
 import { PushMessaging } from '../platform/push-messaging/push-messaging';
 import { FakeSystemAlert } from '../platform/system-alert/fake-system-alert';
@@ -27,5 +29,6 @@ export function provideFakePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: Camera, useClass: FakeCamera },
     { provide: LocalFiles, useClass: FakeLocalFiles },
     { provide: ShareSheet, useClass: FakeShareSheet },
+    { provide: NativeHttp, useClass: FakeNativeHttp },
   ];
 }

@@ -10,6 +10,7 @@ import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
 import { provideFakePlatform } from '../../testing/platform';
 import { AccountPage } from './account.page';
+import { provideDouble } from '../../testing/doubles';
 
 function setUp(user = aCustomer()) {
   const nav = new FakeNavigation();
@@ -22,7 +23,7 @@ function setUp(user = aCustomer()) {
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
-      { provide: UserData, useValue: { logout, userInfo: () => user, locker: () => undefined } },
+      provideDouble(UserData, { logout, userInfo: () => user, locker: () => undefined }),
       { provide: Navigation, useValue: nav },
       { provide: Overlays, useValue: overlays },
     ],
