@@ -113,6 +113,7 @@ test('a checklist with one garment not ticked makes the report to support with t
   const { code } = await completedOrderDetails(page, sandbox);
   await page.getByRole('checkbox', { name: 'Shirt (clean & dry): 2' }).click();
   await addHandOverPhoto(page, 'hand-over.png');
+  await expect(handOverPhotos(page)).toHaveCount(1);
   const mail = page.getByRole('link', { name: 'E-mail missing items to support' });
   const href = new URL((await mail.getAttribute('href'))!);
   expect(href.protocol).toBe('mailto:');
