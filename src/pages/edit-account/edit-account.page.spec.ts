@@ -5,19 +5,19 @@ import { SERVICE_UNREACHABLE } from '../../services/api/failure-message';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
-import { QuilletData } from '../../services/quillet-data/quillet-data';
+import { QuilletData } from '../../services/reference-data/quillet-data';
 import { UserData } from '../../services/user-data/user-data';
 import type { Locker, User } from '../../services/user-data/user-data.models';
 import { aCustomer, aLocker } from '../../testing/customers';
 import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
 import { EditAccountPage } from './edit-account.page';
+import { settle } from '../../testing/settle';
 
 const ZONES = [
   { value: '3', label: 'Abdoun' },
   { value: '6', label: "Tla' Al Ali" },
 ];
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function setUp(user: User = aCustomer(), locker?: Locker) {
   const nav = new FakeNavigation();

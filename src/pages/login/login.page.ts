@@ -10,6 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
+import { PasswordFieldComponent } from '../../components/password-field/password-field.component';
 import { describeFailure } from '../../services/api/api-client';
 import {
   SERVICE_UNREACHABLE,
@@ -20,7 +21,7 @@ import { DefaultPage, Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { UserData } from '../../services/user-data/user-data';
 import type { LoginData } from '../../services/user-data/user-data.models';
-import { isEmailAddress } from './login.rules';
+import { isEmailAddress } from '../../services/account/email-address';
 
 export const LOGIN_TEXTS = {
   wait: 'Please wait...',
@@ -55,6 +56,7 @@ export function resetSentMessage(email: string): string {
     IonInput,
     IonText,
     IonButton,
+    PasswordFieldComponent,
   ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',

@@ -4,17 +4,17 @@ import { SERVICE_UNREACHABLE } from '../../services/api/failure-message';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
-import { QuilletData } from '../../services/quillet-data/quillet-data';
+import { QuilletData } from '../../services/reference-data/quillet-data';
 import { UserData } from '../../services/user-data/user-data';
 import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
 import { SignupPage } from './signup.page';
+import { settle } from '../../testing/settle';
 
 const ZONES = [
   { value: '2', label: 'Jabal Amman' },
   { value: '3', label: 'Shmeisani' },
 ];
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function setUp() {
   const nav = new FakeNavigation();

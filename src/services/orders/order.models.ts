@@ -1,5 +1,5 @@
-import type { GarmentType, Price } from '../catalogue/garment-type';
-import type { PriceItemType } from '../tables/order-tables';
+import type { GarmentType, Price } from '../reference-data/garment-type';
+import type { PriceItemType } from './order-tables';
 
 /** The line's own values; `quantity` and `price` may come as numbers or numeric text. */
 export interface OrderLinePivot {
@@ -45,6 +45,11 @@ export interface OrderModelItem extends GarmentType {
   quantity: number;
   type: PriceItemType;
   price: Price;
+}
+
+/** One garment entry of the order form's lists: the catalogue entry with its treatment and count. */
+export interface PriceListEntry extends OrderModelItem {
+  quantity: number;
 }
 
 /** The order being placed, handed by reference from screen to screen and then to `addNewOrder`. */

@@ -6,13 +6,14 @@ import { Navigation } from '../../../services/navigation/navigation';
 import { OrderFormServices } from '../../../services/orders/order-form.service';
 import type { OrderModel } from '../../../services/orders/order.models';
 import { Overlays } from '../../../services/overlays/overlays';
-import { QuilletData } from '../../../services/quillet-data/quillet-data';
+import { QuilletData } from '../../../services/reference-data/quillet-data';
 import { UserData } from '../../../services/user-data/user-data';
 import { aCustomer } from '../../../testing/customers';
 import { march, onWeekday } from '../../../testing/dates';
 import { FakeNavigation } from '../../../testing/navigation';
 import { FakeOverlays } from '../../../testing/overlays';
 import { PickupDetailsPage } from './pickup-details.page';
+import { settle } from '../../../testing/settle';
 
 const WINDOWS = ['09:00 - 12:00', '15:00 - 18:00', '18:00 - 21:00'].map((w) => ({ value: w, label: w }));
 
@@ -43,7 +44,6 @@ function setUp(now: Date, { work = false } = {}) {
   return { page, model, orders, nav, overlays };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 const days = (page: PickupDetailsPage, list: 'pickUpDaysList' | 'dropOffDaysList') =>
   page[list]().map((d) => d.value);
 
