@@ -48,7 +48,8 @@ function passToCardPage(request, response) {
       port: CARD_PAGE.port,
       method: request.method,
       path: request.url,
-      // The card page builds its return address from the host the browser used: ours.
+      // Behind this proxy (QUILLET_CARD_PAGE_TRUST_PROXY=1) the card page reads the caller's address
+      // from here; a value the caller sent is replaced, not passed on.
       headers: { ...request.headers, 'x-forwarded-for': request.socket.remoteAddress ?? '' },
     },
     (answer) => {
