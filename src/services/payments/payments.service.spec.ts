@@ -7,6 +7,7 @@ import { API_ENDPOINT } from '../config/settings';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
 import { UserData } from '../user-data/user-data';
 import { PaymentsService } from './payments.service';
+import { provideDouble } from '../../testing/doubles';
 
 const BALANCE_URL = `${API_ENDPOINT}/credits/get-balance?api_token=tok-1`;
 
@@ -19,7 +20,7 @@ function setUp() {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: UserData, useValue: { api_token: signal('tok-1') } },
+      provideDouble(UserData, { api_token: signal('tok-1') }),
     ],
   });
   return {
@@ -86,6 +87,20 @@ describe('PaymentsService', () => {
       expect(forced).toHaveBeenCalledTimes(1);
       expect(payments.balance()).toBe(0);
     });
+  });
+
+  it('a refresh the customer asked for spins until the answer, and a failure keeps the balance quietly', async () => {
+    const { payments, http } = setUp();
+    const asked = payments.refreshBalanceAsked();
+    expect(payments.balanceLoading()).toBe(true);
+    reply(http.expectOne(BALANCE_URL), { status: 'success', data: { user_balance: 4 } });
+    await asked;
+    expect([payments.balanceLoading(), payments.balance()]).toEqual([false, 4]);
+
+    const failing = payments.refreshBalanceAsked();
+    http.expectOne(BALANCE_URL).error(new ProgressEvent('error'));
+    await expect(failing).resolves.toBeUndefined();
+    expect([payments.balanceLoading(), payments.balance()]).toEqual([false, 4]);
   });
 
   describe('canOrderWithCurrentCredit', () => {
