@@ -22,7 +22,11 @@ export function balanceText(balance: Balance): string {
       } @else {
         <span class="line">Your</span>
         <span class="line">Balance</span>
-        <span class="line amount">{{ shown() }} JD</span>
+        @if (known()) {
+          <span class="line amount">{{ shown() }} JD</span>
+        } @else {
+          <span class="line amount">not loaded</span>
+        }
       }
     </button>
   `,
@@ -30,6 +34,8 @@ export function balanceText(balance: Balance): string {
 export class BalanceButtonComponent {
   readonly balance = input<Balance>(undefined);
   readonly loading = input(false);
+  /** False when there is no balance to show: a made-up 0 would read as the customer's. */
+  readonly known = input(true);
   readonly pressed = output<void>();
   protected readonly shown = computed(() => balanceText(this.balance()));
 }
