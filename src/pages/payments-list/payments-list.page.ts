@@ -10,6 +10,7 @@ import {
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -18,7 +19,12 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BalanceButtonComponent } from '../../components/balance-button/balance-button.component';
+import { addIcons } from 'ionicons';
+import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
+import {
+  BalanceButtonComponent,
+  OwedNoticeComponent,
+} from '../../components/balance-button/balance-button.component';
 import { LoadNoticeComponent } from '../../components/load-notice/load-notice.component';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
 import { FRESH, LOADING, type Freshness, freshnessOf, worstOf } from '../../services/kept-data/freshness';
@@ -61,8 +67,10 @@ export interface RefreshGesture {
     IonList,
     IonItem,
     IonLabel,
+    IonIcon,
     BalanceButtonComponent,
     LoadNoticeComponent,
+    OwedNoticeComponent,
   ],
   templateUrl: './payments-list.page.html',
   styleUrl: './payments-list.page.scss',
@@ -101,6 +109,7 @@ export class PaymentsListPage implements OnInit {
   private historyLoads = 0;
 
   constructor() {
+    addIcons({ arrowDownCircleOutline, arrowUpCircleOutline });
     const events = inject(QuilletEvents);
     const stops = [
       // The service reloads the balance on this event; the history has changed with it.
