@@ -2,8 +2,6 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../../testing/platform';
-import { Clock } from '../../platform/clock/clock';
-import { FakeClock } from '../../platform/clock/fake-clock';
 import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { FakeNativeHttp } from '../../platform/native-http/fake-native-http';

@@ -76,7 +76,6 @@ export class UserData {
   private readonly alert = inject(SystemAlert);
   private readonly pusher = inject(PusherService);
   private readonly outside = inject(NativeHttp);
-  private readonly clock = inject(Clock);
 
   private readonly token = signal<string | undefined>(undefined);
   private readonly user = signal<User | undefined>(undefined);
