@@ -18,6 +18,7 @@ import {
 } from '../../services/api/failure-message';
 import { DefaultPage, Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
+import { readMobileNumber } from '../../services/typed-input/typed-input';
 import { UserData } from '../../services/user-data/user-data';
 import type { LoginData } from '../../services/user-data/user-data.models';
 import { isEmailAddress } from './login.rules';
@@ -93,7 +94,9 @@ export class LoginPage {
   async onLogin(): Promise<void> {
     this.submitted.set(true);
     if (this.form.invalid) return;
-    const login: LoginData = this.form.getRawValue();
+    const typed = this.form.getRawValue();
+    // Sent in the form the server stores, however it was typed.
+    const login: LoginData = { ...typed, mobile: readMobileNumber(typed.mobile) };
     let result: Awaited<ReturnType<UserData['login']>>;
     try {
       result = await this.overlays.withLoading(LOGIN_TEXTS.wait, () => this.userData.login(login));

@@ -16,6 +16,7 @@ import { PAY_FORT_HASH_PHRASE } from '../../services/config/settings';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { readTopUpAmount, type TopUpAmount } from '../../services/payfort/payfort-amount';
+import { decimalText, readCode } from '../../services/typed-input/typed-input';
 import {
   INVALID_SIGNATURE,
   PayfortService,
@@ -140,7 +141,7 @@ export class PaymentPopoverPage implements OnInit {
       if (answer.button !== 'Ok') return;
       try {
         await this.overlays.withLoading(POPOVER_TEXTS.promoWait, () =>
-          this.payments.activatePromoCard(answer.values['promo'] ?? ''),
+          this.payments.activatePromoCard(readCode(answer.values['promo'] ?? '')),
         );
       } catch (failure) {
         await this.toast(failureMessage(failure, POPOVER_TEXTS.promoFailed));
@@ -161,6 +162,7 @@ export class PaymentPopoverPage implements OnInit {
             label: 'Card amount in JOD',
             placeholder: POPOVER_TEXTS.cardPlaceholder,
             value: '',
+            inputmode: 'decimal',
           },
         ],
         buttons: [
@@ -168,7 +170,7 @@ export class PaymentPopoverPage implements OnInit {
           {
             text: 'Ok',
             handler: (values) => {
-              const amount = Number(values['amount'] ?? '');
+              const amount = Number(decimalText(values['amount'] ?? ''));
               if (Number.isNaN(amount) || !(amount > cardAmountMinValue)) {
                 this.toast(`Card amount must be greater than ${cardAmountMinValue}`).catch(() => undefined);
                 return false;
@@ -181,7 +183,7 @@ export class PaymentPopoverPage implements OnInit {
       if (answer.button !== 'Ok') return;
       try {
         await this.overlays.withLoading(POPOVER_TEXTS.cardWait, () =>
-          this.payments.requestTopupCard(answer.values['amount'] ?? ''),
+          this.payments.requestTopupCard(decimalText(answer.values['amount'] ?? '')),
         );
       } catch (failure) {
         await this.toast(failureMessage(failure, POPOVER_TEXTS.cardFailed));
@@ -222,7 +224,13 @@ export class PaymentPopoverPage implements OnInit {
     const answer = await this.overlays.alert({
       title: POPOVER_TEXTS.amountTitle,
       inputs: [
-        { name: 'amount', label: 'Amount in JOD', placeholder: POPOVER_TEXTS.amountPlaceholder, value: '' },
+        {
+          name: 'amount',
+          label: 'Amount in JOD',
+          placeholder: POPOVER_TEXTS.amountPlaceholder,
+          value: '',
+          inputmode: 'decimal',
+        },
       ],
       buttons: [
         {

@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
 import { describeFailure } from '../../services/api/api-client';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
+import { readMobileNumber } from '../../services/typed-input/typed-input';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { QuilletData } from '../../services/quillet-data/quillet-data';
@@ -136,7 +137,7 @@ export class SignupPage {
       firstName: v.firstName,
       lastName: v.lastName,
       email: v.email,
-      mobile: v.mobile,
+      mobile: readMobileNumber(v.mobile),
       password: v.password,
       password_confirmation: v.password_confirmation,
       home_zone: v.home_zone,

@@ -1,7 +1,8 @@
+import { LOCAL_MOBILE, readMobileNumber } from '../../services/typed-input/typed-input';
 import { emailPattern } from '../login/login.rules';
 
-/** "07" and eight decimal digits, nothing else. */
-export const MOBILE_PATTERN = /^07[0-9]{8}$/;
+/** "07" and eight decimal digits, nothing else, once spaces, dashes and the country code are read. */
+export const MOBILE_PATTERN = LOCAL_MOBILE;
 
 export const SIGNUP_TEXTS = {
   firstNameRequired: 'first name is required',
@@ -88,7 +89,7 @@ export function signupBroken(v: SignupValues, home: PinnedPosition) {
     firstName: !v.firstName,
     lastName: !v.lastName,
     email: !v.email || !emailPattern.test(v.email),
-    mobile: !MOBILE_PATTERN.test(v.mobile),
+    mobile: !MOBILE_PATTERN.test(readMobileNumber(v.mobile)),
     password: !v.password,
     confirmation: confirmationBroken(v.password, v.password_confirmation),
     homeArea: !v.home_zone,
