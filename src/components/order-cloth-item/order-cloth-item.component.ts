@@ -6,7 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from '../order-icons';
 import { API_ENDPOINT_root } from '../../services/config/settings';
-import type { PriceListEntry } from '../../pages/order-form/order-form.rules';
+import type { PriceListEntry } from '../../services/orders/order.models';
 
 /** One garment of the order form: picture, name, price and the count with its two arrows. */
 @Component({

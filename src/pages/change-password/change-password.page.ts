@@ -19,7 +19,7 @@ import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { UserData } from '../../services/user-data/user-data';
 import type { LoginData } from '../../services/user-data/user-data.models';
-import { confirmationBroken } from '../signup/signup.rules';
+import { confirmationBroken } from '../../services/account/passwords';
 
 export const CHANGE_PASSWORD_TEXTS = {
   title: 'Edit account',

@@ -25,10 +25,9 @@ import { Overlays } from '../../services/overlays/overlays';
 import { QuilletData } from '../../services/quillet-data/quillet-data';
 import type { ZoneEntry } from '../../services/quillet-data/quillet-data.models';
 import { UserData } from '../../services/user-data/user-data';
-import { emailPattern } from '../login/login.rules';
-import type { MapPositionSelected } from '../map/map.rules';
-import type { LocationTag } from '../signup/signup.page';
-import { failureAlertMessage, validationAlertMessage } from '../signup/validation-alert';
+import { emailPattern } from '../../services/account/email-address';
+import type { LocationTag, MapPositionSelected } from '../../services/account/map-position';
+import { failureAlertMessage, validationAlertMessage } from '../../services/account/validation-alert';
 import { AccountRecord, accountRecord, isSet, profileUpdateBody, zoneValue } from './edit-account.rules';
 
 export const EDIT_ACCOUNT_TEXTS = {

@@ -21,7 +21,7 @@ import { Overlays } from '../../services/overlays/overlays';
 import { readMobileNumber } from '../../services/typed-input/typed-input';
 import { UserData } from '../../services/user-data/user-data';
 import type { LoginData } from '../../services/user-data/user-data.models';
-import { isEmailAddress } from './login.rules';
+import { isEmailAddress } from '../../services/account/email-address';
 
 export const LOGIN_TEXTS = {
   wait: 'Please wait...',

@@ -19,7 +19,8 @@ import { describeFailure } from '../../services/api/api-client';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
-import { MapPositionSelected, parseStringLocation, usablePosition } from './map.rules';
+import type { MapPositionSelected } from '../../services/account/map-position';
+import { parseStringLocation, usablePosition } from './map.rules';
 
 export const MAP_TEXTS = {
   title: 'Map',

@@ -1,11 +1,5 @@
 import type { Position } from '../../platform/map-view/map-view';
 
-/** What "Ok" announces under MAP_POSITION_SELECTED. */
-export interface MapPositionSelected {
-  location: Position | null;
-  selectionDestination: string | undefined;
-}
-
 /** The decimal number at the start of a value's text form (white space first is skipped), else NaN. */
 function leadingNumber(value: unknown): number {
   return value === undefined || value === null ? NaN : parseFloat(String(value));

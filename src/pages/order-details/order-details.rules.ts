@@ -1,4 +1,4 @@
-import { decimal } from '../order-form/order-form.rules';
+import { decimal } from '../../services/orders/amounts';
 import type { OrderAddress, OrderLine } from '../../services/orders/order.models';
 
 /** An address as the screen shows it: the record, or the JSON text of one read back into a record. */

@@ -19,13 +19,12 @@ import { describeFailure } from '../../services/api/api-client';
 import { isoDate } from '../../services/dates/local-dates';
 import { Navigation } from '../../services/navigation/navigation';
 import { OrderFormServices } from '../../services/orders/order-form.service';
-import type { OrderModel } from '../../services/orders/order.models';
+import type { OrderModel, PriceListEntry } from '../../services/orders/order.models';
 import { Overlays } from '../../services/overlays/overlays';
 import { SETTINGS_KEYS } from '../../services/quillet-data/quillet-data.models';
 import { PRICE_ITEM_TYPE, type PriceItemType } from '../../services/tables/order-tables';
 import { UserData } from '../../services/user-data/user-data';
 import {
-  type PriceListEntry,
   footerButtonText,
   listTotal,
   lockerDropOffDate,

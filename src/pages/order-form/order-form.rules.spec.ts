@@ -1,7 +1,7 @@
 import { aGarment } from '../../testing/orders';
 import { type Weekday, march, onWeekday } from '../../testing/dates';
+import type { PriceListEntry } from '../../services/orders/order.models';
 import {
-  type PriceListEntry,
   footerButtonText,
   listTotal,
   lockerDropOffDate,

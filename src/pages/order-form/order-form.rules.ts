@@ -1,24 +1,14 @@
 import type { GarmentType, Price } from '../../services/catalogue/garment-type';
 import { FRIDAY, addDays, isoDate, parseTimeOfDay } from '../../services/dates/local-dates';
-import type { OrderModelItem } from '../../services/orders/order.models';
+import { decimal } from '../../services/orders/amounts';
+import type { PriceListEntry } from '../../services/orders/order.models';
 import { PRICE_MEMBER_OF_TYPE, type PriceItemType } from '../../services/tables/order-tables';
-
-/** One garment entry of the order form's lists: the catalogue entry with its treatment and count. */
-export interface PriceListEntry extends OrderModelItem {
-  quantity: number;
-}
 
 /** A price the catalogue sets: present, not zero, not empty. */
 export function isPriceSet(price: Price): boolean {
   if (price === null || price === undefined || price === '') return false;
   const value = Number(price);
   return !Number.isNaN(value) && value !== 0;
-}
-
-/** Prices and quantities may come as text; what does not read as a number counts as nothing. */
-export function decimal(value: unknown): number {
-  const parsed = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
-  return Number.isFinite(parsed) ? parsed : 0;
 }
 
 /** The catalogue entries offered for `type`, each a new entry with its price and a count of 0. */

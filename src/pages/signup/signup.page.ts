@@ -21,19 +21,11 @@ import { Overlays } from '../../services/overlays/overlays';
 import { QuilletData } from '../../services/quillet-data/quillet-data';
 import type { ZoneEntry } from '../../services/quillet-data/quillet-data.models';
 import { UserData } from '../../services/user-data/user-data';
-import type { MapPositionSelected } from '../map/map.rules';
-import {
-  PinnedPosition,
-  SIGNUP_TEXTS,
-  SignUpRecord,
-  joinName,
-  positionText,
-  signupBroken,
-  signupMessages,
-} from './signup.rules';
-import { failureAlertMessage, validationAlertMessage } from './validation-alert';
-
-export type LocationTag = 'HOME_LOCATION' | 'WORK_LOCATION';
+import type { LocationTag, MapPositionSelected } from '../../services/account/map-position';
+import type { SignUpRecord } from '../../services/account/sign-up-record';
+import { joinName } from '../../services/account/sign-up-record';
+import { failureAlertMessage, validationAlertMessage } from '../../services/account/validation-alert';
+import { PinnedPosition, SIGNUP_TEXTS, positionText, signupBroken, signupMessages } from './signup.rules';
 
 /** The registration form; the SMS verification screen above it registers what it collects. */
 @Component({

@@ -1,4 +1,5 @@
-import { SignupValues, joinName, signupBroken, signupMessages } from './signup.rules';
+import { joinName } from '../../services/account/sign-up-record';
+import { SignupValues, signupBroken, signupMessages } from './signup.rules';
 
 const filled: SignupValues = {
   firstName: 'Dana',

@@ -1,5 +1,7 @@
+import { confirmationBroken } from '../../services/account/passwords';
+import { emailPattern } from '../../services/account/email-address';
+import { VALIDATION_ALERT_TITLE } from '../../services/account/validation-alert';
 import { LOCAL_MOBILE, readMobileNumber } from '../../services/typed-input/typed-input';
-import { emailPattern } from '../login/login.rules';
 
 /** "07" and eight decimal digits, nothing else, once spaces, dashes and the country code are read. */
 export const MOBILE_PATTERN = LOCAL_MOBILE;
@@ -18,27 +20,8 @@ export const SIGNUP_TEXTS = {
   pinHint: 'press to pin your location on the map',
   validateAll: 'Please validate all fields',
   validating: 'Please wait... Validating data',
-  alertTitle: 'Validation error!',
+  alertTitle: VALIDATION_ALERT_TITLE,
 } as const;
-
-/** The sign-up record: the body of the pre-check, the registration and the login after it. */
-export interface SignUpRecord {
-  type: 'customer';
-  firstName?: string;
-  lastName?: string;
-  name?: string;
-  email?: string;
-  mobile: string;
-  password: string;
-  password_confirmation?: string;
-  home_zone?: string;
-  home_lat: number | null;
-  home_lng: number | null;
-  work_zone: string | null;
-  work_lat: number | null;
-  work_lng: number | null;
-  [member: string]: unknown;
-}
 
 export interface SignupValues {
   firstName: string;
@@ -79,10 +62,6 @@ export type SignupMessages = Partial<
 
 export const isPinned = (p: PinnedPosition) => p.lat !== null && p.lng !== null;
 
-/** The confirmation passes only when it is given and identical to the password. */
-export const confirmationBroken = (password: string, confirmation: string) =>
-  !confirmation || confirmation !== password;
-
 /** Every rule the form breaks. The second address has none. */
 export function signupBroken(v: SignupValues, home: PinnedPosition) {
   return {
@@ -113,9 +92,6 @@ export function signupMessages(broken: ReturnType<typeof signupBroken>, state: F
   if (submitted && broken.homeLocation) shown.homeLocation = SIGNUP_TEXTS.homeLocationRequired;
   return shown;
 }
-
-/** First and last name with exactly one space between them, each as typed. */
-export const joinName = (firstName: string, lastName: string) => `${firstName} ${lastName}`;
 
 /** A pinned position as the location row shows it. */
 export function positionText(p: PinnedPosition): string | undefined {

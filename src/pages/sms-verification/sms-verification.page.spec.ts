@@ -6,7 +6,7 @@ import { Overlays } from '../../services/overlays/overlays';
 import { UserData } from '../../services/user-data/user-data';
 import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
-import type { SignUpRecord } from '../signup/signup.rules';
+import type { SignUpRecord } from '../../services/account/sign-up-record';
 import { RESEND_LOCK_MS, SmsVerificationPage } from './sms-verification.page';
 
 const record = (): SignUpRecord => ({

@@ -15,8 +15,12 @@ import { SERVICE_UNREACHABLE, isServiceUnreachable } from '../../services/api/fa
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { UserData } from '../../services/user-data/user-data';
-import { SIGNUP_TEXTS, SignUpRecord, joinName } from '../signup/signup.rules';
-import { failureAlertMessage, validationAlertMessage } from '../signup/validation-alert';
+import { type SignUpRecord, joinName } from '../../services/account/sign-up-record';
+import {
+  VALIDATION_ALERT_TITLE,
+  failureAlertMessage,
+  validationAlertMessage,
+} from '../../services/account/validation-alert';
 import { guid, internationalPart } from './sms-verification.rules';
 
 export const SMS_TEXTS = {
@@ -149,7 +153,7 @@ export class SmsVerificationPage implements OnInit {
 
   private showAlert(message: string): void {
     this.overlays
-      .alert({ title: SIGNUP_TEXTS.alertTitle, message, buttons: [] })
+      .alert({ title: VALIDATION_ALERT_TITLE, message, buttons: [] })
       .catch((error: unknown) => console.warn('Alert not shown', describeFailure(error)));
   }
 }

@@ -47,6 +47,11 @@ export interface OrderModelItem extends GarmentType {
   price: Price;
 }
 
+/** One garment entry of the order form's lists: the catalogue entry with its treatment and count. */
+export interface PriceListEntry extends OrderModelItem {
+  quantity: number;
+}
+
 /** The order being placed, handed by reference from screen to screen and then to `addNewOrder`. */
 export interface OrderModel {
   /** "YYYY-MM-DD" */

@@ -1,4 +1,7 @@
-import { isServiceUnreachable, SERVICE_UNREACHABLE } from '../../services/api/failure-message';
+import { isServiceUnreachable, SERVICE_UNREACHABLE } from '../api/failure-message';
+
+/** The title of the sign-up and verification screens' validation alert. */
+export const VALIDATION_ALERT_TITLE = 'Validation error!';
 
 /**
  * The validation alert's text: the given message, a line break, then every message of every field

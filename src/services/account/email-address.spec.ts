@@ -1,4 +1,4 @@
-import { isEmailAddress } from './login.rules';
+import { isEmailAddress } from './email-address';
 
 describe('emailPattern', () => {
   it.each([

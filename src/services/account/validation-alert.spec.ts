@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { SERVICE_UNREACHABLE } from '../../services/api/failure-message';
+import { SERVICE_UNREACHABLE } from '../api/failure-message';
 import { failureAlertMessage, validationAlertMessage } from './validation-alert';
 
 describe('the validation alert text', () => {

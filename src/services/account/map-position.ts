@@ -1,0 +1,10 @@
+import type { Position } from '../../platform/map-view/map-view';
+
+/** Which of the customer's two addresses a map pick is for. */
+export type LocationTag = 'HOME_LOCATION' | 'WORK_LOCATION';
+
+/** What the map's "Ok" announces under MAP_POSITION_SELECTED. */
+export interface MapPositionSelected {
+  location: Position | null;
+  selectionDestination: string | undefined;
+}
