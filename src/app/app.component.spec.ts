@@ -22,7 +22,7 @@ import { FakeOverlays } from '../testing/overlays';
 import { LANGUAGE_WINDOW } from '../services/language/language-choice';
 import { fakeLanguageWindow } from '../testing/language';
 import { MENU_ENTRIES, MENU_ENTRIES_LOADER, MyApp } from './app.component';
-import { provideFakePlatform } from './platform.providers';
+import { provideFakePlatform } from '../testing/platform';
 
 const customer: User = {
   id: 7,

@@ -22,24 +22,13 @@ import { describeFailure } from '../services/api/api-client';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../services/events/quillet-events';
 import { LanguageChoice } from '../services/language/language-choice';
 import { LANGUAGE_NAMES, OTHER_LANGUAGE, buildLanguage } from '../services/language/language';
-import { Navigation, PageKey } from '../services/navigation/navigation';
+import { Navigation } from '../services/navigation/navigation';
 import { SideMenu } from '../services/navigation/side-menu';
 import { Overlays } from '../services/overlays/overlays';
 import { UserData } from '../services/user-data/user-data';
 import type { User } from '../services/user-data/user-data.models';
 import { prefetchFirstScreen } from './app.routes';
-
-export interface MenuEntry {
-  title: string;
-  /** No screen for "Logout" and the language entry. */
-  page?: PageKey;
-  action?: 'logout' | 'language';
-  /** The language of the title, where it differs from the app's (the other language's own name). */
-  lang?: string;
-  icon?: string;
-  /** Our own drawing in ionicons' outline style, where ionicons has none. */
-  picture?: string;
-}
+import type { MenuEntry } from './menu-entry';
 
 const running = buildLanguage();
 const otherLanguage = { code: OTHER_LANGUAGE[running], name: LANGUAGE_NAMES[OTHER_LANGUAGE[running]] };

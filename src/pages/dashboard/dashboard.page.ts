@@ -25,8 +25,8 @@ import { OrderFormServices } from '../../services/orders/order-form.service';
 import type { LastOrder } from '../../services/orders/order.models';
 import { Overlays } from '../../services/overlays/overlays';
 import { PaymentsService } from '../../services/payments/payments.service';
-import { SETTINGS_KEYS } from '../../services/quillet-data/quillet-data.models';
-import { ORDER_STATUS } from '../../services/tables/order-tables';
+import { SETTINGS_KEYS } from '../../services/reference-data/quillet-data.models';
+import { ORDER_STATUS } from '../../services/orders/order-tables';
 import { MissingHomeZoneError, UserData } from '../../services/user-data/user-data';
 import { STORAGE_KEYS, type RecurringDay } from '../../services/user-data/user-data.models';
 import { nextRecurringDate, visibleButtons } from './dashboard.rules';
@@ -88,7 +88,7 @@ export function minimumOrderMessage(amount: unknown): string {
         (keydown.enter)="refreshLastOrder()"
         (keydown.space)="$event.preventDefault(); refreshLastOrder()"
       >
-        <quillet-progress-bar [orderStatus]="lastOrder().status" />
+        <app-progress-bar [orderStatus]="lastOrder().status" />
       </div>
       @if (submitted()) {
         <p class="notice">You can add more items to this order until Quillet Driver receive it.</p>

@@ -21,8 +21,8 @@ import { Navigation } from '../../services/navigation/navigation';
 import { OrderFormServices } from '../../services/orders/order-form.service';
 import type { OrderModel, PriceListEntry } from '../../services/orders/order.models';
 import { Overlays } from '../../services/overlays/overlays';
-import { SETTINGS_KEYS } from '../../services/quillet-data/quillet-data.models';
-import { PRICE_ITEM_TYPE, type PriceItemType } from '../../services/tables/order-tables';
+import { SETTINGS_KEYS } from '../../services/reference-data/quillet-data.models';
+import { PRICE_ITEM_TYPE, type PriceItemType } from '../../services/orders/order-tables';
 import { UserData } from '../../services/user-data/user-data';
 import {
   footerButtonText,
@@ -73,7 +73,7 @@ export const ORDER_FORM_TITLE = 'New order';
     <ion-content>
       <ion-list>
         @for (entry of shownList(); track entry.id) {
-          <order-cloth-item [priceListItem]="entry" (onItemQuantyChange)="onItemQuantityUpdate($event)" />
+          <app-order-cloth-item [priceListItem]="entry" (onItemQuantyChange)="onItemQuantityUpdate($event)" />
         }
       </ion-list>
     </ion-content>

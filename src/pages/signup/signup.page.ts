@@ -18,8 +18,8 @@ import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quill
 import { readMobileNumber } from '../../services/typed-input/typed-input';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
-import { QuilletData } from '../../services/quillet-data/quillet-data';
-import type { ZoneEntry } from '../../services/quillet-data/quillet-data.models';
+import { QuilletData } from '../../services/reference-data/quillet-data';
+import type { ZoneEntry } from '../../services/reference-data/quillet-data.models';
 import { UserData } from '../../services/user-data/user-data';
 import type { LocationTag, MapPositionSelected } from '../../services/account/map-position';
 import type { SignUpRecord } from '../../services/account/sign-up-record';
