@@ -10,6 +10,7 @@ import { failureMessage } from '../../services/api/failure-message';
 import type { ModalHandle } from '../../services/overlays/modal-handle';
 import { Overlays } from '../../services/overlays/overlays';
 import { UserData } from '../../services/user-data/user-data';
+import { DISMISS } from '../../services/overlays/button-texts';
 
 /** Joins the customer's locker by its code; the dashboard checks the locker once this closes. */
 @Component({
@@ -71,6 +72,6 @@ export class LockerActivationModalComponent {
   }
 
   async presentAlert(title: string, msg: string): Promise<void> {
-    await this.overlays.alert({ title, subtitle: msg, buttons: [{ text: 'Dismiss' }] });
+    await this.overlays.alert({ title, subtitle: msg, buttons: [{ text: DISMISS }] });
   }
 }

@@ -31,16 +31,16 @@ import { failureAlertMessage, validationAlertMessage } from '../../services/acco
 import { AccountRecord, accountRecord, isSet, profileUpdateBody, zoneValue } from './edit-account.rules';
 
 export const EDIT_ACCOUNT_TEXTS = {
-  title: 'edit-account',
-  nameRequired: 'name is required',
-  emailRequired: 'email is required',
-  homeAreaRequired: 'home address area is required',
-  homeLocationRequired: 'home Location is required, please click to select from map',
-  pinHint: 'press to pin your location on the map',
-  alertTitle: 'validation Error!',
-  validateAll: 'Please validate all fields',
-  wait: 'Please wait...',
-  updated: 'Account updated successfully',
+  title: $localize`:@@edit-account.title:edit-account`,
+  nameRequired: $localize`:@@edit-account.nameRequired:name is required`,
+  emailRequired: $localize`:@@edit-account.emailRequired:email is required`,
+  homeAreaRequired: $localize`:@@edit-account.homeAreaRequired:home address area is required`,
+  homeLocationRequired: $localize`:@@edit-account.homeLocationRequired:home Location is required, please click to select from map`,
+  pinHint: $localize`:@@edit-account.pinHint:press to pin your location on the map`,
+  alertTitle: $localize`:@@edit-account.alertTitle:validation Error!`,
+  validateAll: $localize`:@@edit-account.validateAll:Please validate all fields`,
+  wait: $localize`:@@edit-account.wait:Please wait...`,
+  updated: $localize`:@@edit-account.updated:Account updated successfully`,
 } as const;
 
 export const TOAST_MS = 5000;

@@ -16,6 +16,8 @@ import { API_ENDPOINT_root } from '../../services/config/settings';
 import { Navigation } from '../../services/navigation/navigation';
 import type { OrderLine, OrderRecord } from '../../services/orders/order.models';
 import { type ShownAddress, orderTotal, quantityText, readAddress, zoneOf } from './order-details.rules';
+import { formatAmount } from '../../services/language/formats';
+import { orderStatusWord, treatmentWord } from '../../services/language/server-words';
 
 export const TABS = { ITEMS: 'items_tab', DETAILS: 'details_tab' } as const;
 type DetailsTab = (typeof TABS)[keyof typeof TABS];
@@ -56,12 +58,12 @@ interface ShownOrder {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Order Details</ion-title>
+        <ion-title i18n="@@order-details.title">Order Details</ion-title>
       </ion-toolbar>
       <ion-toolbar>
         <ion-segment [value]="selectedTab()" (ionChange)="select($event.detail.value)">
-          <ion-segment-button [value]="tabs.DETAILS"><ion-label>Details</ion-label></ion-segment-button>
-          <ion-segment-button [value]="tabs.ITEMS"><ion-label>Items</ion-label></ion-segment-button>
+          <ion-segment-button [value]="tabs.DETAILS"><ion-label i18n="@@order-details.details">Details</ion-label></ion-segment-button>
+          <ion-segment-button [value]="tabs.ITEMS"><ion-label i18n="@@order-details.items">Items</ion-label></ion-segment-button>
         </ion-segment>
       </ion-toolbar>
     </ion-header>
@@ -69,20 +71,26 @@ interface ShownOrder {
       @let o = order();
       @if (selectedTab() === tabs.DETAILS) {
         <ion-card>
-          <ion-card-header><ion-card-title>Order Details</ion-card-title></ion-card-header>
+          <ion-card-header><ion-card-title i18n="@@order-details.title">Order Details</ion-card-title></ion-card-header>
           <ion-card-content>
-            <p>Total: {{ getOrderTotalCharge() }} JOD</p>
-            <p>Code: {{ o.code }}</p>
-            <p>Status: {{ o.status }}</p>
-            <p>Pickup Address: {{ zone(o.pickup_address) }}</p>
-            <p>Pickup date: {{ o.pickup_datetime }}, {{ o.pickup_interval }}</p>
-            <p>Drop off Address: {{ zone(o.drop_off_address) }}</p>
-            <p>Drop off date: {{ o.drop_off_datetime }}, {{ o.drop_off_interval }}</p>
+            <p i18n="@@order-details.total">Total: {{ amount(getOrderTotalCharge()) }} JOD</p>
+            <p i18n="@@order-details.code">Code: <bdi>{{ o.code }}</bdi></p>
+            <p i18n="@@order-details.status">Status: <bdi>{{ statusWord(o.status) }}</bdi></p>
+            <p i18n="@@order-details.pickupAddress">Pickup Address: <bdi>{{ zone(o.pickup_address) }}</bdi></p>
+            <p i18n="@@order-details.pickupDate">
+              Pickup date: <bdi>{{ o.pickup_datetime }}</bdi>, <bdi>{{ o.pickup_interval }}</bdi>
+            </p>
+            <p i18n="@@order-details.dropOffAddress">
+              Drop off Address: <bdi>{{ zone(o.drop_off_address) }}</bdi>
+            </p>
+            <p i18n="@@order-details.dropOffDate">
+              Drop off date: <bdi>{{ o.drop_off_datetime }}</bdi>, <bdi>{{ o.drop_off_interval }}</bdi>
+            </p>
           </ion-card-content>
         </ion-card>
         <ion-card>
-          <ion-card-header><ion-card-title>Order Notes</ion-card-title></ion-card-header>
-          <ion-card-content>{{ o.notes || 'no notes' }}</ion-card-content>
+          <ion-card-header><ion-card-title i18n="@@order-details.notes">Order Notes</ion-card-title></ion-card-header>
+          <ion-card-content dir="auto">{{ o.notes || noNotes }}</ion-card-content>
         </ion-card>
       } @else {
         @for (line of o.items; track $index) {
@@ -97,7 +105,7 @@ interface ShownOrder {
                 decoding="async"
               />
               <div>
-                <p class="name">{{ line.name }} - {{ line.pivot?.type }}</p>
+                <p class="name"><bdi>{{ line.name }}</bdi> - <bdi>{{ treatment(line.pivot?.type) }}</bdi></p>
                 <p>{{ quantity(line.pivot?.quantity) }}</p>
               </div>
             </ion-card-content>
@@ -149,6 +157,11 @@ export class OrderDetailsPage implements OnInit {
   select(value: unknown): void {
     if (value === TABS.ITEMS || value === TABS.DETAILS) this.selectedTab.set(value);
   }
+
+  protected readonly amount = formatAmount;
+  protected readonly statusWord = orderStatusWord;
+  protected readonly treatment = treatmentWord;
+  protected readonly noNotes = $localize`:@@order-details.noNotes:no notes`;
 
   getOrderTotalCharge(): string {
     return this.total();

@@ -35,7 +35,7 @@ import {
 import { placeOrder } from './submitted-modal/place-order';
 
 export const NEXT_LOCK_MS = 500;
-export const ORDER_FORM_TITLE = 'New order';
+export const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
 
 /** The first step of an order: garments and counts for cleaning or ironing, the total and a note. */
 @Component({

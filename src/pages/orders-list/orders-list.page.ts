@@ -18,6 +18,7 @@ import { Navigation } from '../../services/navigation/navigation';
 import { OrderFormServices } from '../../services/orders/order-form.service';
 import type { OrderRecord } from '../../services/orders/order.models';
 import { Overlays } from '../../services/overlays/overlays';
+import { orderStatusWord } from '../../services/language/server-words';
 
 /** What a pull-to-refresh hands over: the way to end its spinner. */
 export interface Refresher {
@@ -57,7 +58,7 @@ export function orderNumber(order: Pick<OrderRecord, 'id' | 'dynamic_id'>): numb
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Orders List</ion-title>
+        <ion-title i18n="@@orders-list.title">Orders List</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -68,7 +69,7 @@ export function orderNumber(order: Pick<OrderRecord, 'id' | 'dynamic_id'>): numb
         <ion-card>
           <ion-card-content class="empty">
             <img src="assets/img/empty-state.svg" alt="" width="96" height="96" />
-            <p>No orders yet</p>
+            <p i18n="@@orders-list.empty">No orders yet</p>
           </ion-card-content>
         </ion-card>
       } @else {
@@ -79,7 +80,7 @@ export function orderNumber(order: Pick<OrderRecord, 'id' | 'dynamic_id'>): numb
                 <h2>{{ number(order) }}</h2>
                 <p>{{ order.pickup_datetime }}</p>
               </ion-label>
-              <ion-note slot="end">{{ order.status }}</ion-note>
+              <ion-note slot="end" dir="auto">{{ statusWord(order.status) }}</ion-note>
             </ion-item>
           }
         </ion-list>
@@ -94,6 +95,7 @@ export class OrdersListPage implements OnInit {
 
   readonly orders = signal<OrderRecord[]>([]);
   protected readonly number = orderNumber;
+  protected readonly statusWord = orderStatusWord;
 
   ngOnInit(): void {
     this.getOrdersList().catch((error: unknown) =>
@@ -103,7 +105,7 @@ export class OrdersListPage implements OnInit {
 
   async getOrdersList(refresher?: Refresher): Promise<void> {
     try {
-      const list = await this.overlays.withLoading('Loading orders list', () => this.service.getOrdersList());
+      const list = await this.overlays.withLoading($localize`:@@orders-list.wait:Loading orders list`, () => this.service.getOrdersList());
       this.orders.set(Array.isArray(list) ? list : []);
     } catch {
       // The rows shown stay as they were.

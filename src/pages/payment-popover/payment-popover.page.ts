@@ -34,23 +34,24 @@ import type { Balance } from '../../services/payments/payments.models';
 import { PaymentsService } from '../../services/payments/payments.service';
 import { PendingCredits, worthRetrying, type PendingCredit } from '../../services/payments/pending-credits';
 import { UserData } from '../../services/user-data/user-data';
+import { CANCEL, DISMISS, OK } from '../../services/overlays/button-texts';
 
 export const POPOVER_TEXTS = {
-  promoTitle: 'Enter promo code',
-  promoWait: 'Activating promo card ',
-  promoDone: 'Promo card has been activated successfully',
-  promoFailed: 'Promo card activation failed please try again later or call support',
-  amountTitle: 'Enter amount',
-  amountPlaceholder: 'Enter amount JOD',
-  badAmount: 'Amount must be number greater than zero',
-  purchaseWait: 'Please Wait..',
-  creditWait: 'Please wait ..',
-  creditFailed: 'Unexpected error while caputring payment',
-  cardTitle: 'Enter top up card amount',
-  cardPlaceholder: 'Enter card amount >0',
-  cardWait: 'Requesting top up card ',
-  cardDone: 'Card has been requested successfully',
-  cardFailed: 'Failed to request card please validate it or call support',
+  promoTitle: $localize`:@@payment-popover.promoTitle:Enter promo code`,
+  promoWait: $localize`:@@payment-popover.promoWait:Activating promo card `,
+  promoDone: $localize`:@@payment-popover.promoDone:Promo card has been activated successfully`,
+  promoFailed: $localize`:@@payment-popover.promoFailed:Promo card activation failed please try again later or call support`,
+  amountTitle: $localize`:@@payment-popover.amountTitle:Enter amount`,
+  amountPlaceholder: $localize`:@@payment-popover.amountPlaceholder:Enter amount JOD`,
+  badAmount: $localize`:@@payment-popover.badAmount:Amount must be number greater than zero`,
+  purchaseWait: $localize`:@@payment-popover.purchaseWait:Please Wait..`,
+  creditWait: $localize`:@@payment-popover.creditWait:Please wait ..`,
+  creditFailed: $localize`:@@payment-popover.creditFailed:Unexpected error while caputring payment`,
+  cardTitle: $localize`:@@payment-popover.cardTitle:Enter top up card amount`,
+  cardPlaceholder: $localize`:@@payment-popover.cardPlaceholder:Enter card amount >0`,
+  cardWait: $localize`:@@payment-popover.cardWait:Requesting top up card `,
+  cardDone: $localize`:@@payment-popover.cardDone:Card has been requested successfully`,
+  cardFailed: $localize`:@@payment-popover.cardFailed:Failed to request card please validate it or call support`,
 } as const;
 
 export const TOAST_MS = 6000;
@@ -136,9 +137,9 @@ export class PaymentPopoverPage implements OnInit {
       const answer = await this.overlays.alert({
         title: POPOVER_TEXTS.promoTitle,
         inputs: [{ name: 'promo', label: 'Promo code', placeholder: POPOVER_TEXTS.promoTitle, value: '' }],
-        buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
+        buttons: [{ text: CANCEL, role: 'cancel' }, { text: OK }],
       });
-      if (answer.button !== 'Ok') return;
+      if (answer.button !== OK) return;
       try {
         await this.overlays.withLoading(POPOVER_TEXTS.promoWait, () =>
           this.payments.activatePromoCard(readCode(answer.values['promo'] ?? '')),
@@ -166,9 +167,9 @@ export class PaymentPopoverPage implements OnInit {
           },
         ],
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
+          { text: CANCEL, role: 'cancel' },
           {
-            text: 'Ok',
+            text: OK,
             handler: (values) => {
               const amount = Number(decimalText(values['amount'] ?? ''));
               if (Number.isNaN(amount) || !(amount > cardAmountMinValue)) {
@@ -180,7 +181,7 @@ export class PaymentPopoverPage implements OnInit {
           },
         ],
       });
-      if (answer.button !== 'Ok') return;
+      if (answer.button !== OK) return;
       try {
         await this.overlays.withLoading(POPOVER_TEXTS.cardWait, () =>
           this.payments.requestTopupCard(decimalText(answer.values['amount'] ?? '')),
@@ -234,7 +235,7 @@ export class PaymentPopoverPage implements OnInit {
       ],
       buttons: [
         {
-          text: 'Ok',
+          text: OK,
           handler: (values) => {
             amount = readTopUpAmount(values['amount'] ?? '');
             if (amount) return true;
@@ -242,10 +243,10 @@ export class PaymentPopoverPage implements OnInit {
             return false;
           },
         },
-        { text: 'Cancel', role: 'cancel' },
+        { text: CANCEL, role: 'cancel' },
       ],
     });
-    return answer.button === 'Ok' ? amount : undefined;
+    return answer.button === OK ? amount : undefined;
   }
 
   /** Opens the card-entry page; resolves with the gateway's tokenization return, or nothing when given up. */
@@ -344,11 +345,11 @@ export class PaymentPopoverPage implements OnInit {
   private async showCreditResult(credit: PendingCredit, credited: boolean, failure: unknown): Promise<void> {
     const closed = this.overlays.alert(
       credited
-        ? { message: paidMessage(credit.amount), buttons: [{ text: 'Dismiss' }] }
+        ? { message: paidMessage(credit.amount), buttons: [{ text: DISMISS }] }
         : {
             title: POPOVER_TEXTS.creditFailed,
             message: creditFailedDetail(credit, failure),
-            buttons: [{ text: 'Dismiss' }],
+            buttons: [{ text: DISMISS }],
           },
     );
     setTimeout(() => {

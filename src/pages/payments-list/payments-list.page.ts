@@ -16,7 +16,7 @@ import { Overlays } from '../../services/overlays/overlays';
 import type { Balance, TransactionRecord } from '../../services/payments/payments.models';
 import { PaymentsService } from '../../services/payments/payments.service';
 
-export const LIST_WAIT = 'Loading payments list';
+export const LIST_WAIT = $localize`:@@payments-list.wait:Loading payments list`;
 
 /** The first line of a history record: its invoice, or how the money came in. */
 export function transactionTitle(record: TransactionRecord): string {
