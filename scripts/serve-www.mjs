@@ -79,7 +79,9 @@ function resolveFile(url) {
   if (extname(path)) return 404;
   const folder = path.split('/')[1];
   const ownStart = folder ? join(root, folder, 'index.html') : undefined;
-  return ownStart && path.startsWith(`/${folder}/`) && existsSync(ownStart) ? ownStart : join(root, 'index.html');
+  return ownStart && path.startsWith(`/${folder}/`) && existsSync(ownStart)
+    ? ownStart
+    : join(root, 'index.html');
 }
 
 function send(request, response, file) {

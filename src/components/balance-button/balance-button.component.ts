@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { Balance } from '../../services/payments/payments.models';
+import { formatAmount } from '../../services/language/formats';
 
 /** "0" for an empty or zero balance, otherwise the value as the server gave it. */
 export function balanceText(balance: Balance): string {
@@ -18,11 +19,11 @@ export function balanceText(balance: Balance): string {
     <button type="button" class="round-button" [attr.aria-busy]="loading()" (click)="pressed.emit()">
       @if (loading()) {
         <ion-spinner name="crescent" aria-hidden="true" />
-        <span class="line">loading</span>
+        <span class="line" i18n="@@balance.loading">loading</span>
       } @else {
-        <span class="line">Your</span>
-        <span class="line">Balance</span>
-        <span class="line amount">{{ shown() }} JD</span>
+        <span class="line" i18n="@@balance.your">Your</span>
+        <span class="line" i18n="@@balance.balance">Balance</span>
+        <span class="line amount" i18n="@@balance.amount">{{ shown() }} JD</span>
       }
     </button>
   `,
@@ -31,5 +32,5 @@ export class BalanceButtonComponent {
   readonly balance = input<Balance>(undefined);
   readonly loading = input(false);
   readonly pressed = output<void>();
-  protected readonly shown = computed(() => balanceText(this.balance()));
+  protected readonly shown = computed(() => formatAmount(balanceText(this.balance())));
 }

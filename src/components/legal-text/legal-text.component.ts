@@ -23,12 +23,7 @@ export const LOADING_LINE = $localize`:@@legal.loading:loading ...`;
           <!-- The line beside it says what the spinner shows. -->
           <p class="loading"><ion-spinner name="dots" aria-hidden="true" /> {{ loadingLine }}</p>
         }
-        <div
-          class="text"
-          [class.line-breaks]="keepLineBreaks()"
-          [attr.dir]="rightToLeft() ? 'rtl' : null"
-          [innerHTML]="text()"
-        ></div>
+        <div class="text" [class.line-breaks]="keepLineBreaks()" dir="auto" [innerHTML]="text()"></div>
       </ion-card-content>
     </ion-card>
   `,
@@ -76,7 +71,7 @@ export const LOADING_LINE = $localize`:@@legal.loading:loading ...`;
 export class LegalTextComponent {
   readonly text = input('');
   readonly loading = input(false);
-  readonly rightToLeft = input(false);
+  // The server's text takes its own direction: an English text reads left to right in Arabic too.
   readonly withLogo = input(false);
   /** Plain line breaks in the text show as line breaks. */
   readonly keepLineBreaks = input(false);

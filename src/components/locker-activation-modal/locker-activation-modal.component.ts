@@ -23,13 +23,23 @@ import { DISMISS } from '../../services/overlays/button-texts';
         <ion-icon slot="start" name="pin" aria-hidden="true" />
         <ion-input
           label="locker code"
+          i18n-label="@@locker.code"
           labelPlacement="floating"
           [value]="locker_code()"
           (ionInput)="locker_code.set($any($event.target).value ?? '')"
         />
       </ion-item>
-      <ion-button expand="block" color="primary" [disabled]="busy()" (click)="onSubmit()">submit</ion-button>
-      <ion-button expand="block" color="light" (click)="dismiss()">dismiss</ion-button>
+      <ion-button
+        expand="block"
+        color="primary"
+        [disabled]="busy()"
+        (click)="onSubmit()"
+        i18n="@@locker.submit"
+        >submit</ion-button
+      >
+      <ion-button expand="block" color="light" (click)="dismiss()" i18n="@@locker.dismiss"
+        >dismiss</ion-button
+      >
     </ion-content>
   `,
 })
@@ -52,11 +62,16 @@ export class LockerActivationModalComponent {
     if (this.busy()) return;
     this.busy.set(true);
     try {
-      await this.presentLoader('Please wait ...', () => this.userData.activateLocker(this.locker_code()));
+      await this.presentLoader($localize`:@@locker.wait:Please wait ...`, () =>
+        this.userData.activateLocker(this.locker_code()),
+      );
     } catch (failure) {
       // Whatever the refusal, the customer's next step is the same: check the code.
       this.busy.set(false);
-      await this.presentAlert('Validation Error!', failureMessage(failure, 'invalid locker code'));
+      await this.presentAlert(
+        $localize`:@@locker.validationError:Validation Error!`,
+        failureMessage(failure, $localize`:@@locker.invalid:invalid locker code`),
+      );
       return;
     }
     this.busy.set(false);
@@ -68,7 +83,7 @@ export class LockerActivationModalComponent {
   }
 
   presentLoader<T>(msg: string | undefined, work: () => Promise<T>): Promise<T> {
-    return this.overlays.withLoading(msg || 'Loading ... ', work);
+    return this.overlays.withLoading(msg || $localize`:@@locker.loading:Loading ... `, work);
   }
 
   async presentAlert(title: string, msg: string): Promise<void> {

@@ -62,8 +62,12 @@ interface ShownOrder {
       </ion-toolbar>
       <ion-toolbar>
         <ion-segment [value]="selectedTab()" (ionChange)="select($event.detail.value)">
-          <ion-segment-button [value]="tabs.DETAILS"><ion-label i18n="@@order-details.details">Details</ion-label></ion-segment-button>
-          <ion-segment-button [value]="tabs.ITEMS"><ion-label i18n="@@order-details.items">Items</ion-label></ion-segment-button>
+          <ion-segment-button [value]="tabs.DETAILS"
+            ><ion-label i18n="@@order-details.details">Details</ion-label></ion-segment-button
+          >
+          <ion-segment-button [value]="tabs.ITEMS"
+            ><ion-label i18n="@@order-details.items">Items</ion-label></ion-segment-button
+          >
         </ion-segment>
       </ion-toolbar>
     </ion-header>
@@ -71,25 +75,37 @@ interface ShownOrder {
       @let o = order();
       @if (selectedTab() === tabs.DETAILS) {
         <ion-card>
-          <ion-card-header><ion-card-title i18n="@@order-details.title">Order Details</ion-card-title></ion-card-header>
+          <ion-card-header
+            ><ion-card-title i18n="@@order-details.title">Order Details</ion-card-title></ion-card-header
+          >
           <ion-card-content>
             <p i18n="@@order-details.total">Total: {{ amount(getOrderTotalCharge()) }} JOD</p>
-            <p i18n="@@order-details.code">Code: <bdi>{{ o.code }}</bdi></p>
-            <p i18n="@@order-details.status">Status: <bdi>{{ statusWord(o.status) }}</bdi></p>
-            <p i18n="@@order-details.pickupAddress">Pickup Address: <bdi>{{ zone(o.pickup_address) }}</bdi></p>
+            <p i18n="@@order-details.code">
+              Code: <bdi>{{ o.code }}</bdi>
+            </p>
+            <p i18n="@@order-details.status">
+              Status: <bdi>{{ statusWord(o.status) }}</bdi>
+            </p>
+            <p i18n="@@order-details.pickupAddress">
+              Pickup Address: <bdi>{{ zone(o.pickup_address) }}</bdi>
+            </p>
             <p i18n="@@order-details.pickupDate">
-              Pickup date: <bdi>{{ o.pickup_datetime }}</bdi>, <bdi>{{ o.pickup_interval }}</bdi>
+              Pickup date: <bdi>{{ o.pickup_datetime }}</bdi
+              >, <bdi>{{ o.pickup_interval }}</bdi>
             </p>
             <p i18n="@@order-details.dropOffAddress">
               Drop off Address: <bdi>{{ zone(o.drop_off_address) }}</bdi>
             </p>
             <p i18n="@@order-details.dropOffDate">
-              Drop off date: <bdi>{{ o.drop_off_datetime }}</bdi>, <bdi>{{ o.drop_off_interval }}</bdi>
+              Drop off date: <bdi>{{ o.drop_off_datetime }}</bdi
+              >, <bdi>{{ o.drop_off_interval }}</bdi>
             </p>
           </ion-card-content>
         </ion-card>
         <ion-card>
-          <ion-card-header><ion-card-title i18n="@@order-details.notes">Order Notes</ion-card-title></ion-card-header>
+          <ion-card-header
+            ><ion-card-title i18n="@@order-details.notes">Order Notes</ion-card-title></ion-card-header
+          >
           <ion-card-content dir="auto">{{ o.notes || noNotes }}</ion-card-content>
         </ion-card>
       } @else {
@@ -105,7 +121,9 @@ interface ShownOrder {
                 decoding="async"
               />
               <div>
-                <p class="name"><bdi>{{ line.name }}</bdi> - <bdi>{{ treatment(line.pivot?.type) }}</bdi></p>
+                <p class="name">
+                  <bdi>{{ line.name }}</bdi> - <bdi>{{ treatment(line.pivot?.type) }}</bdi>
+                </p>
                 <p>{{ quantity(line.pivot?.quantity) }}</p>
               </div>
             </ion-card-content>

@@ -33,6 +33,7 @@ import {
   twoDecimals,
 } from './order-form.rules';
 import { placeOrder } from './submitted-modal/place-order';
+import { formatAmount } from '../../services/language/formats';
 
 export const NEXT_LOCK_MS = 500;
 export const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
@@ -61,12 +62,16 @@ export const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Order Form</ion-title>
+        <ion-title i18n="@@order-form.heading">Order Form</ion-title>
       </ion-toolbar>
       <ion-toolbar>
         <ion-segment [value]="item_process_type()" (ionChange)="showList($event.detail.value)">
-          <ion-segment-button value="DRY_CLEAN"><ion-label>clean &amp; dry</ion-label></ion-segment-button>
-          <ion-segment-button value="IRON_ONLY"><ion-label>iron only</ion-label></ion-segment-button>
+          <ion-segment-button value="DRY_CLEAN"
+            ><ion-label i18n="@@order-form.dryClean">clean &amp; dry</ion-label></ion-segment-button
+          >
+          <ion-segment-button value="IRON_ONLY"
+            ><ion-label i18n="@@order-form.ironOnly">iron only</ion-label></ion-segment-button
+          >
         </ion-segment>
       </ion-toolbar>
     </ion-header>
@@ -80,10 +85,12 @@ export const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
     <ion-footer>
       <ion-toolbar>
         <div class="footer">
-          <p class="total">TOTAL: {{ getTotalPrice() }} JD</p>
+          <p class="total" i18n="@@order-form.total">TOTAL: {{ amount(getTotalPrice()) }} JD</p>
           <ion-textarea
             aria-label="Optional note"
+            i18n-aria-label="@@order-form.noteLabel"
             placeholder="Add Optional Note"
+            i18n-placeholder="@@order-form.notePlaceholder"
             [autoGrow]="true"
             [value]="model.notes ?? ''"
             (ionInput)="setNotes($any($event.target).value)"
@@ -198,6 +205,8 @@ export class OrderFormPage implements OnInit {
     return this.ironingTotal();
   }
 
+  protected readonly amount = formatAmount;
+
   getTotalPrice(): string {
     return twoDecimals(this.total());
   }
@@ -223,7 +232,7 @@ export class OrderFormPage implements OnInit {
     if (this.submitting) return;
     this.submitting = true;
     try {
-      await placeOrder(this.model, 'Submitting .... ', {
+      await placeOrder(this.model, $localize`:@@order-form.submitting:Submitting .... `, {
         orders: this.orders,
         overlays: this.overlays,
         nav: this.nav,

@@ -105,7 +105,9 @@ export class OrdersListPage implements OnInit {
 
   async getOrdersList(refresher?: Refresher): Promise<void> {
     try {
-      const list = await this.overlays.withLoading($localize`:@@orders-list.wait:Loading orders list`, () => this.service.getOrdersList());
+      const list = await this.overlays.withLoading($localize`:@@orders-list.wait:Loading orders list`, () =>
+        this.service.getOrdersList(),
+      );
       this.orders.set(Array.isArray(list) ? list : []);
     } catch {
       // The rows shown stay as they were.

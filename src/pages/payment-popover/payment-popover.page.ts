@@ -35,6 +35,7 @@ import { PaymentsService } from '../../services/payments/payments.service';
 import { PendingCredits, worthRetrying, type PendingCredit } from '../../services/payments/pending-credits';
 import { UserData } from '../../services/user-data/user-data';
 import { CANCEL, DISMISS, OK } from '../../services/overlays/button-texts';
+import { formatAmount, formatCount } from '../../services/language/formats';
 
 export const POPOVER_TEXTS = {
   promoTitle: $localize`:@@payment-popover.promoTitle:Enter promo code`,
@@ -59,7 +60,7 @@ export const BALANCE_REFRESH_DELAY_MS = 500;
 export const cardAmountMinValue = 0;
 
 export function paidMessage(amount: string): string {
-  return `Thank you you have successfully paid ${amount}JOD `;
+  return $localize`:@@popover.paid:Thank you you have successfully paid ${formatAmount(amount)}:amount:JOD `;
 }
 
 /** A failure written for the customer: the unreachable text, or the failure as JSON. */
@@ -136,7 +137,14 @@ export class PaymentPopoverPage implements OnInit {
     await this.oneAtATime(async () => {
       const answer = await this.overlays.alert({
         title: POPOVER_TEXTS.promoTitle,
-        inputs: [{ name: 'promo', label: 'Promo code', placeholder: POPOVER_TEXTS.promoTitle, value: '' }],
+        inputs: [
+          {
+            name: 'promo',
+            label: $localize`:@@popover.promoLabel:Promo code`,
+            placeholder: POPOVER_TEXTS.promoTitle,
+            value: '',
+          },
+        ],
         buttons: [{ text: CANCEL, role: 'cancel' }, { text: OK }],
       });
       if (answer.button !== OK) return;
@@ -160,7 +168,7 @@ export class PaymentPopoverPage implements OnInit {
         inputs: [
           {
             name: 'amount',
-            label: 'Card amount in JOD',
+            label: $localize`:@@popover.cardAmountLabel:Card amount in JOD`,
             placeholder: POPOVER_TEXTS.cardPlaceholder,
             value: '',
             inputmode: 'decimal',
@@ -173,7 +181,9 @@ export class PaymentPopoverPage implements OnInit {
             handler: (values) => {
               const amount = Number(decimalText(values['amount'] ?? ''));
               if (Number.isNaN(amount) || !(amount > cardAmountMinValue)) {
-                this.toast(`Card amount must be greater than ${cardAmountMinValue}`).catch(() => undefined);
+                this.toast(
+                  $localize`:@@popover.cardAmountTooSmall:Card amount must be greater than ${formatCount(cardAmountMinValue)}:minimum:`,
+                ).catch(() => undefined);
                 return false;
               }
               return true;
@@ -227,7 +237,7 @@ export class PaymentPopoverPage implements OnInit {
       inputs: [
         {
           name: 'amount',
-          label: 'Amount in JOD',
+          label: $localize`:@@popover.amountLabel:Amount in JOD`,
           placeholder: POPOVER_TEXTS.amountPlaceholder,
           value: '',
           inputmode: 'decimal',

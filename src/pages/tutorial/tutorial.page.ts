@@ -94,7 +94,10 @@ export class TutorialPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave 
   protected goToSlide(track: HTMLElement, index: number): void {
     const reduceMotion = matchMedia('(prefers-reduced-motion: reduce)').matches;
     const direction = rightToLeft(track) ? -1 : 1;
-    track.scrollTo({ left: direction * index * track.clientWidth, behavior: reduceMotion ? 'auto' : 'smooth' });
+    track.scrollTo({
+      left: direction * index * track.clientWidth,
+      behavior: reduceMotion ? 'auto' : 'smooth',
+    });
   }
 
   /** The arrow keys, Home and End move between slides like a swipe. */

@@ -44,19 +44,22 @@ export function parseIsoDate(text: unknown): Date | undefined {
 
 /** "ddd, YYYY-MM-DD", e.g. "Tue, 2025-03-04". */
 export function dayLabel(date: Date, language: AppLanguage = buildLanguage()): string {
-  if (language !== 'en') return formatDate(date, { weekday: 'short', day: 'numeric', month: 'long' }, language);
+  if (language !== 'en')
+    return formatDate(date, { weekday: 'short', day: 'numeric', month: 'long' }, language);
   return `${WEEKDAY_ABBREVIATIONS[date.getDay()]}, ${isoDate(date)}`;
 }
 
 /** "dddd DD-MMM", e.g. "Monday 05-Mar". */
 export function weekdayDayMonth(date: Date, language: AppLanguage = buildLanguage()): string {
-  if (language !== 'en') return formatDate(date, { weekday: 'long', day: 'numeric', month: 'long' }, language);
+  if (language !== 'en')
+    return formatDate(date, { weekday: 'long', day: 'numeric', month: 'long' }, language);
   return `${WEEKDAY_NAMES[date.getDay()]} ${pad(date.getDate())}-${MONTHS[date.getMonth()]}`;
 }
 
 /** The medium English date, e.g. "Mar 5, 2025". */
 export function mediumDate(date: Date, language: AppLanguage = buildLanguage()): string {
-  if (language !== 'en') return formatDate(date, { day: 'numeric', month: 'long', year: 'numeric' }, language);
+  if (language !== 'en')
+    return formatDate(date, { day: 'numeric', month: 'long', year: 'numeric' }, language);
   return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
 }
 

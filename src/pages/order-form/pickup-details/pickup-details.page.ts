@@ -65,7 +65,7 @@ type Field =
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Pickup Details</ion-title>
+        <ion-title i18n="@@pickup.title">Pickup Details</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -88,7 +88,12 @@ type Field =
     </ion-content>
     <ion-footer>
       <ion-toolbar>
-        <ion-button expand="block" [disabled]="!complete() || disableSubmitButton()" (click)="submit()">
+        <ion-button
+          expand="block"
+          [disabled]="!complete() || disableSubmitButton()"
+          (click)="submit()"
+          i18n="@@pickup.next"
+        >
           Next
         </ion-button>
       </ion-toolbar>
@@ -121,12 +126,36 @@ export class PickupDetailsPage implements OnInit {
     label: string;
     options: () => readonly { value: string; label: string }[];
   }[] = [
-    { field: 'pickup_address', label: 'Pickup Address', options: this.userAddresses },
-    { field: 'pickup_datetime', label: 'Pickup Date', options: this.pickUpDaysList },
-    { field: 'pickup_interval', label: 'Pickup Time', options: this.pickupIntervals },
-    { field: 'drop_off_address', label: 'Dropoff Address', options: this.userAddresses },
-    { field: 'drop_off_datetime', label: 'Dropoff Date', options: this.dropOffDaysList },
-    { field: 'drop_off_interval', label: 'Dropoff Time', options: this.dropoffIntervals },
+    {
+      field: 'pickup_address',
+      label: $localize`:@@pickup.pickupAddress:Pickup Address`,
+      options: this.userAddresses,
+    },
+    {
+      field: 'pickup_datetime',
+      label: $localize`:@@pickup.pickupDate:Pickup Date`,
+      options: this.pickUpDaysList,
+    },
+    {
+      field: 'pickup_interval',
+      label: $localize`:@@pickup.pickupTime:Pickup Time`,
+      options: this.pickupIntervals,
+    },
+    {
+      field: 'drop_off_address',
+      label: $localize`:@@pickup.dropOffAddress:Dropoff Address`,
+      options: this.userAddresses,
+    },
+    {
+      field: 'drop_off_datetime',
+      label: $localize`:@@pickup.dropOffDate:Dropoff Date`,
+      options: this.dropOffDaysList,
+    },
+    {
+      field: 'drop_off_interval',
+      label: $localize`:@@pickup.dropOffTime:Dropoff Time`,
+      options: this.dropoffIntervals,
+    },
   ];
 
   /** The six choices as the form shows them; each change is written to the model as well. */
@@ -231,7 +260,7 @@ export class PickupDetailsPage implements OnInit {
     if (!this.complete()) return;
     this.submitting = true;
     try {
-      await placeOrder(this.model, 'Submitting... ', {
+      await placeOrder(this.model, $localize`:@@pickup.submitting:Submitting... `, {
         orders: this.orders,
         overlays: this.overlays,
         nav: this.nav,

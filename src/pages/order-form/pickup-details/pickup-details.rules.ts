@@ -97,7 +97,7 @@ export function dropOffDays(now: Date, pickupDate: string | undefined, distance:
 
 /** "Home", and "Work" when the profile has a work zone. */
 export function addressChoices(workZone: { id?: unknown } | null | undefined): AddressChoice[] {
-  const choices = [{ value: 'Home', label: 'Home' }];
-  if (workZone?.id) choices.push({ value: 'Work', label: 'Work' });
+  const choices = [{ value: 'Home', label: $localize`:@@pickup.home:Home` }];
+  if (workZone?.id) choices.push({ value: 'Work', label: $localize`:@@pickup.work:Work` });
   return choices;
 }
