@@ -20,7 +20,9 @@ async function expectArabicFits(page: Page): Promise<void> {
   await settled(page);
   const overflow = await page.evaluate(() => {
     const width = document.documentElement.clientWidth;
-    const wider = Array.from(document.querySelectorAll<HTMLElement>('ion-content *, ion-footer *, ion-header *'))
+    const wider = Array.from(
+      document.querySelectorAll<HTMLElement>('ion-content *, ion-footer *, ion-header *'),
+    )
       .filter((e) => e.offsetParent !== null && e.getBoundingClientRect().width > 0)
       .filter((e) => {
         const box = e.getBoundingClientRect();
