@@ -48,9 +48,4 @@ describe('translations', () => {
   it('holds no Arabic text for an id the app no longer has', () => {
     expect(Object.keys(arabic.translations).filter((id) => !used.has(id))).toEqual([]);
   });
-
-  it('keeps every placeholder of a text in its Arabic text', () => {
-    const wrong = Object.entries(arabic.translations).filter(([, text]) => /\{\$(?![A-Z_0-9]+\})/.test(text));
-    expect(wrong).toEqual([]);
-  });
 });

@@ -19,16 +19,23 @@ export function balanceText(balance: Balance): string {
     <button type="button" class="round-button" [attr.aria-busy]="loading()" (click)="pressed.emit()">
       @if (loading()) {
         <ion-spinner name="crescent" aria-hidden="true" />
-        <span class="line" i18n="@@balance.loading">loading</span>
+        <span class="line">{{ tr.balanceLoading }}</span>
       } @else {
-        <span class="line" i18n="@@balance.your">Your</span>
-        <span class="line" i18n="@@balance.balance">Balance</span>
-        <span class="line amount" i18n="@@balance.amount">{{ shown() }} JD</span>
+        <span class="line">{{ tr.balanceYour }}</span>
+        <span class="line">{{ tr.balanceBalance }}</span>
+        <span class="line amount">{{ tr.balanceAmount(shown()) }}</span>
       }
     </button>
   `,
 })
 export class BalanceButtonComponent {
+  protected readonly tr = {
+    balanceAmount: (amount: string) => $localize`:@@balance.amount:${amount}:amount: JD`,
+    balanceLoading: $localize`:@@balance.loading:loading`,
+    balanceYour: $localize`:@@balance.your:Your`,
+    balanceBalance: $localize`:@@balance.balance:Balance`,
+  };
+
   readonly balance = input<Balance>(undefined);
   readonly loading = input(false);
   readonly pressed = output<void>();

@@ -22,28 +22,26 @@ import { DISMISS } from '../../services/overlays/button-texts';
       <ion-item>
         <ion-icon slot="start" name="pin" aria-hidden="true" />
         <ion-input
-          label="locker code"
-          i18n-label="@@locker.code"
+          [label]="tr.lockerCode"
           labelPlacement="floating"
           [value]="locker_code()"
           (ionInput)="locker_code.set($any($event.target).value ?? '')"
         />
       </ion-item>
-      <ion-button
-        expand="block"
-        color="primary"
-        [disabled]="busy()"
-        (click)="onSubmit()"
-        i18n="@@locker.submit"
-        >submit</ion-button
-      >
-      <ion-button expand="block" color="light" (click)="dismiss()" i18n="@@locker.dismiss"
-        >dismiss</ion-button
-      >
+      <ion-button expand="block" color="primary" [disabled]="busy()" (click)="onSubmit()">{{
+        tr.lockerSubmit
+      }}</ion-button>
+      <ion-button expand="block" color="light" (click)="dismiss()">{{ tr.lockerDismiss }}</ion-button>
     </ion-content>
   `,
 })
 export class LockerActivationModalComponent {
+  protected readonly tr = {
+    lockerCode: $localize`:@@locker.code:locker code`,
+    lockerSubmit: $localize`:@@locker.submit:submit`,
+    lockerDismiss: $localize`:@@locker.dismiss:dismiss`,
+  };
+
   private readonly userData = inject(UserData);
   private readonly overlays = inject(Overlays);
 

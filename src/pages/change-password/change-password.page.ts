@@ -58,6 +58,13 @@ export const TOAST_MS = 5000;
   styleUrl: './change-password.page.scss',
 })
 export class ChangePasswordPage {
+  protected readonly tr = {
+    signupPassword: $localize`:@@signup.password:PASSWORD`,
+    changePasswordConfirm: $localize`:@@change-password.confirm:CONFIRM PASSWORD`,
+    signupCancel: $localize`:@@signup.cancel:CANCEL`,
+    editAccountSubmit: $localize`:@@edit-account.submit:SUBMIT`,
+  };
+
   private readonly userData = inject(UserData);
   private readonly nav = inject(Navigation);
   private readonly overlays = inject(Overlays);

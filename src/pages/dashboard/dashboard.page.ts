@@ -93,36 +93,31 @@ export function minimumOrderMessage(amount: unknown): string {
         <app-progress-bar [orderStatus]="lastOrder().status" />
       </div>
       @if (submitted()) {
-        <p class="notice" i18n="@@dashboard.addMore">
-          You can add more items to this order until Quillet Driver receive it.
+        <p class="notice">
+          {{ tr.dashboardAddMore }}
         </p>
       }
       @if (buttons().newOrder) {
-        <ion-button
-          expand="block"
-          [disabled]="disableNewOrderButton()"
-          (click)="newOrder()"
-          i18n="@@dashboard.newOrder"
-        >
-          New Order
+        <ion-button expand="block" [disabled]="disableNewOrderButton()" (click)="newOrder()">
+          {{ tr.dashboardNewOrder }}
         </ion-button>
       }
       @if (buttons().joinLocker) {
-        <ion-button expand="block" fill="outline" (click)="activateLocker()" i18n="@@dashboard.joinLocker"
-          >Join Locker</ion-button
-        >
+        <ion-button expand="block" fill="outline" (click)="activateLocker()">{{
+          tr.dashboardJoinLocker
+        }}</ion-button>
       }
       @if (buttons().requestLocker) {
-        <ion-button expand="block" fill="outline" (click)="requestLocker()" i18n="@@dashboard.requestLocker"
-          >Request Locker</ion-button
-        >
+        <ion-button expand="block" fill="outline" (click)="requestLocker()">{{
+          tr.dashboardRequestLocker
+        }}</ion-button>
       }
       @if (hideNewOrderButton()) {
         <ion-card>
-          <ion-card-content i18n="@@dashboard.nextPickup">
-            Your next order pickup date<br />
+          <ion-card-content>
+            {{ tr.nextPickup }}<br />
             <span class="nowrap"
-              >will be on <b>{{ nextDate() }}</b></span
+              >{{ tr.willBeOn }} <b>{{ nextDate() }}</b></span
             >
           </ion-card-content>
         </ion-card>
@@ -148,6 +143,15 @@ export function minimumOrderMessage(amount: unknown): string {
   `,
 })
 export class DashboardPage implements OnInit {
+  protected readonly tr = {
+    nextPickup: $localize`:@@dashboard.nextPickup:Your next order pickup date`,
+    willBeOn: $localize`:@@dashboard.willBeOn:will be on`,
+    dashboardAddMore: $localize`:@@dashboard.addMore:You can add more items to this order until Quillet Driver receive it.`,
+    dashboardNewOrder: $localize`:@@dashboard.newOrder:New Order`,
+    dashboardJoinLocker: $localize`:@@dashboard.joinLocker:Join Locker`,
+    dashboardRequestLocker: $localize`:@@dashboard.requestLocker:Request Locker`,
+  };
+
   private readonly userData = inject(UserData);
   private readonly orders = inject(OrderFormServices);
   private readonly payments = inject(PaymentsService);

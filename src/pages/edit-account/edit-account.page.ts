@@ -82,6 +82,23 @@ const pinnedText = (p: Pinned) =>
   styleUrl: './edit-account.page.scss',
 })
 export class EditAccountPage {
+  protected readonly tr = {
+    accountLockerId: $localize`:@@account.lockerId:Locker ID:`,
+    accountZone: $localize`:@@account.zone:Zone :`,
+    editAccountWorkZone: $localize`:@@edit-account.workZone:Zone :`,
+    editAccountName: $localize`:@@edit-account.name:NAME`,
+    editAccountEmail: $localize`:@@edit-account.email:EMAIL`,
+    signupHomeArea: $localize`:@@signup.homeArea:HOME AREA`,
+    signupWorkArea: $localize`:@@signup.workArea:ADDRESS-2 AREA (optional)`,
+    editAccountMobile: $localize`:@@edit-account.mobile:MOBILE`,
+    editAccountLockerInfo: $localize`:@@edit-account.lockerInfo:Your Locker Informations Are`,
+    signupHomeLocation: $localize`:@@signup.homeLocation:HOME LOCATION`,
+    editAccountWorkInfo: $localize`:@@edit-account.workInfo:Your Second Address Information`,
+    signupWorkLocation: $localize`:@@signup.workLocation:ADDRESS-2 LOCATION`,
+    signupCancel: $localize`:@@signup.cancel:CANCEL`,
+    editAccountSubmit: $localize`:@@edit-account.submit:SUBMIT`,
+  };
+
   private readonly userData = inject(UserData);
   private readonly quilletData = inject(QuilletData);
   private readonly events = inject(QuilletEvents);

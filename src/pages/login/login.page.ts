@@ -62,6 +62,15 @@ export function resetSentMessage(email: string): string {
   styleUrl: './login.page.scss',
 })
 export class LoginPage {
+  protected readonly tr = {
+    appLogo: $localize`:@@app.logo:Quillet`,
+    loginMobile: $localize`:@@login.mobile:MOBILE`,
+    loginPassword: $localize`:@@login.password:PASSWORD`,
+    loginForgot: $localize`:@@login.forgot:Forgot Password?`,
+    loginLogin: $localize`:@@login.login:Login`,
+    loginCancel: $localize`:@@login.cancel:Cancel`,
+  };
+
   private readonly userData = inject(UserData);
   private readonly nav = inject(Navigation);
   private readonly overlays = inject(Overlays);

@@ -54,6 +54,11 @@ export interface MapParams {
   styleUrl: './map.page.scss',
 })
 export class MapPage implements AfterViewInit, OnDestroy {
+  protected readonly tr = {
+    mapCancel: $localize`:@@map.cancel:cancel`,
+    buttonOk: $localize`:@@button.ok:Ok`,
+  };
+
   private readonly mapView = inject(MapView);
   private readonly events = inject(QuilletEvents);
   private readonly nav = inject(Navigation);

@@ -58,15 +58,15 @@ interface ShownOrder {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title i18n="@@order-details.title">Order Details</ion-title>
+        <ion-title>{{ tr.orderDetailsTitle }}</ion-title>
       </ion-toolbar>
       <ion-toolbar>
         <ion-segment [value]="selectedTab()" (ionChange)="select($event.detail.value)">
           <ion-segment-button [value]="tabs.DETAILS"
-            ><ion-label i18n="@@order-details.details">Details</ion-label></ion-segment-button
+            ><ion-label>{{ tr.orderDetailsDetails }}</ion-label></ion-segment-button
           >
           <ion-segment-button [value]="tabs.ITEMS"
-            ><ion-label i18n="@@order-details.items">Items</ion-label></ion-segment-button
+            ><ion-label>{{ tr.orderDetailsItems }}</ion-label></ion-segment-button
           >
         </ion-segment>
       </ion-toolbar>
@@ -76,35 +76,35 @@ interface ShownOrder {
       @if (selectedTab() === tabs.DETAILS) {
         <ion-card>
           <ion-card-header
-            ><ion-card-title i18n="@@order-details.title">Order Details</ion-card-title></ion-card-header
+            ><ion-card-title>{{ tr.orderDetailsTitle }}</ion-card-title></ion-card-header
           >
           <ion-card-content>
-            <p i18n="@@order-details.total">Total: {{ amount(getOrderTotalCharge()) }} JOD</p>
-            <p i18n="@@order-details.code">
-              Code: <bdi>{{ o.code }}</bdi>
+            <p>{{ tr.orderDetailsTotal(amount(getOrderTotalCharge())) }}</p>
+            <p>
+              {{ tr.orderDetailsCode }} <bdi>{{ o.code }}</bdi>
             </p>
-            <p i18n="@@order-details.status">
-              Status: <bdi>{{ statusWord(o.status) }}</bdi>
+            <p>
+              {{ tr.orderDetailsStatus }} <bdi>{{ statusWord(o.status) }}</bdi>
             </p>
-            <p i18n="@@order-details.pickupAddress">
-              Pickup Address: <bdi>{{ zone(o.pickup_address) }}</bdi>
+            <p>
+              {{ tr.orderDetailsPickupAddress }} <bdi>{{ zone(o.pickup_address) }}</bdi>
             </p>
-            <p i18n="@@order-details.pickupDate">
-              Pickup date: <bdi>{{ o.pickup_datetime }}</bdi
+            <p>
+              {{ tr.orderDetailsPickupDate }} <bdi>{{ o.pickup_datetime }}</bdi
               >, <bdi>{{ o.pickup_interval }}</bdi>
             </p>
-            <p i18n="@@order-details.dropOffAddress">
-              Drop off Address: <bdi>{{ zone(o.drop_off_address) }}</bdi>
+            <p>
+              {{ tr.orderDetailsDropOffAddress }} <bdi>{{ zone(o.drop_off_address) }}</bdi>
             </p>
-            <p i18n="@@order-details.dropOffDate">
-              Drop off date: <bdi>{{ o.drop_off_datetime }}</bdi
+            <p>
+              {{ tr.orderDetailsDropOffDate }} <bdi>{{ o.drop_off_datetime }}</bdi
               >, <bdi>{{ o.drop_off_interval }}</bdi>
             </p>
           </ion-card-content>
         </ion-card>
         <ion-card>
           <ion-card-header
-            ><ion-card-title i18n="@@order-details.notes">Order Notes</ion-card-title></ion-card-header
+            ><ion-card-title>{{ tr.orderDetailsNotes }}</ion-card-title></ion-card-header
           >
           <ion-card-content dir="auto">{{ o.notes || noNotes }}</ion-card-content>
         </ion-card>
@@ -150,6 +150,20 @@ interface ShownOrder {
   `,
 })
 export class OrderDetailsPage implements OnInit {
+  protected readonly tr = {
+    orderDetailsTotal: (amount: string) => $localize`:@@order-details.total:Total: ${amount}:amount: JOD`,
+    orderDetailsCode: $localize`:@@order-details.code:Code:`,
+    orderDetailsStatus: $localize`:@@order-details.status:Status:`,
+    orderDetailsPickupAddress: $localize`:@@order-details.pickupAddress:Pickup Address:`,
+    orderDetailsPickupDate: $localize`:@@order-details.pickupDate:Pickup date:`,
+    orderDetailsDropOffAddress: $localize`:@@order-details.dropOffAddress:Drop off Address:`,
+    orderDetailsDropOffDate: $localize`:@@order-details.dropOffDate:Drop off date:`,
+    orderDetailsTitle: $localize`:@@order-details.title:Order Details`,
+    orderDetailsDetails: $localize`:@@order-details.details:Details`,
+    orderDetailsItems: $localize`:@@order-details.items:Items`,
+    orderDetailsNotes: $localize`:@@order-details.notes:Order Notes`,
+  };
+
   private readonly nav = inject(Navigation);
 
   readonly selectedTab = signal<DetailsTab>(TABS.ITEMS);

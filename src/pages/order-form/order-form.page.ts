@@ -62,15 +62,15 @@ export const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title i18n="@@order-form.heading">Order Form</ion-title>
+        <ion-title>{{ tr.orderFormHeading }}</ion-title>
       </ion-toolbar>
       <ion-toolbar>
         <ion-segment [value]="item_process_type()" (ionChange)="showList($event.detail.value)">
           <ion-segment-button value="DRY_CLEAN"
-            ><ion-label i18n="@@order-form.dryClean">clean &amp; dry</ion-label></ion-segment-button
+            ><ion-label>{{ tr.orderFormDryClean }}</ion-label></ion-segment-button
           >
           <ion-segment-button value="IRON_ONLY"
-            ><ion-label i18n="@@order-form.ironOnly">iron only</ion-label></ion-segment-button
+            ><ion-label>{{ tr.orderFormIronOnly }}</ion-label></ion-segment-button
           >
         </ion-segment>
       </ion-toolbar>
@@ -85,12 +85,10 @@ export const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
     <ion-footer>
       <ion-toolbar>
         <div class="footer">
-          <p class="total" i18n="@@order-form.total">TOTAL: {{ amount(getTotalPrice()) }} JD</p>
+          <p class="total">{{ tr.orderFormTotal(amount(getTotalPrice())) }}</p>
           <ion-textarea
-            aria-label="Optional note"
-            i18n-aria-label="@@order-form.noteLabel"
-            placeholder="Add Optional Note"
-            i18n-placeholder="@@order-form.notePlaceholder"
+            [attr.aria-label]="tr.orderFormNoteLabel"
+            [placeholder]="tr.orderFormNotePlaceholder"
             [autoGrow]="true"
             [value]="model.notes ?? ''"
             (ionInput)="setNotes($any($event.target).value)"
@@ -113,6 +111,15 @@ export const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
   `,
 })
 export class OrderFormPage implements OnInit {
+  protected readonly tr = {
+    orderFormTotal: (amount: string) => $localize`:@@order-form.total:TOTAL: ${amount}:amount: JD`,
+    orderFormNoteLabel: $localize`:@@order-form.noteLabel:Optional note`,
+    orderFormNotePlaceholder: $localize`:@@order-form.notePlaceholder:Add Optional Note`,
+    orderFormHeading: $localize`:@@order-form.heading:Order Form`,
+    orderFormDryClean: $localize`:@@order-form.dryClean:clean &amp; dry`,
+    orderFormIronOnly: $localize`:@@order-form.ironOnly:iron only`,
+  };
+
   private readonly orders = inject(OrderFormServices);
   private readonly userData = inject(UserData);
   private readonly overlays = inject(Overlays);

@@ -58,7 +58,7 @@ export function orderNumber(order: Pick<OrderRecord, 'id' | 'dynamic_id'>): numb
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title i18n="@@orders-list.title">Orders List</ion-title>
+        <ion-title>{{ tr.ordersListTitle }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -69,7 +69,7 @@ export function orderNumber(order: Pick<OrderRecord, 'id' | 'dynamic_id'>): numb
         <ion-card>
           <ion-card-content class="empty">
             <img src="assets/img/empty-state.svg" alt="" width="96" height="96" />
-            <p i18n="@@orders-list.empty">No orders yet</p>
+            <p>{{ tr.ordersListEmpty }}</p>
           </ion-card-content>
         </ion-card>
       } @else {
@@ -89,6 +89,11 @@ export function orderNumber(order: Pick<OrderRecord, 'id' | 'dynamic_id'>): numb
   `,
 })
 export class OrdersListPage implements OnInit {
+  protected readonly tr = {
+    ordersListTitle: $localize`:@@orders-list.title:Orders List`,
+    ordersListEmpty: $localize`:@@orders-list.empty:No orders yet`,
+  };
+
   private readonly service = inject(OrderFormServices);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(Navigation);

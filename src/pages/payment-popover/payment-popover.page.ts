@@ -88,6 +88,19 @@ export function creditFailedDetail(credit: PendingCredit, failure: unknown): str
   styleUrl: './payment-popover.page.scss',
 })
 export class PaymentPopoverPage implements OnInit {
+  protected readonly tr = {
+    modalClose: $localize`:@@modal.close:Close`,
+    popoverPromo1: $localize`:@@popover.promo1:Use`,
+    popoverPromo2: $localize`:@@popover.promo2:Promo`,
+    popoverPromo3: $localize`:@@popover.promo3:Code`,
+    popoverCard1: $localize`:@@popover.card1:Use`,
+    popoverCard2: $localize`:@@popover.card2:Credit`,
+    popoverCard3: $localize`:@@popover.card3:Card`,
+    popoverRequest1: $localize`:@@popover.request1:Request`,
+    popoverRequest2: $localize`:@@popover.request2:Top-Up`,
+    popoverRequest3: $localize`:@@popover.request3:Card`,
+  };
+
   private readonly payments = inject(PaymentsService);
   private readonly payfort = inject(PayfortService);
   private readonly pendingCredits = inject(PendingCredits);

@@ -59,6 +59,13 @@ export interface RefreshGesture {
   styleUrl: './payments-list.page.scss',
 })
 export class PaymentsListPage implements OnInit {
+  protected readonly tr = {
+    paymentsListTransactions: $localize`:@@payments-list.transactions:Transactions`,
+    paymentsListTitle: $localize`:@@payments-list.title:Transaction History`,
+    paymentsListPay: $localize`:@@payments-list.pay:Pay`,
+    paymentsListJod: $localize`:@@payments-list.jod:JOD`,
+  };
+
   protected readonly amount = formatAmount;
   private readonly payments = inject(PaymentsService);
   private readonly overlays = inject(Overlays);

@@ -75,6 +75,12 @@ function confirmationEqualsPassword(group: AbstractControl): ValidationErrors | 
   styleUrl: './reset-password.page.scss',
 })
 export class ResetPasswordPage {
+  protected readonly tr = {
+    signupPassword: $localize`:@@signup.password:PASSWORD`,
+    resetPasswordConfirmation: $localize`:@@reset-password.confirmation:PASSWORD CONFIRMATION`,
+    resetPasswordSend: $localize`:@@reset-password.send:Send`,
+  };
+
   private readonly userData = inject(UserData);
   private readonly nav = inject(Navigation);
   private readonly overlays = inject(Overlays);

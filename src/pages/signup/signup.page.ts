@@ -51,6 +51,23 @@ import { PinnedPosition, SIGNUP_TEXTS, positionText, signupBroken, signupMessage
   styleUrl: './signup.page.scss',
 })
 export class SignupPage {
+  protected readonly tr = {
+    password: $localize`:@@signup.confirmation1:PASSWORD`,
+    confirmation: $localize`:@@signup.confirmation2:CONFIRMATION`,
+    appLogo: $localize`:@@app.logo:Quillet`,
+    signupFirstName: $localize`:@@signup.firstName:FIRST NAME`,
+    signupLastName: $localize`:@@signup.lastName:LAST NAME`,
+    signupEmail: $localize`:@@signup.email:EMAIL`,
+    signupMobile: $localize`:@@signup.mobile:MOBILE`,
+    signupPassword: $localize`:@@signup.password:PASSWORD`,
+    signupHomeArea: $localize`:@@signup.homeArea:HOME AREA`,
+    signupWorkArea: $localize`:@@signup.workArea:ADDRESS-2 AREA (optional)`,
+    signupHomeLocation: $localize`:@@signup.homeLocation:HOME LOCATION`,
+    signupWorkLocation: $localize`:@@signup.workLocation:ADDRESS-2 LOCATION`,
+    signupCancel: $localize`:@@signup.cancel:CANCEL`,
+    signupJoin: $localize`:@@signup.join:JOIN`,
+  };
+
   private readonly userData = inject(UserData);
   private readonly quilletData = inject(QuilletData);
   private readonly events = inject(QuilletEvents);

@@ -59,6 +59,13 @@ export const UNREACHABLE_NOTICE_MS = 3000;
   styleUrl: './sms-verification.page.scss',
 })
 export class SmsVerificationPage implements OnInit {
+  protected readonly tr = {
+    appLogo: $localize`:@@app.logo:Quillet`,
+    smsVerificationCode: $localize`:@@sms-verification.code:Code`,
+    smsVerificationResend: $localize`:@@sms-verification.resend:resend code`,
+    smsVerificationSubmit: $localize`:@@sms-verification.submit:submit`,
+  };
+
   private readonly userData = inject(UserData);
   private readonly nav = inject(Navigation);
   private readonly overlays = inject(Overlays);

@@ -32,7 +32,7 @@ export const TAB_ENTRIES: readonly TabEntry[] = [
   template: `
     <ion-tabs>
       <!-- The tab bar is the home screen's navigation landmark. -->
-      <nav aria-label="Tabs" i18n-aria-label="@@tabs.label">
+      <nav [attr.aria-label]="tr.tabsLabel">
         <ion-tab-bar slot="bottom">
           @for (entry of tabs; track entry.tab) {
             <ion-tab-button [tab]="entry.tab">
@@ -46,6 +46,10 @@ export const TAB_ENTRIES: readonly TabEntry[] = [
   `,
 })
 export class TabsPage {
+  protected readonly tr = {
+    tabsLabel: $localize`:@@tabs.label:Tabs`,
+  };
+
   protected readonly tabs = TAB_ENTRIES;
 
   constructor() {

@@ -46,6 +46,14 @@ export const TUTORIAL_SLIDES: readonly Slide[] = [
   styleUrl: './tutorial.page.scss',
 })
 export class TutorialPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+  protected readonly tr = {
+    tutorialCarousel: $localize`:@@tutorial.carousel:carousel`,
+    tutorialWelcome: $localize`:@@tutorial.welcome:Welcome to Quillet`,
+    tutorialSlide: $localize`:@@tutorial.slide:slide`,
+    tutorialSignIn: $localize`:@@tutorial.signIn:SIGN IN`,
+    tutorialJoin: $localize`:@@tutorial.join:JOIN`,
+  };
+
   private readonly nav = inject(Navigation);
   private readonly menu = inject(SideMenu);
 

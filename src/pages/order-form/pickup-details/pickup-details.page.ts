@@ -65,7 +65,7 @@ type Field =
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title i18n="@@pickup.title">Pickup Details</ion-title>
+        <ion-title>{{ tr.pickupTitle }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -88,19 +88,19 @@ type Field =
     </ion-content>
     <ion-footer>
       <ion-toolbar>
-        <ion-button
-          expand="block"
-          [disabled]="!complete() || disableSubmitButton()"
-          (click)="submit()"
-          i18n="@@pickup.next"
-        >
-          Next
+        <ion-button expand="block" [disabled]="!complete() || disableSubmitButton()" (click)="submit()">
+          {{ tr.pickupNext }}
         </ion-button>
       </ion-toolbar>
     </ion-footer>
   `,
 })
 export class PickupDetailsPage implements OnInit {
+  protected readonly tr = {
+    pickupTitle: $localize`:@@pickup.title:Pickup Details`,
+    pickupNext: $localize`:@@pickup.next:Next`,
+  };
+
   private readonly nav = inject(Navigation);
   private readonly userData = inject(UserData);
   private readonly reference = inject(QuilletData);
