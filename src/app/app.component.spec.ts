@@ -23,6 +23,7 @@ import { LANGUAGE_WINDOW } from '../services/language/language-choice';
 import { fakeLanguageWindow } from '../testing/language';
 import { MENU_ENTRIES, MENU_ENTRIES_LOADER, MyApp } from './app.component';
 import { provideFakePlatform } from '../testing/platform';
+import { provideDouble, type Double } from '../testing/doubles';
 
 const customer: User = {
   id: 7,
@@ -51,7 +52,7 @@ function setUp(
     initPusher: vi.fn(async () => undefined),
     startListening: vi.fn(),
     stopListening: vi.fn(async () => undefined),
-  };
+  } satisfies Double<PusherService>;
   const win = fakeLanguageWindow();
   const menuLoads = vi.fn(async () =>
     changes.menuFails
@@ -61,17 +62,17 @@ function setUp(
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
-      { provide: MENU_ENTRIES_LOADER, useValue: menuLoads },
+      provideDouble(MENU_ENTRIES_LOADER, menuLoads),
       provideHttpClientTesting(),
       provideFakePlatform(),
-      { provide: PusherService, useValue: pusher },
+      provideDouble(PusherService, pusher),
       { provide: Navigation, useValue: nav },
       { provide: SideMenu, useValue: menu },
       { provide: Overlays, useValue: overlays },
       { provide: NetworkStatus, useValue: network },
       { provide: SplashScreen, useValue: splash },
       { provide: StatusBar, useValue: statusBar },
-      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      provideDouble(Platform, { ready: () => Promise.resolve('dom') }),
       { provide: LANGUAGE_WINDOW, useValue: win },
     ],
   });

@@ -10,6 +10,9 @@ import { CapacitorSystemAlert } from '../platform/system-alert/capacitor-system-
 import { SystemAlert } from '../platform/system-alert/system-alert';
 import { LazyMapView } from '../platform/map-view/lazy-map-view';
 import { MapView } from '../platform/map-view/map-view';
+import { BrowserNativeHttp } from '../platform/native-http/browser-native-http';
+import { CapacitorNativeHttp } from '../platform/native-http/capacitor-native-http';
+import { NativeHttp } from '../platform/native-http/native-http';
 import { IS_PRODUCTION_BUILD, MAPS_API_KEY } from '../services/config/settings';
 
 /** The device and browser implementations of the session core's ports. */
@@ -23,6 +26,9 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: SystemAlert, useClass: CapacitorSystemAlert },
     { provide: PushMessaging, useClass: CapacitorPushMessaging },
     { provide: Clock, useClass: SystemClock },
+    Capacitor.isNativePlatform()
+      ? { provide: NativeHttp, useFactory: () => new CapacitorNativeHttp() }
+      : { provide: NativeHttp, useClass: BrowserNativeHttp },
     // Sandbox builds draw our own map: no key, no network, and the same on a device as in tests.
     {
       provide: MapView,

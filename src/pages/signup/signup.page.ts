@@ -13,6 +13,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
+import { PasswordFieldComponent } from '../../components/password-field/password-field.component';
 import { describeFailure } from '../../services/api/api-client';
 import { QuilletEvents } from '../../services/events/quillet-events';
 import { readMobileNumber } from '../../services/typed-input/typed-input';
@@ -46,6 +47,7 @@ import { PinnedPosition, SIGNUP_TEXTS, positionText, signupBroken, signupMessage
     IonSelectOption,
     IonText,
     IonButton,
+    PasswordFieldComponent,
   ],
   templateUrl: './signup.page.html',
   styleUrl: './signup.page.scss',
