@@ -96,12 +96,12 @@ export function minimumOrderMessage(amount: unknown): string {
       @if (orderSummary(); as summary) {
         <dl class="summary">
           <div>
-            <dt>Order</dt>
+            <dt>{{ tr.summaryOrder }}</dt>
             <dd>{{ summary.number }}</dd>
           </div>
           @if (summary.pickup) {
             <div>
-              <dt>Pickup</dt>
+              <dt>{{ tr.summaryPickup }}</dt>
               <dd>{{ summary.pickup }}</dd>
             </div>
           }
@@ -189,6 +189,8 @@ export function minimumOrderMessage(amount: unknown): string {
 })
 export class DashboardPage implements OnInit {
   protected readonly tr = {
+    summaryOrder: $localize`:@@dashboard.summaryOrder:Order`,
+    summaryPickup: $localize`:@@dashboard.summaryPickup:Pickup`,
     nextPickup: $localize`:@@dashboard.nextPickup:Your next order pickup date`,
     willBeOn: $localize`:@@dashboard.willBeOn:will be on`,
     dashboardAddMore: $localize`:@@dashboard.addMore:You can add more items to this order until Quillet Driver receive it.`,
