@@ -79,26 +79,34 @@ interface ShownOrder {
             ><ion-card-title>{{ tr.orderDetailsTitle }}</ion-card-title></ion-card-header
           >
           <ion-card-content>
-            <p>{{ tr.orderDetailsTotal(amount(getOrderTotalCharge())) }}</p>
-            <p>
-              {{ tr.orderDetailsCode }} <bdi>{{ o.code }}</bdi>
+            <!-- Each line reads as one text ("Total: 6.75 JOD"), so the space sits inside the value. -->
+            <p class="row total">
+              <span class="label">{{ tr.orderDetailsTotal }}</span
+              ><span> {{ tr.orderDetailsTotalValue(amount(getOrderTotalCharge())) }}</span>
             </p>
-            <p>
-              {{ tr.orderDetailsStatus }} <bdi>{{ statusWord(o.status) }}</bdi>
+            <p class="row">
+              <span class="label">{{ tr.orderDetailsCode }}</span
+              ><span dir="auto"> {{ o.code }}</span>
             </p>
-            <p>
-              {{ tr.orderDetailsPickupAddress }} <bdi>{{ zone(o.pickup_address) }}</bdi>
+            <p class="row">
+              <span class="label">{{ tr.orderDetailsStatus }}</span
+              ><span dir="auto"> {{ statusWord(o.status) }}</span>
             </p>
-            <p>
-              {{ tr.orderDetailsPickupDate }} <bdi>{{ o.pickup_datetime }}</bdi
-              >, <bdi>{{ o.pickup_interval }}</bdi>
+            <p class="row">
+              <span class="label">{{ tr.orderDetailsPickupAddress }}</span
+              ><span dir="auto"> {{ zone(o.pickup_address) }}</span>
             </p>
-            <p>
-              {{ tr.orderDetailsDropOffAddress }} <bdi>{{ zone(o.drop_off_address) }}</bdi>
+            <p class="row">
+              <span class="label">{{ tr.orderDetailsPickupDate }}</span
+              ><span dir="auto"> {{ o.pickup_datetime }}, {{ o.pickup_interval }}</span>
             </p>
-            <p>
-              {{ tr.orderDetailsDropOffDate }} <bdi>{{ o.drop_off_datetime }}</bdi
-              >, <bdi>{{ o.drop_off_interval }}</bdi>
+            <p class="row">
+              <span class="label">{{ tr.orderDetailsDropOffAddress }}</span
+              ><span dir="auto"> {{ zone(o.drop_off_address) }}</span>
+            </p>
+            <p class="row">
+              <span class="label">{{ tr.orderDetailsDropOffDate }}</span
+              ><span dir="auto"> {{ o.drop_off_datetime }}, {{ o.drop_off_interval }}</span>
             </p>
           </ion-card-content>
         </ion-card>
@@ -106,7 +114,7 @@ interface ShownOrder {
           <ion-card-header
             ><ion-card-title>{{ tr.orderDetailsNotes }}</ion-card-title></ion-card-header
           >
-          <ion-card-content dir="auto">{{ o.notes || noNotes }}</ion-card-content>
+          <ion-card-content class="notes" dir="auto">{{ o.notes || noNotes }}</ion-card-content>
         </ion-card>
       } @else {
         @for (line of o.items; track $index) {
@@ -133,10 +141,46 @@ interface ShownOrder {
     </ion-content>
   `,
   styles: `
+    ion-card-header {
+      padding-bottom: var(--ql-space-2);
+    }
+    ion-card-title {
+      font-size: var(--ql-text-title);
+      font-weight: 600;
+    }
+    .row {
+      display: flex;
+      justify-content: space-between;
+      align-items: baseline;
+      gap: var(--ql-space-4);
+      margin: 0;
+      padding: var(--ql-space-2) 0;
+      border-bottom: 1px solid rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.13);
+      color: var(--ion-text-color, #000);
+      font-size: var(--ql-text-body);
+      text-align: end;
+    }
+    .row:last-child {
+      border-bottom: 0;
+    }
+    .label {
+      flex: none;
+      color: var(--ql-muted-text);
+      font-size: var(--ql-text-small);
+      text-align: start;
+    }
+    .total span:last-child {
+      font-size: var(--ql-text-title);
+      font-weight: 600;
+    }
+    .notes {
+      color: var(--ion-text-color, #000);
+      font-size: var(--ql-text-body);
+    }
     .line {
       display: flex;
       align-items: center;
-      gap: 12px;
+      gap: var(--ql-space-3);
     }
     img {
       width: 56px;
@@ -145,13 +189,20 @@ interface ShownOrder {
       flex: none;
     }
     .name {
-      font-weight: bold;
+      color: var(--ion-text-color, #000);
+      font-size: var(--ql-text-body);
+      font-weight: 600;
+    }
+    .line p + p {
+      margin-top: var(--ql-space-1);
+      color: var(--ql-muted-text);
     }
   `,
 })
 export class OrderDetailsPage implements OnInit {
   protected readonly tr = {
-    orderDetailsTotal: (amount: string) => $localize`:@@order-details.total:Total: ${amount}:amount: JOD`,
+    orderDetailsTotal: $localize`:@@order-details.total:Total:`,
+    orderDetailsTotalValue: (amount: string) => $localize`:@@order-details.totalValue:${amount}:amount: JOD`,
     orderDetailsCode: $localize`:@@order-details.code:Code:`,
     orderDetailsStatus: $localize`:@@order-details.status:Status:`,
     orderDetailsPickupAddress: $localize`:@@order-details.pickupAddress:Pickup Address:`,

@@ -17,6 +17,7 @@ import { Navigation } from '../../../services/navigation/navigation';
 import { OrderFormServices } from '../../../services/orders/order-form.service';
 import type { OrderModel } from '../../../services/orders/order.models';
 import { Overlays } from '../../../services/overlays/overlays';
+import { PaymentsService } from '../../../services/payments/payments.service';
 import { QuilletData } from '../../../services/reference-data/quillet-data';
 import { type IntervalEntry, SETTINGS_KEYS } from '../../../services/reference-data/quillet-data.models';
 import { UserData } from '../../../services/user-data/user-data';
@@ -30,8 +31,11 @@ import {
   dropOffDays,
   dropOffDistance,
   openIntervals,
+  orderSummary,
   pickupDays,
+  whereAndWhen,
 } from './pickup-details.rules';
+import { formatAmount } from '../../../services/language/formats';
 
 export const SUBMIT_LOCK_MS = 500;
 
@@ -85,6 +89,24 @@ type Field =
           </ion-item>
         }
       </ion-list>
+      <section class="summary" aria-labelledby="summary-heading">
+        <h2 id="summary-heading">{{ tr.yourOrder }}</h2>
+        <ul>
+          @for (line of summary().lines; track $index) {
+            <li>{{ line }}</li>
+          } @empty {
+            <li>{{ tr.noGarments }}</li>
+          }
+        </ul>
+        <p>{{ tr.total(amount(summary().total)) }}</p>
+        <p>
+          {{ tr.pickup }} <bdi>{{ pickupText() }}</bdi>
+        </p>
+        <p>
+          {{ tr.dropOff }} <bdi>{{ dropOffText() }}</bdi>
+        </p>
+        <p>{{ tr.balanceAfter }} {{ balanceAfterText() }}</p>
+      </section>
     </ion-content>
     <ion-footer>
       <ion-toolbar>
@@ -94,9 +116,35 @@ type Field =
       </ion-toolbar>
     </ion-footer>
   `,
+  styles: `
+    .summary {
+      padding: 0 16px 8px;
+    }
+    .summary h2 {
+      font-size: 1.1rem;
+      margin: 16px 0 4px;
+    }
+    .summary ul {
+      margin: 0;
+      padding-inline-start: 20px;
+    }
+    .summary p {
+      margin: 4px 0;
+    }
+  `,
 })
 export class PickupDetailsPage implements OnInit {
+  protected readonly amount = formatAmount;
   protected readonly tr = {
+    yourOrder: $localize`:@@pickup.yourOrder:Your order`,
+    noGarments: $localize`:@@pickup.noGarments:No garments chosen`,
+    total: (amount: string) => $localize`:@@pickup.total:Total: ${amount}:amount: JOD`,
+    pickup: $localize`:@@pickup.pickup:Pickup:`,
+    dropOff: $localize`:@@pickup.dropOff:Drop-off:`,
+    balanceAfter: $localize`:@@pickup.balanceAfter:Balance after this order:`,
+    jod: (amount: string) => $localize`:@@pickup.jod:${amount}:amount: JOD`,
+    loading: $localize`:@@pickup.loading:loading...`,
+    notKnown: $localize`:@@pickup.notKnown:not known (the balance could not be loaded)`,
     pickupTitle: $localize`:@@pickup.title:Pickup Details`,
     pickupNext: $localize`:@@pickup.next:Next`,
   };
@@ -105,6 +153,7 @@ export class PickupDetailsPage implements OnInit {
   private readonly userData = inject(UserData);
   private readonly reference = inject(QuilletData);
   private readonly orders = inject(OrderFormServices);
+  private readonly payments = inject(PaymentsService);
   private readonly overlays = inject(Overlays);
   private readonly clock = inject(Clock);
 
@@ -172,6 +221,29 @@ export class PickupDetailsPage implements OnInit {
     );
   });
 
+  /** Whether this screen has had the balance from the server: one held from before may be stale. */
+  readonly balanceState = signal<'loading' | 'known' | 'failed'>('loading');
+  /** What "Next" commits the customer to. */
+  readonly summary = computed(() =>
+    orderSummary(
+      this.model.items ?? [],
+      this.balanceState() === 'known' ? { known: true, value: this.payments.balance() } : { known: false },
+    ),
+  );
+  protected readonly pickupText = computed(() => {
+    const f = this.fields();
+    return whereAndWhen(f.pickup_address, f.pickup_datetime, this.pickUpDaysList(), f.pickup_interval);
+  });
+  protected readonly dropOffText = computed(() => {
+    const f = this.fields();
+    return whereAndWhen(f.drop_off_address, f.drop_off_datetime, this.dropOffDaysList(), f.drop_off_interval);
+  });
+  protected readonly balanceAfterText = computed(() => {
+    const after = this.summary().balanceAfter;
+    if (after !== undefined) return this.tr.jod(formatAmount(after));
+    return this.balanceState() === 'loading' ? this.tr.loading : this.tr.notKnown;
+  });
+
   private submitting = false;
 
   constructor() {
@@ -194,6 +266,13 @@ export class PickupDetailsPage implements OnInit {
       (closing) => this.closingHourTime.set(closing),
       // Without it every window counts as before closing time.
       (error: unknown) => console.warn('The closing hour could not be fetched:', describeFailure(error)),
+    );
+    this.payments.getMainBalance().then(
+      () => this.balanceState.set('known'),
+      (error: unknown) => {
+        this.balanceState.set('failed');
+        console.warn('The balance could not be fetched:', describeFailure(error));
+      },
     );
   }
 
