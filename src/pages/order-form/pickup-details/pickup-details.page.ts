@@ -99,12 +99,8 @@ type Field =
           }
         </ul>
         <p>{{ tr.total(amount(summary().total)) }}</p>
-        <p>
-          {{ tr.pickup }} <bdi>{{ pickupText() }}</bdi>
-        </p>
-        <p>
-          {{ tr.dropOff }} <bdi>{{ dropOffText() }}</bdi>
-        </p>
+        <p>{{ tr.pickup }} {{ pickupText() }}</p>
+        <p>{{ tr.dropOff }} {{ dropOffText() }}</p>
         <p>{{ tr.balanceAfter }} {{ balanceAfterText() }}</p>
       </section>
     </ion-content>
