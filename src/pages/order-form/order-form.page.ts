@@ -117,7 +117,7 @@ export class OrderFormPage implements OnInit {
     orderFormNoteLabel: $localize`:@@order-form.noteLabel:Optional note`,
     orderFormNotePlaceholder: $localize`:@@order-form.notePlaceholder:Add Optional Note`,
     orderFormHeading: $localize`:@@order-form.heading:Order Form`,
-    orderFormDryClean: $localize`:@@order-form.dryClean:clean &amp; dry`,
+    orderFormDryClean: $localize`:@@order-form.dryClean:clean & dry`,
     orderFormIronOnly: $localize`:@@order-form.ironOnly:iron only`,
   };
 
