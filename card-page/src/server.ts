@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { CardPageConfig, GatewayEnv } from './config';
+import { consoleLog, guardedServerOptions, installRequestLog, type RequestLog } from './guards';
 import { cardFormPage, messagePage } from './pages';
 import { PAGE_TEXTS, type PageLanguage, pageLanguage } from './texts';
 
@@ -45,13 +46,15 @@ function html(reply: FastifyReply, status: number, page: (nonce: string) => stri
     .send(page(nonce));
 }
 
-export function buildCardPage(config: CardPageConfig): FastifyInstance {
-  const app = Fastify({ logger: false, trustProxy: config.trustProxy });
+export function buildCardPage(config: CardPageConfig, log: RequestLog = consoleLog): FastifyInstance {
+  const app = Fastify({ logger: false, trustProxy: config.trustProxy, ...guardedServerOptions() });
+  installRequestLog(app, log);
 
-  const publicRoot = (request: FastifyRequest) => config.publicUrl || `${request.protocol}://${request.host}`;
+  // Always the configured address: one built from the Host header would let a forged Host receive
+  // the customer's card token.
+  const publicRoot = () => config.publicUrl;
 
   const showForm = (
-    request: FastifyRequest,
     reply: FastifyReply,
     env: GatewayEnv,
     amount: string,
@@ -60,7 +63,7 @@ export function buildCardPage(config: CardPageConfig): FastifyInstance {
   ) => {
     const merchant_reference = newMerchantReference();
     // The return keeps the language, so a refused card shows the form again in it.
-    const return_url = `${publicRoot(request)}/payfort-token.php?env=${env}&amount=${encodeURIComponent(amount)}${language === 'en' ? '' : `&language=${language}`}`;
+    const return_url = `${publicRoot()}/payfort-token.php?env=${env}&amount=${encodeURIComponent(amount)}${language === 'en' ? '' : `&language=${language}`}`;
     const signed: Record<string, string> = {
       service_command: 'TOKENIZATION',
       access_code: config.accessCode,
@@ -100,7 +103,7 @@ export function buildCardPage(config: CardPageConfig): FastifyInstance {
             typeof query['response_message'] === 'string' ? query['response_message'] : t.checkDetails,
           )
         : undefined;
-    return showForm(request, reply, environment(query['env']), amount, language, refusal);
+    return showForm(reply, environment(query['env']), amount, language, refusal);
   });
 
   app.get('/close-payment', async (request, reply) => {
