@@ -58,7 +58,8 @@ test('an Arabic phone starts in Arabic, right to left; the menu switches to Engl
   page,
 }) => {
   await page.goto('/');
-  await expect(page).toHaveURL(/\/ar\/index\.html\?language=ar$/);
+  // The English build at the root sends an Arabic phone on to the Arabic build.
+  await expect(page).toHaveURL(/^http:\/\/[^/]+\/ar\//);
   await expect(page.getByRole('heading', { name: 'المواعيد' })).toBeVisible();
   await expectArabicFits(page);
   await screenshot(page, 'tutorial');
