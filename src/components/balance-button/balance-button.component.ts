@@ -31,13 +31,18 @@ export function owedText(balance: Balance): string | undefined {
       } @else {
         <span class="line">{{ tr.balanceYour }}</span>
         <span class="line">{{ tr.balanceBalance }}</span>
-        <span class="line amount">{{ tr.balanceAmount(shown()) }}</span>
+        @if (known()) {
+          <span class="line amount">{{ tr.balanceAmount(shown()) }}</span>
+        } @else {
+          <span class="line amount">{{ tr.notLoaded }}</span>
+        }
       }
     </button>
   `,
 })
 export class BalanceButtonComponent {
   protected readonly tr = {
+    notLoaded: $localize`:@@balance.notLoaded:not loaded`,
     balanceAmount: (amount: string) => $localize`:@@balance.amount:${amount}:amount: JD`,
     balanceLoading: $localize`:@@balance.loading:loading`,
     balanceYour: $localize`:@@balance.your:Your`,
@@ -46,6 +51,8 @@ export class BalanceButtonComponent {
 
   readonly balance = input<Balance>(undefined);
   readonly loading = input(false);
+  /** False when there is no balance to show: a made-up 0 would read as the customer's. */
+  readonly known = input(true);
   readonly pressed = output<void>();
   protected readonly shown = computed(() => formatAmount(balanceText(this.balance())));
 }
