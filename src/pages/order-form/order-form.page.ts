@@ -19,6 +19,13 @@ import { describeFailure } from '../../services/api/api-client';
 import { isoDate } from '../../services/dates/local-dates';
 import { Navigation } from '../../services/navigation/navigation';
 import { OrderFormServices } from '../../services/orders/order-form.service';
+import {
+  type LeftOutLine,
+  type OrderAgainRequest,
+  leftOutNotice,
+  orderAgain,
+  withAgainQuantities,
+} from '../../services/orders/order-again.rules';
 import type { OrderModel, PriceListEntry } from '../../services/orders/order.models';
 import { Overlays } from '../../services/overlays/overlays';
 import { SETTINGS_KEYS } from '../../services/quillet-data/quillet-data.models';
@@ -71,8 +78,11 @@ export const ORDER_FORM_TITLE = 'New order';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      @if (againNotice(); as notice) {
+        <p class="again-notice" role="status">{{ notice }}</p>
+      }
       <ion-list>
-        @for (entry of shownList(); track entry.id) {
+        @for (entry of shownList(); track entry.type + entry.id) {
           <order-cloth-item [priceListItem]="entry" (onItemQuantyChange)="onItemQuantityUpdate($event)" />
         }
       </ion-list>
@@ -96,6 +106,9 @@ export const ORDER_FORM_TITLE = 'New order';
     </ion-footer>
   `,
   styles: `
+    .again-notice {
+      margin: 12px 16px;
+    }
     .footer {
       padding: 0 8px;
     }
@@ -139,6 +152,11 @@ export class OrderFormPage implements OnInit {
 
   private submitting = false;
 
+  /** An earlier order to take again, from "Order again"; its garments fill the lists. */
+  private readonly again = this.nav.params<{ again?: OrderAgainRequest }>('order-form')?.again;
+  private readonly leftOut = signal<LeftOutLine[]>([]);
+  readonly againNotice = computed(() => leftOutNotice(this.leftOut()));
+
   constructor() {
     const today = isoDate(this.clock.now());
     this.model = { pickup_datetime: today, drop_off_datetime: today };
@@ -168,7 +186,10 @@ export class OrderFormPage implements OnInit {
   loadClotheTypes(): void {
     const fill = (type: PriceItemType, list: typeof this.dryCleanItemsPriceList) =>
       this.orders.getItemsPriceList().then(
-        (catalogue) => list.set(offeredEntries(catalogue, type)),
+        (catalogue) => {
+          list.set(this.withAgain(offeredEntries(catalogue, type), catalogue, type));
+          if (this.again) this.onItemQuantityUpdate({ type });
+        },
         // A list that cannot be fetched stays empty.
         (error: unknown) => console.warn('The catalogue could not be fetched:', describeFailure(error)),
       );
@@ -177,12 +198,27 @@ export class OrderFormPage implements OnInit {
     void fill(PRICE_ITEM_TYPE.IRON_ONLY, this.ironingItemsPriceList);
   }
 
+  /** The earlier order's counts for this list, and what of it can no longer be ordered. */
+  private withAgain(
+    entries: PriceListEntry[],
+    catalogue: Parameters<typeof orderAgain>[1],
+    type: PriceItemType,
+  ): PriceListEntry[] {
+    if (!this.again) return entries;
+    const { lines, leftOut } = orderAgain(this.again.items, catalogue);
+    this.leftOut.update((shown) => [...shown, ...leftOut.filter((line) => line.type === type)]);
+    return withAgainQuantities(
+      entries,
+      lines.filter((line) => line.type === type),
+    );
+  }
+
   showList(value: unknown): void {
     if (value === PRICE_ITEM_TYPE.DRY_CLEAN || value === PRICE_ITEM_TYPE.IRON_ONLY)
       this.item_process_type.set(value);
   }
 
-  onItemQuantityUpdate(entry: PriceListEntry): void {
+  onItemQuantityUpdate(entry: Pick<PriceListEntry, 'type'>): void {
     if (entry.type === PRICE_ITEM_TYPE.DRY_CLEAN) this.getDryCleanPrice();
     if (entry.type === PRICE_ITEM_TYPE.IRON_ONLY) this.getIroningPrice();
     this.changes.update((n) => n + 1);
@@ -215,7 +251,8 @@ export class OrderFormPage implements OnInit {
 
     this.model.items = this.selectedItems().map((entry) => ({ ...entry }));
     if (this.userData.hasLocker()) await this.submit();
-    else await this.nav.push('pickup-details', { model: this.model });
+    else
+      await this.nav.push('pickup-details', { model: this.model, ...(this.again && { again: this.again }) });
   }
 
   /** A locker order goes out from here: the locker is both pickup and drop-off place. */
