@@ -36,7 +36,11 @@ module.exports = tseslint.config(
         'error',
         { suffixes: ['Page', 'Component', 'Modal', 'App'] },
       ],
-      '@angular-eslint/component-selector': 'off',
+      // Screens are `page-<screen>`; every other component, modals included, is `app-<name>`.
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: ['page', 'app'], style: 'kebab-case' },
+      ],
       '@angular-eslint/directive-selector': [
         'error',
         { type: 'attribute', prefix: 'app', style: 'camelCase' },

@@ -20,7 +20,7 @@ import { STORAGE_KEYS, type User } from '../services/user-data/user-data.models'
 import { FakeNavigation, FakeSideMenu } from '../testing/navigation';
 import { FakeOverlays } from '../testing/overlays';
 import { MENU_ENTRIES, MENU_ENTRIES_LOADER, MyApp } from './app.component';
-import { provideFakePlatform } from './platform.providers';
+import { provideFakePlatform } from '../testing/platform';
 
 const customer: User = {
   id: 7,

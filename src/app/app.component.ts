@@ -20,21 +20,13 @@ import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { describeFailure } from '../services/api/api-client';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../services/events/quillet-events';
-import { Navigation, PageKey } from '../services/navigation/navigation';
+import { Navigation } from '../services/navigation/navigation';
 import { SideMenu } from '../services/navigation/side-menu';
 import { Overlays } from '../services/overlays/overlays';
 import { UserData } from '../services/user-data/user-data';
 import type { User } from '../services/user-data/user-data.models';
 import { prefetchFirstScreen } from './app.routes';
-
-export interface MenuEntry {
-  title: string;
-  /** No screen for "Logout". */
-  page?: PageKey;
-  icon?: string;
-  /** Our own drawing in ionicons' outline style, where ionicons has none. */
-  picture?: string;
-}
+import type { MenuEntry } from './menu-entry';
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: 'Home', page: 'tabs', icon: 'home-outline' },

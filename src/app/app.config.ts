@@ -24,7 +24,7 @@ import { PendingCredits } from '../services/payments/pending-credits';
 import { CordovaInAppBrowser } from '../platform/in-app-browser/cordova-in-app-browser';
 import { FrameInAppBrowser } from '../platform/in-app-browser/frame-in-app-browser';
 import { InAppBrowser } from '../platform/in-app-browser/in-app-browser';
-import { QuilletData } from '../services/quillet-data/quillet-data';
+import { QuilletData } from '../services/reference-data/quillet-data';
 import { IonicSideMenu, SideMenu } from '../services/navigation/side-menu';
 import { routes } from './app.routes';
 import { providePlatform } from './platform.providers';

@@ -13,7 +13,7 @@ import {
   mailOutline,
   personCircleOutline,
 } from 'ionicons/icons';
-import type { MenuEntry } from './app.component';
+import type { MenuEntry } from './menu-entry';
 
 /**
  * The side menu's entries. Loaded apart from the shell, once the first screen is up: the menu is

@@ -3,19 +3,14 @@ import { Capacitor } from '@capacitor/core';
 import { BrowserKeyValueStore } from '../platform/key-value-store/browser-key-value-store';
 import { DeviceKeyValueStore } from '../platform/key-value-store/device-key-value-store';
 import { Clock, SystemClock } from '../platform/clock/clock';
-import { FakeClock } from '../platform/clock/fake-clock';
-import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { CapacitorPushMessaging } from '../platform/push-messaging/capacitor-push-messaging';
-import { FakePushMessaging } from '../platform/push-messaging/fake-push-messaging';
 import { PushMessaging } from '../platform/push-messaging/push-messaging';
 import { CapacitorSystemAlert } from '../platform/system-alert/capacitor-system-alert';
-import { FakeSystemAlert } from '../platform/system-alert/fake-system-alert';
 import { SystemAlert } from '../platform/system-alert/system-alert';
-import { FakeMapView } from '../platform/map-view/fake-map-view';
 import { LazyMapView } from '../platform/map-view/lazy-map-view';
 import { MapView } from '../platform/map-view/map-view';
-import { IS_PRODUCTION_BUILD } from '../services/config/settings';
+import { IS_PRODUCTION_BUILD, MAPS_API_KEY } from '../services/config/settings';
 
 /** The device and browser implementations of the session core's ports. */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {
@@ -34,20 +29,9 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
       useFactory: () =>
         new LazyMapView(async () =>
           IS_PRODUCTION_BUILD
-            ? new (await import('../platform/map-view/google-map-view')).GoogleMapView()
+            ? new (await import('../platform/map-view/google-map-view')).GoogleMapView(MAPS_API_KEY)
             : new (await import('../platform/map-view/stand-in-map-view')).StandInMapView(),
         ),
     },
-  ];
-}
-
-/** In-memory fakes for tests; inject the port and cast to the fake to inspect it. */
-export function provideFakePlatform(): (Provider | EnvironmentProviders)[] {
-  return [
-    { provide: KeyValueStore, useClass: FakeKeyValueStore },
-    { provide: SystemAlert, useClass: FakeSystemAlert },
-    { provide: PushMessaging, useClass: FakePushMessaging },
-    { provide: Clock, useClass: FakeClock },
-    { provide: MapView, useClass: FakeMapView },
   ];
 }

@@ -10,7 +10,7 @@ import { UserData } from '../services/user-data/user-data';
 import { STORAGE_KEYS } from '../services/user-data/user-data.models';
 import { aCustomer } from '../testing/customers';
 import { routes } from './app.routes';
-import { provideFakePlatform } from './platform.providers';
+import { provideFakePlatform } from '../testing/platform';
 import { needsSession, sessionGuard } from './session.guard';
 
 function setUp(stored: boolean) {

@@ -1,5 +1,5 @@
 import type { OrderLine, OrderModel, OrderModelItem, OrderRecord } from '../services/orders/order.models';
-import type { GarmentType } from '../services/catalogue/garment-type';
+import type { GarmentType } from '../services/reference-data/garment-type';
 
 export function aGarment(overrides: Partial<GarmentType> = {}): GarmentType {
   return {

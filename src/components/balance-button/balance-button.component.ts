@@ -11,7 +11,7 @@ export function balanceText(balance: Balance): string {
 
 /** The round balance button of the payment screens: a spinner while loading, else the balance in JD. */
 @Component({
-  selector: 'quillet-balance-button',
+  selector: 'app-balance-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSpinner],
   template: `

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
-import { pin } from '../order-icons';
+import { pin } from '../icons/order-icons';
 import { failureMessage } from '../../services/api/failure-message';
 import type { ModalHandle } from '../../services/overlays/modal-handle';
 import { Overlays } from '../../services/overlays/overlays';
@@ -13,7 +13,7 @@ import { UserData } from '../../services/user-data/user-data';
 
 /** Joins the customer's locker by its code; the dashboard checks the locker once this closes. */
 @Component({
-  selector: 'locker-activation-modal',
+  selector: 'app-locker-activation-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonItem, IonInput, IonIcon, IonButton],
   template: `

@@ -6,7 +6,7 @@ import { OrderStart } from '../../services/orders/order-start';
 
 /** "Order again": the order form with an earlier order's garments, through the usual checks. */
 @Component({
-  selector: 'order-again-button',
+  selector: 'app-order-again-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton],
   template: `

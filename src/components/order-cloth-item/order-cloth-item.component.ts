@@ -4,13 +4,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward } from '../order-icons';
+import { arrowBack, arrowForward } from '../icons/order-icons';
 import { API_ENDPOINT_root } from '../../services/config/settings';
 import type { PriceListEntry } from '../../services/orders/order.models';
 
 /** One garment of the order form: picture, name, price and the count with its two arrows. */
 @Component({
-  selector: 'order-cloth-item',
+  selector: 'app-order-cloth-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonLabel, IonButton, IonIcon],
   template: `

@@ -1,4 +1,4 @@
-import { ORDER_STATUS } from '../../services/tables/order-tables';
+import { ORDER_STATUS } from '../../services/orders/order-tables';
 
 export const statusMapText = [
   'NONE',

@@ -3,7 +3,7 @@ import { GAUGE, arcPath, headingLines, pictureOf, progressAngle } from './progre
 
 /** The latest order's state as a 270° ring that fills step by step, with its picture and text inside. */
 @Component({
-  selector: 'quillet-progress-bar',
+  selector: 'app-progress-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="gauge">

@@ -21,7 +21,7 @@ import {
 } from 'ionicons/icons';
 import { describeFailure } from '../../services/api/api-client';
 import { CONTACT } from '../../services/config/settings';
-import { SETTINGS_KEYS } from '../../services/quillet-data/quillet-data.models';
+import { SETTINGS_KEYS } from '../../services/reference-data/quillet-data.models';
 import { UserData } from '../../services/user-data/user-data';
 import { dialLink } from './contact-us.rules';
 

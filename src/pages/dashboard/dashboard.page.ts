@@ -26,7 +26,7 @@ import {
   OrderStart,
   minimumOrderMessage,
 } from '../../services/orders/order-start';
-import { ORDER_STATUS } from '../../services/tables/order-tables';
+import { ORDER_STATUS } from '../../services/orders/order-tables';
 import { MissingHomeZoneError, UserData } from '../../services/user-data/user-data';
 import { STORAGE_KEYS, type RecurringDay } from '../../services/user-data/user-data.models';
 import { nextRecurringDate, visibleButtons } from './dashboard.rules';
@@ -83,7 +83,7 @@ export { ERROR_ALERT_MS, minimumOrderMessage };
         (keydown.enter)="refreshLastOrder()"
         (keydown.space)="$event.preventDefault(); refreshLastOrder()"
       >
-        <quillet-progress-bar [orderStatus]="lastOrder().status" />
+        <app-progress-bar [orderStatus]="lastOrder().status" />
       </div>
       @if (submitted()) {
         <p class="notice">You can add more items to this order until Quillet Driver receive it.</p>
@@ -94,7 +94,7 @@ export { ERROR_ALERT_MS, minimumOrderMessage };
         </ion-button>
       }
       @if (buttons().newOrder) {
-        <order-again-button [order]="lastOrder()" />
+        <app-order-again-button [order]="lastOrder()" />
       }
       @if (buttons().joinLocker) {
         <ion-button expand="block" fill="outline" (click)="activateLocker()">Join Locker</ion-button>

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Overlays } from '../../services/overlays/overlays';
-import { QuilletData } from '../../services/quillet-data/quillet-data';
+import { QuilletData } from '../../services/reference-data/quillet-data';
 import { FakeOverlays } from '../../testing/overlays';
 import { EndUserAgreementPage } from './end-user-agreement.page';
 

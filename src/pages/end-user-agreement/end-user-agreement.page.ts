@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LegalTextComponent } from '../../components/legal-text/legal-text.component';
 import { describeFailure } from '../../services/api/api-client';
 import { Overlays } from '../../services/overlays/overlays';
-import { QuilletData } from '../../services/quillet-data/quillet-data';
+import { QuilletData } from '../../services/reference-data/quillet-data';
 import { KeyboardScrollDirective } from '../../components/keyboard-scroll/keyboard-scroll.directive';
 
 export const AGREEMENT_TEXTS = {

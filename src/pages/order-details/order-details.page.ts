@@ -106,7 +106,7 @@ interface ShownOrder {
           </ion-card>
         }
       }
-      <div class="actions"><order-again-button [order]="given()" /></div>
+      <div class="actions"><app-order-again-button [order]="given()" /></div>
     </ion-content>
   `,
   styles: `

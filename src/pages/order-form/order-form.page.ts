@@ -28,8 +28,8 @@ import {
 } from '../../services/orders/order-again.rules';
 import type { OrderModel, PriceListEntry } from '../../services/orders/order.models';
 import { Overlays } from '../../services/overlays/overlays';
-import { SETTINGS_KEYS } from '../../services/quillet-data/quillet-data.models';
-import { PRICE_ITEM_TYPE, type PriceItemType } from '../../services/tables/order-tables';
+import { SETTINGS_KEYS } from '../../services/reference-data/quillet-data.models';
+import { PRICE_ITEM_TYPE, type PriceItemType } from '../../services/orders/order-tables';
 import { UserData } from '../../services/user-data/user-data';
 import {
   footerButtonText,
@@ -83,7 +83,7 @@ export const ORDER_FORM_TITLE = 'New order';
       }
       <ion-list>
         @for (entry of shownList(); track entry.type + entry.id) {
-          <order-cloth-item [priceListItem]="entry" (onItemQuantyChange)="onItemQuantityUpdate($event)" />
+          <app-order-cloth-item [priceListItem]="entry" (onItemQuantyChange)="onItemQuantityUpdate($event)" />
         }
       </ion-list>
     </ion-content>

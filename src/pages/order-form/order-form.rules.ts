@@ -1,8 +1,8 @@
-import type { GarmentType, Price } from '../../services/catalogue/garment-type';
+import type { GarmentType, Price } from '../../services/reference-data/garment-type';
 import { FRIDAY, addDays, isoDate, parseTimeOfDay } from '../../services/dates/local-dates';
 import { decimal } from '../../services/orders/amounts';
 import type { PriceListEntry } from '../../services/orders/order.models';
-import { PRICE_MEMBER_OF_TYPE, type PriceItemType } from '../../services/tables/order-tables';
+import { PRICE_MEMBER_OF_TYPE, type PriceItemType } from '../../services/orders/order-tables';
 
 /** A price the catalogue sets: present, not zero, not empty. */
 export function isPriceSet(price: Price): boolean {

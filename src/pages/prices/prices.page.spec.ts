@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
-import type { GarmentType } from '../../services/catalogue/garment-type';
-import { QuilletData } from '../../services/quillet-data/quillet-data';
+import type { GarmentType } from '../../services/reference-data/garment-type';
+import { QuilletData } from '../../services/reference-data/quillet-data';
 import { PricesPage } from './prices.page';
 
 const shirt: GarmentType = { id: 1, name: 'Shirt', icon: 'i/shirt.svg', price_iron_only: 0.75 };

@@ -10,9 +10,9 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { describeFailure } from '../../services/api/api-client';
-import type { GarmentType } from '../../services/catalogue/garment-type';
+import type { GarmentType } from '../../services/reference-data/garment-type';
 import { API_ENDPOINT_root } from '../../services/config/settings';
-import { QuilletData } from '../../services/quillet-data/quillet-data';
+import { QuilletData } from '../../services/reference-data/quillet-data';
 import { isPriceShown } from './prices.rules';
 import { KeyboardScrollDirective } from '../../components/keyboard-scroll/keyboard-scroll.directive';
 

@@ -1,4 +1,4 @@
-import type { Price } from '../../services/catalogue/garment-type';
+import type { Price } from '../../services/reference-data/garment-type';
 
 /** A price line shows only for a price the server gave that is not zero ("0", "0.00" and 0 alike). */
 export function isPriceShown(price: Price): boolean {

@@ -7,8 +7,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LegalTextComponent } from '../../components/legal-text/legal-text.component';
 import { describeFailure } from '../../services/api/api-client';
-import { QuilletData } from '../../services/quillet-data/quillet-data';
-import { SETTINGS_KEYS } from '../../services/quillet-data/quillet-data.models';
+import { QuilletData } from '../../services/reference-data/quillet-data';
+import { SETTINGS_KEYS } from '../../services/reference-data/quillet-data.models';
 import { KeyboardScrollDirective } from '../../components/keyboard-scroll/keyboard-scroll.directive';
 
 /** The privacy policy; a failed load leaves the card empty. */

@@ -4,7 +4,7 @@ import { SERVICE_UNREACHABLE } from '../../services/api/failure-message';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
-import { QuilletData } from '../../services/quillet-data/quillet-data';
+import { QuilletData } from '../../services/reference-data/quillet-data';
 import { UserData } from '../../services/user-data/user-data';
 import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';

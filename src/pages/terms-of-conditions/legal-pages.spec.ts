@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
-import { QuilletData } from '../../services/quillet-data/quillet-data';
+import { QuilletData } from '../../services/reference-data/quillet-data';
 import { PrivacyPolicyPage } from '../privacy-policy/privacy-policy.page';
 import { TermsOfConditionsPage } from './terms-of-conditions.page';
 

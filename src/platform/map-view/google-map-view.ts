@@ -1,5 +1,3 @@
-import { Injectable } from '@angular/core';
-import { MAPS_API_KEY } from '../../services/config/settings';
 import { devicePosition } from './device-position';
 import { MapMarker, MapSurface, MapStart, MapTap, MapView, MarkerSpec, Position } from './map-view';
 
@@ -7,9 +5,13 @@ import { MapMarker, MapSurface, MapStart, MapTap, MapView, MarkerSpec, Position 
 const WORLD: Position = { lat: 0, lng: 0 };
 
 /** Google Maps through the native map plugin; the plugin's code is loaded with the first map. */
-@Injectable()
 export class GoogleMapView extends MapView {
   private maps = 0;
+
+  /** `apiKey` is the deployment's maps key; the app's providers hand it in. */
+  constructor(private readonly apiKey: string) {
+    super();
+  }
 
   async create(element: HTMLElement, start: MapStart): Promise<MapSurface> {
     const { GoogleMap, MapType } = await import('@capacitor/google-maps');
@@ -32,7 +34,7 @@ export class GoogleMapView extends MapView {
     const map = await GoogleMap.create(
       {
         id: `quillet-map-${++this.maps}`,
-        apiKey: MAPS_API_KEY,
+        apiKey: this.apiKey,
         element,
         config,
       },

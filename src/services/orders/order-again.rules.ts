@@ -1,5 +1,5 @@
-import type { GarmentType } from '../catalogue/garment-type';
-import { PRICE_MEMBER_OF_TYPE, PRICE_ITEM_TYPE, type PriceItemType } from '../tables/order-tables';
+import type { GarmentType } from '../reference-data/garment-type';
+import { PRICE_MEMBER_OF_TYPE, PRICE_ITEM_TYPE, type PriceItemType } from './order-tables';
 import { decimal } from './amounts';
 import type { OrderAddress, OrderLine, PriceListEntry } from './order.models';
 

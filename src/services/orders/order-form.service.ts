@@ -1,10 +1,10 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
 import { ApiClient } from '../api/api-client';
 import { dataOf, listOf } from '../api/envelope';
-import type { GarmentType } from '../catalogue/garment-type';
+import type { GarmentType } from '../reference-data/garment-type';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
 import { PaymentsService } from '../payments/payments.service';
-import { QuilletData } from '../quillet-data/quillet-data';
+import { QuilletData } from '../reference-data/quillet-data';
 import { UserData } from '../user-data/user-data';
 import { LastOrder, NO_ORDERS_STATUS, OrderModel, OrderRecord, SubmittedLine } from './order.models';
 

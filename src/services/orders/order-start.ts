@@ -4,7 +4,7 @@ import { SERVICE_UNREACHABLE, isServiceUnreachable } from '../api/failure-messag
 import { type NavParams, Navigation } from '../navigation/navigation';
 import { Overlays } from '../overlays/overlays';
 import { PaymentsService } from '../payments/payments.service';
-import { SETTINGS_KEYS } from '../quillet-data/quillet-data.models';
+import { SETTINGS_KEYS } from '../reference-data/quillet-data.models';
 import { UserData } from '../user-data/user-data';
 
 export const ORDER_START_TEXTS = {

@@ -1,5 +1,5 @@
-import type { GarmentType, Price } from '../catalogue/garment-type';
-import type { PriceItemType } from '../tables/order-tables';
+import type { GarmentType, Price } from '../reference-data/garment-type';
+import type { PriceItemType } from './order-tables';
 
 /** The line's own values; `quantity` and `price` may come as numbers or numeric text. */
 export interface OrderLinePivot {

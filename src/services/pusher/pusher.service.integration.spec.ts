@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { Channel } from 'pusher-js';
-import { provideFakePlatform } from '../../app/platform.providers';
+import { provideFakePlatform } from '../../testing/platform';
 import { FakePushMessaging } from '../../platform/push-messaging/fake-push-messaging';
 import { PushMessaging } from '../../platform/push-messaging/push-messaging';
 import { API_ENDPOINT_root, PUSHER_KEY } from '../config/settings';

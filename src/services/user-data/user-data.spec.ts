@@ -3,7 +3,7 @@ import { NATIVE_HTTP } from './native-get';
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideFakePlatform } from '../../app/platform.providers';
+import { provideFakePlatform } from '../../testing/platform';
 import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { FakePushMessaging } from '../../platform/push-messaging/fake-push-messaging';

@@ -6,7 +6,7 @@ import { Navigation } from '../../../services/navigation/navigation';
 import { OrderFormServices } from '../../../services/orders/order-form.service';
 import type { OrderModel } from '../../../services/orders/order.models';
 import { Overlays } from '../../../services/overlays/overlays';
-import { QuilletData } from '../../../services/quillet-data/quillet-data';
+import { QuilletData } from '../../../services/reference-data/quillet-data';
 import { UserData } from '../../../services/user-data/user-data';
 import { aCustomer } from '../../../testing/customers';
 import { march, onWeekday } from '../../../testing/dates';

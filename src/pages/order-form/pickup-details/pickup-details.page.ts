@@ -18,8 +18,8 @@ import { OrderFormServices } from '../../../services/orders/order-form.service';
 import type { OrderModel } from '../../../services/orders/order.models';
 import { type OrderAgainRequest, againAddress } from '../../../services/orders/order-again.rules';
 import { Overlays } from '../../../services/overlays/overlays';
-import { QuilletData } from '../../../services/quillet-data/quillet-data';
-import { type IntervalEntry, SETTINGS_KEYS } from '../../../services/quillet-data/quillet-data.models';
+import { QuilletData } from '../../../services/reference-data/quillet-data';
+import { type IntervalEntry, SETTINGS_KEYS } from '../../../services/reference-data/quillet-data.models';
 import { UserData } from '../../../services/user-data/user-data';
 import { placeOrder } from '../submitted-modal/place-order';
 import {

@@ -8,7 +8,7 @@ import {
   parseTimeOfDay,
   startOfDay,
 } from '../../../services/dates/local-dates';
-import type { IntervalEntry } from '../../../services/quillet-data/quillet-data.models';
+import type { IntervalEntry } from '../../../services/reference-data/quillet-data.models';
 
 /** One choosable day, at the current time of day. */
 export interface DayEntry {

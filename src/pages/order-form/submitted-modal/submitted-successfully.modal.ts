@@ -3,7 +3,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { calendar, close, logoFacebook, logoInstagram, logoSnapchat } from '../../../components/order-icons';
+import {
+  calendar,
+  close,
+  logoFacebook,
+  logoInstagram,
+  logoSnapchat,
+} from '../../../components/icons/order-icons';
 import { Clock } from '../../../platform/clock/clock';
 import { CONTACT } from '../../../services/config/settings';
 import type { OrderModel } from '../../../services/orders/order.models';
@@ -14,7 +20,7 @@ export const CONFIRMATION_LIFETIME_MS = 10_000;
 
 /** The order confirmation with the expected drop-off date; it closes itself after ten seconds. */
 @Component({
-  selector: 'submitted-successfully-modal',
+  selector: 'app-submitted-successfully-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton, IonIcon],
   template: `

@@ -1,7 +1,7 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
 import { ApiClient } from '../api/api-client';
 import { listOf } from '../api/envelope';
-import type { GarmentType } from '../catalogue/garment-type';
+import type { GarmentType } from './garment-type';
 import { UserData } from '../user-data/user-data';
 import { orderedMembers } from './member-order';
 import { IntervalEntry, SETTINGS_KEYS, ZoneEntry } from './quillet-data.models';
