@@ -11,6 +11,9 @@ import { SystemAlert } from '../platform/system-alert/system-alert';
 import { LazyMapView } from '../platform/map-view/lazy-map-view';
 import { MapView } from '../platform/map-view/map-view';
 import { IS_PRODUCTION_BUILD, MAPS_API_KEY } from '../services/config/settings';
+import { FileShare } from '../platform/file-share/file-share';
+import { LocalNotices } from '../platform/local-notices/local-notices';
+import { lazyPort } from './lazy-port';
 
 /** The device and browser implementations of the session core's ports. */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {
@@ -23,6 +26,31 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: SystemAlert, useClass: CapacitorSystemAlert },
     { provide: PushMessaging, useClass: CapacitorPushMessaging },
     { provide: Clock, useClass: SystemClock },
+    // Reminders and calendar files load their plugins with their first use, never with the app.
+    {
+      provide: LocalNotices,
+      useFactory: () =>
+        lazyPort<LocalNotices>(
+          async () =>
+            Capacitor.isNativePlatform()
+              ? new (
+                  await import('../platform/local-notices/capacitor-local-notices')
+                ).CapacitorLocalNotices()
+              : new (await import('../platform/local-notices/browser-local-notices')).BrowserLocalNotices(),
+          ['allowed', 'schedule', 'pending', 'cancel'],
+        ),
+    },
+    {
+      provide: FileShare,
+      useFactory: () =>
+        lazyPort<FileShare>(
+          async () =>
+            Capacitor.isNativePlatform()
+              ? new (await import('../platform/file-share/capacitor-file-share')).CapacitorFileShare()
+              : new (await import('../platform/file-share/browser-file-share')).BrowserFileShare(),
+          ['share'],
+        ),
+    },
     // Sandbox builds draw our own map: no key, no network, and the same on a device as in tests.
     {
       provide: MapView,

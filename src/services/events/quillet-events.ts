@@ -8,6 +8,10 @@ export const QUILLET_EVENTS_CONST = {
   MAP_POSITION_SELECTED: 'MAP_POSITION_SELECTED',
   ORDER_STATUS_UPDATED: 'ORDER_STATUS',
   BALANCE_UPDATED: 'BALANCE_UPDATED',
+  /** An order was placed from this app; the data is the placed order. */
+  ORDER_PLACED: 'order:placed',
+  /** A list of the customer's orders arrived; the data is the list. */
+  ORDERS_LISTED: 'orders:listed',
 } as const;
 
 export type QuilletEventHandler = (data?: unknown) => void;
