@@ -19,6 +19,7 @@ import { FakeNavigation } from '../../testing/navigation';
 import { anOrder } from '../../testing/orders';
 import { FakeOverlays } from '../../testing/overlays';
 import { DashboardPage } from './dashboard.page';
+import { settle } from '../../testing/settle';
 
 function setUp(options: { recurring?: unknown; credit?: () => Promise<true> } = {}) {
   const nav = new FakeNavigation();
@@ -66,8 +67,6 @@ function setUp(options: { recurring?: unknown; credit?: () => Promise<true> } = 
     setLatest: (order: LastOrder) => (latest = order),
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('DashboardPage', () => {
   afterEach(() => vi.useRealTimers());

@@ -12,12 +12,12 @@ import { aCustomer, aLocker } from '../../testing/customers';
 import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
 import { EditAccountPage } from './edit-account.page';
+import { settle } from '../../testing/settle';
 
 const ZONES = [
   { value: '3', label: 'Abdoun' },
   { value: '6', label: "Tla' Al Ali" },
 ];
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function setUp(user: User = aCustomer(), locker?: Locker) {
   const nav = new FakeNavigation();

@@ -13,6 +13,7 @@ import { aGarment, anOrderLine } from '../../testing/orders';
 import { FakeOverlays } from '../../testing/overlays';
 import { OrderFormPage } from './order-form.page';
 import { SubmittedSuccessfullyModal } from './submitted-modal/submitted-successfully.modal';
+import { settle } from '../../testing/settle';
 
 const CATALOGUE = [
   aGarment({ id: 1, name: 'Shirt', price_dry_clean: '1.50', price_iron_only: '0.75' }),
@@ -47,8 +48,6 @@ function setUp({ locker = false, closing = '17:00' as unknown, again = undefined
   page.ngOnInit();
   return { page, nav, overlays, orders };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 /** Changes a count the way the garment widget does. */
 function tap(page: OrderFormPage, list: 'dry' | 'iron', id: number, amount: number) {

@@ -20,6 +20,7 @@ import { aThreeDSecureReturn, aTokenizationReturn } from '../../testing/gateway'
 import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
 import { PaymentPopoverPage } from './payment-popover.page';
+import { settle } from '../../testing/settle';
 
 const TOKEN_RETURN = aTokenizationReturn();
 const FRICTIONLESS: PurchaseAnswer = {
@@ -40,11 +41,6 @@ const alreadyCredited = {
   message: 'This card payment has already been credited.',
   data: {},
 };
-
-/** Lets the flow run up to its next wait (a dialog, a window, a request). */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
 
 function setUp() {
   const overlays = new FakeOverlays();

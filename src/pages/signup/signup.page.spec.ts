@@ -9,12 +9,12 @@ import { UserData } from '../../services/user-data/user-data';
 import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
 import { SignupPage } from './signup.page';
+import { settle } from '../../testing/settle';
 
 const ZONES = [
   { value: '2', label: 'Jabal Amman' },
   { value: '3', label: 'Shmeisani' },
 ];
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function setUp() {
   const nav = new FakeNavigation();

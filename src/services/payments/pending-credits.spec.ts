@@ -6,6 +6,7 @@ import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
 import { UserData } from '../user-data/user-data';
 import { PaymentsService } from './payments.service';
 import { PendingCredits, type PendingCredit } from './pending-credits';
+import { settle } from '../../testing/settle';
 
 const mine: PendingCredit = { amount: '10', fort_id: 'F1', merchant_reference: 'R1', user_id: 42 };
 const someoneElses: PendingCredit = { amount: '7', fort_id: 'F2', merchant_reference: 'R2', user_id: 7 };
@@ -29,10 +30,6 @@ function setUp(stored: PendingCredit[]) {
   const credits = TestBed.inject(PendingCredits);
   return { credits, payments, events: TestBed.inject(QuilletEvents), stored: () => stored };
 }
-
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
 
 describe('PendingCredits', () => {
   it('after a login credits only the logged-in customer’s payments, with the same gateway id', async () => {

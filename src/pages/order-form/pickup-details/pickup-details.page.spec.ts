@@ -13,6 +13,7 @@ import { march, onWeekday } from '../../../testing/dates';
 import { FakeNavigation } from '../../../testing/navigation';
 import { FakeOverlays } from '../../../testing/overlays';
 import { PickupDetailsPage } from './pickup-details.page';
+import { settle } from '../../../testing/settle';
 
 const WINDOWS = ['09:00 - 12:00', '15:00 - 18:00', '18:00 - 21:00'].map((w) => ({ value: w, label: w }));
 
@@ -43,7 +44,6 @@ function setUp(now: Date, { work = false } = {}) {
   return { page, model, orders, nav, overlays };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 const days = (page: PickupDetailsPage, list: 'pickUpDaysList' | 'dropOffDaysList') =>
   page[list]().map((d) => d.value);
 
