@@ -1,6 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { logInThroughTheApp } from '../shell/shell-steps';
-import { TUESDAY_MORNING, choose, switchTo } from './order-steps';
+import { TUESDAY_MORNING, choose, gauge, placeOrderThroughApi, switchTo } from './order-steps';
 
 test('"Order again" from an order\'s details fills the form and the addresses, and sends only on "Next"', async ({
   page,
@@ -63,4 +63,16 @@ test('"Order again" from an order\'s details fills the form and the addresses, a
     { id: 1, quantity: 2, type: 'DRY_CLEAN', notes: '' },
   ]);
   await expect(page.getByRole('heading', { name: 'Order Sent Successfully' })).toBeVisible();
+});
+
+test('"Order again" on the dashboard takes the latest order', async ({ page, sandbox }) => {
+  await page.clock.setFixedTime(TUESDAY_MORNING);
+  const customer = await sandbox.newCustomer();
+  await placeOrderThroughApi(sandbox, customer);
+  await logInThroughTheApp(page, customer);
+  await expect(gauge(page)).toContainText('Submitted');
+  await page.getByRole('button', { name: 'Order again' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByText('TOTAL: 6.75 JD')).toBeVisible();
+  await expect(page.getByLabel('Shirt quantity', { exact: true })).toHaveText('2');
 });

@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
-  EnvironmentInjector,
   inject,
   provideBrowserGlobalErrorListeners,
   provideEnvironmentInitializer,
@@ -19,7 +18,6 @@ import { StatusBar } from '../platform/status-bar/status-bar';
 import { CapacitorNetworkStatus } from '../platform/network-status/capacitor-network-status';
 import { NetworkStatus } from '../platform/network-status/network-status';
 import { OrderFormServices } from '../services/orders/order-form.service';
-import { QUILLET_EVENTS_CONST, QuilletEvents } from '../services/events/quillet-events';
 import { IonicNavigation, Navigation } from '../services/navigation/navigation';
 import { PaymentsService } from '../services/payments/payments.service';
 import { PendingCredits } from '../services/payments/pending-credits';
@@ -51,14 +49,6 @@ export const appConfig: ApplicationConfig = {
       inject(OrderFormServices);
       inject(PaymentsService);
       inject(PendingCredits);
-      // Reminders load with the first login, after the first screen, and follow the orders from then on.
-      const injector = inject(EnvironmentInjector);
-      inject(QuilletEvents).subscribe(QUILLET_EVENTS_CONST.LOGGED_IN, () => {
-        import('../services/reminders/reminders').then(
-          (m) => injector.get(m.Reminders),
-          (error: unknown) => console.warn('The reminders could not be loaded:', error),
-        );
-      });
     }),
     ...providePlatform(),
     { provide: Navigation, useClass: IonicNavigation },

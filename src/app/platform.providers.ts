@@ -8,12 +8,13 @@ import { CapacitorPushMessaging } from '../platform/push-messaging/capacitor-pus
 import { PushMessaging } from '../platform/push-messaging/push-messaging';
 import { CapacitorSystemAlert } from '../platform/system-alert/capacitor-system-alert';
 import { SystemAlert } from '../platform/system-alert/system-alert';
-import { LazyMapView } from '../platform/map-view/lazy-map-view';
 import { MapView } from '../platform/map-view/map-view';
 import { IS_PRODUCTION_BUILD, MAPS_API_KEY } from '../services/config/settings';
 import { FileShare } from '../platform/file-share/file-share';
 import { LocalNotices } from '../platform/local-notices/local-notices';
 import { lazyPort } from './lazy-port';
+
+const extras = () => import('./order-extras.platform');
 
 /** The device and browser implementations of the session core's ports. */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {
@@ -31,34 +32,24 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
       provide: LocalNotices,
       useFactory: () =>
         lazyPort<LocalNotices>(
-          async () =>
-            Capacitor.isNativePlatform()
-              ? new (
-                  await import('../platform/local-notices/capacitor-local-notices')
-                ).CapacitorLocalNotices()
-              : new (await import('../platform/local-notices/browser-local-notices')).BrowserLocalNotices(),
+          async () => (await extras()).localNotices(),
           ['allowed', 'schedule', 'pending', 'cancel'],
         ),
     },
     {
       provide: FileShare,
-      useFactory: () =>
-        lazyPort<FileShare>(
-          async () =>
-            Capacitor.isNativePlatform()
-              ? new (await import('../platform/file-share/capacitor-file-share')).CapacitorFileShare()
-              : new (await import('../platform/file-share/browser-file-share')).BrowserFileShare(),
-          ['share'],
-        ),
+      useFactory: () => lazyPort<FileShare>(async () => (await extras()).fileShare(), ['share']),
     },
     // Sandbox builds draw our own map: no key, no network, and the same on a device as in tests.
     {
       provide: MapView,
       useFactory: () =>
-        new LazyMapView(async () =>
-          IS_PRODUCTION_BUILD
-            ? new (await import('../platform/map-view/google-map-view')).GoogleMapView(MAPS_API_KEY)
-            : new (await import('../platform/map-view/stand-in-map-view')).StandInMapView(),
+        lazyPort<MapView>(
+          async () =>
+            IS_PRODUCTION_BUILD
+              ? new (await import('../platform/map-view/google-map-view')).GoogleMapView(MAPS_API_KEY)
+              : new (await import('../platform/map-view/stand-in-map-view')).StandInMapView(),
+          ['create', 'currentPosition'],
         ),
     },
   ];

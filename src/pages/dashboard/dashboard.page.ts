@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -162,6 +170,17 @@ export class DashboardPage implements OnInit {
 
   constructor() {
     this.subscribeToPusherEvents();
+    this.startReminders();
+  }
+
+  /** Reminders follow the customer's orders from the first dashboard on; they load after it. */
+  private startReminders(): void {
+    const injector = inject(Injector);
+    import('../../services/reminders/reminders')
+      .then((m) => {
+        injector.get(m.Reminders);
+      })
+      .catch((error: unknown) => console.warn('The reminders could not be loaded:', describeFailure(error)));
   }
 
   ngOnInit(): void {
