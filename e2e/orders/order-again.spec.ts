@@ -8,21 +8,7 @@ test('"Order again" from an order\'s details fills the form and the addresses, a
 }) => {
   await page.clock.setFixedTime(TUESDAY_MORNING);
   const customer = await sandbox.newCustomer({ work: true });
-  const placed = await sandbox.api<{ status: string }>('POST', '/orders/store', {
-    api_token: customer.api_token,
-    user_id: customer.id,
-    pickup_datetime: '2031-03-04',
-    pickup_interval: '12:00 - 15:00',
-    drop_off_datetime: '2031-03-06',
-    drop_off_interval: '18:00 - 21:00',
-    pickup_address: 'Work',
-    drop_off_address: 'Home',
-    items: JSON.stringify([
-      { id: 1, quantity: 2, type: 'DRY_CLEAN', notes: '' },
-      { id: 3, quantity: 5, type: 'IRON_ONLY', notes: '' },
-    ]),
-  });
-  expect(placed.status).toBe('success');
+  await placeOrderThroughApi(sandbox, customer, { pickup_address: 'Work' });
   await logInThroughTheApp(page, customer);
   await page.getByRole('tab', { name: 'Orders' }).click();
   await page.getByRole('button', { name: /^\d+ 2031-03-04 Submitted$/ }).click();

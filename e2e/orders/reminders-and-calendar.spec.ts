@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { logInThroughTheApp } from '../shell/shell-steps';
+import type { SandboxControl } from '../support/sandbox-control';
 import { choose, gauge, more, openOrderForm } from './order-steps';
 
 // The reminders keep Amman's clock; so does this phone.
@@ -50,15 +51,20 @@ async function placeOrderInTheApp(page: Page): Promise<string> {
   return (await code.textContent())!.replace('Order code: ', '').trim();
 }
 
-test('the confirmation says what was ordered, waits while the finger is on it, and the pickup reminder comes an hour before', async ({
-  page,
-  sandbox,
-}) => {
+/** A fresh customer orders in the app on Tuesday morning, with notifications recorded; on the confirmation. */
+async function orderOnTuesdayMorning(page: Page, sandbox: SandboxControl) {
   await recordNotifications(page);
   await page.clock.install({ time: TUESDAY_MORNING_IN_AMMAN });
   const customer = await sandbox.newCustomer();
   await logInThroughTheApp(page, customer);
-  const code = await placeOrderInTheApp(page);
+  return { customer, code: await placeOrderInTheApp(page) };
+}
+
+test('the confirmation says what was ordered, waits while the finger is on it, and the pickup reminder comes an hour before', async ({
+  page,
+  sandbox,
+}) => {
+  const { code } = await orderOnTuesdayMorning(page, sandbox);
 
   const confirmation = page.locator('app-submitted-successfully-modal');
   await expect(confirmation.getByText('Total: 1.50 JOD')).toBeVisible();
@@ -93,11 +99,7 @@ test('"Add to calendar" downloads the pickup and the drop-off; a live state chan
   page,
   sandbox,
 }) => {
-  await recordNotifications(page);
-  await page.clock.install({ time: TUESDAY_MORNING_IN_AMMAN });
-  const customer = await sandbox.newCustomer();
-  await logInThroughTheApp(page, customer);
-  const code = await placeOrderInTheApp(page);
+  const { customer, code } = await orderOnTuesdayMorning(page, sandbox);
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Add to calendar' }).click();

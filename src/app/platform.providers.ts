@@ -9,6 +9,9 @@ import { PushMessaging } from '../platform/push-messaging/push-messaging';
 import { CapacitorSystemAlert } from '../platform/system-alert/capacitor-system-alert';
 import { SystemAlert } from '../platform/system-alert/system-alert';
 import { MapView } from '../platform/map-view/map-view';
+import { BrowserNativeHttp } from '../platform/native-http/browser-native-http';
+import { CapacitorNativeHttp } from '../platform/native-http/capacitor-native-http';
+import { NativeHttp } from '../platform/native-http/native-http';
 import { IS_PRODUCTION_BUILD, MAPS_API_KEY } from '../services/config/settings';
 import { FileShare } from '../platform/file-share/file-share';
 import { LocalNotices } from '../platform/local-notices/local-notices';
@@ -40,6 +43,9 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
       provide: FileShare,
       useFactory: () => lazyPort<FileShare>(async () => (await extras()).fileShare(), ['share']),
     },
+    Capacitor.isNativePlatform()
+      ? { provide: NativeHttp, useFactory: () => new CapacitorNativeHttp() }
+      : { provide: NativeHttp, useClass: BrowserNativeHttp },
     // Sandbox builds draw our own map: no key, no network, and the same on a device as in tests.
     {
       provide: MapView,

@@ -11,6 +11,7 @@ import { aCustomer } from '../testing/customers';
 import { routes } from './app.routes';
 import { provideFakePlatform } from '../testing/platform';
 import { sessionGuard } from './session.guard';
+import { provideDouble } from '../testing/doubles';
 
 function setUp(stored: boolean) {
   TestBed.configureTestingModule({
@@ -19,7 +20,7 @@ function setUp(stored: boolean) {
       provideHttpClientTesting(),
       provideFakePlatform(),
       provideRouter([]),
-      { provide: PusherService, useValue: { startListening: vi.fn() } },
+      provideDouble(PusherService, { startListening: vi.fn() }),
     ],
   });
   const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;

@@ -9,6 +9,8 @@ import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-st
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { FakeMapView } from '../platform/map-view/fake-map-view';
 import { MapView } from '../platform/map-view/map-view';
+import { FakeNativeHttp } from '../platform/native-http/fake-native-http';
+import { NativeHttp } from '../platform/native-http/native-http';
 import { FakePushMessaging } from '../platform/push-messaging/fake-push-messaging';
 import { PushMessaging } from '../platform/push-messaging/push-messaging';
 import { FakeSystemAlert } from '../platform/system-alert/fake-system-alert';
@@ -24,5 +26,6 @@ export function provideFakePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: MapView, useClass: FakeMapView },
     { provide: LocalNotices, useClass: FakeLocalNotices },
     { provide: FileShare, useClass: FakeFileShare },
+    { provide: NativeHttp, useClass: FakeNativeHttp },
   ];
 }

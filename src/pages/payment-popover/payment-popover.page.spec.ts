@@ -21,6 +21,8 @@ import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
 import { PaymentPopoverPage } from './payment-popover.page';
 import { settle } from '../../testing/settle';
+import { provideDouble, type Double } from '../../testing/doubles';
+import type { Balance } from '../../services/payments/payments.models';
 
 const TOKEN_RETURN = aTokenizationReturn();
 const FRICTIONLESS: PurchaseAnswer = {
@@ -47,36 +49,38 @@ function setUp() {
   const nav = new FakeNavigation();
   const browser = new FakeInAppBrowser();
   let stored: PendingCredit[] = [];
-  const balance = signal<unknown>(0);
+  const balance = signal<Balance>(0);
   const payments = {
     balance,
     getMainBalance: vi.fn(async () => {
       balance.set('25.5');
       return '25.5';
     }),
-    addCredit: vi.fn(async (_amount: string, _fortId: string, _ref?: string): Promise<unknown> => 20),
-    activatePromoCard: vi.fn(async (_code: string): Promise<unknown> => 5),
+    addCredit: vi.fn(
+      async (_amount: string, _fortId: string | number, _ref?: string): Promise<Balance> => 20,
+    ),
+    activatePromoCard: vi.fn(async (_code: string): Promise<Balance> => 5),
     requestTopupCard: vi.fn(async (_amount: string): Promise<unknown> => ({})),
-  };
+  } satisfies Double<PaymentsService>;
   const payfort = {
     payWithPayfort: vi.fn(async (_amount: string, _url: string): Promise<PurchaseAnswer> => FRICTIONLESS),
     urlParamsToObject,
-  };
+  } satisfies Double<PayfortService>;
   const userData = {
     userInfo: signal(aCustomer({ id: 42 })),
     readPendingCardCredits: async () => stored,
-    writePendingCardCredits: async (list: PendingCredit[]) => {
-      stored = [...list];
+    writePendingCardCredits: async (list: readonly unknown[]) => {
+      stored = [...(list as PendingCredit[])];
     },
-  };
+  } satisfies Double<UserData>;
   TestBed.configureTestingModule({
     providers: [
       { provide: Overlays, useValue: overlays },
       { provide: Navigation, useValue: nav },
       { provide: InAppBrowser, useValue: browser },
-      { provide: PaymentsService, useValue: payments },
-      { provide: PayfortService, useValue: payfort },
-      { provide: UserData, useValue: userData },
+      provideDouble(PaymentsService, payments),
+      provideDouble(PayfortService, payfort),
+      provideDouble(UserData, userData),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new PaymentPopoverPage());

@@ -2,16 +2,11 @@ import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/htt
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, throwError, timeout } from 'rxjs';
 import { API_ENDPOINT, REQUEST_TIMEOUT_MS } from '../config/settings';
+import { RequestTimeoutError } from '../../platform/native-http/native-http';
 import { QuilletEvents } from '../events/quillet-events';
 import { ApiEnvelope, generalRequestOptions, responseMapper, unAuthenticatedCatch } from './envelope';
 
-/** A request that had no answer within `REQUEST_TIMEOUT_MS`: a transport failure like a dropped connection. */
-export class RequestTimeoutError extends Error {
-  constructor(readonly limitMs: number) {
-    super(`No answer within ${limitMs} ms.`);
-    this.name = 'RequestTimeoutError';
-  }
-}
+export { RequestTimeoutError };
 
 export type QueryValues = Record<string, string | number | null | undefined>;
 

@@ -1,42 +1,12 @@
-import { mediumDate, parseIsoDate } from '../dates/local-dates';
-import { decimal } from './amounts';
+import type { OrderRecord } from './order.models';
 
-interface SummaryLine {
-  quantity?: unknown;
-  price?: unknown;
-  pivot?: { quantity?: unknown; price?: unknown };
+/** The number a customer knows an order by: `dynamic_id` when the server gave one, else `id`. */
+export function orderNumber(order: Pick<OrderRecord, 'id' | 'dynamic_id'>): number | string {
+  return order.dynamic_id ?? order.id;
 }
 
-/** What the confirmation says was ordered: the code, the total and when the driver comes. */
-export interface OrderSummary {
-  code?: string;
-  total: string;
-  pickup?: string;
-}
-
-/**
- * From the placed order: the server's record where its answer carried one (lines with their `pivot`),
- * the order as the form made it otherwise.
- */
-export function orderSummary(order: {
-  code?: unknown;
-  items?: unknown;
-  pickup_datetime?: unknown;
-  pickup_interval?: unknown;
-}): OrderSummary {
-  const lines = Array.isArray(order.items) ? (order.items as SummaryLine[]) : [];
-  const total = lines.reduce((sum, line) => {
-    const values = line?.pivot ?? line;
-    return sum + decimal(values?.quantity) * decimal(values?.price);
-  }, 0);
-  const day = parseIsoDate(order.pickup_datetime);
-  const window =
-    typeof order.pickup_interval === 'string' && order.pickup_interval !== ''
-      ? order.pickup_interval
-      : undefined;
-  return {
-    ...(typeof order.code === 'string' && order.code !== '' && { code: order.code }),
-    total: total.toFixed(2),
-    ...(day && { pickup: window ? `${mediumDate(day)}, ${window}` : mediumDate(day) }),
-  };
+/** A date and its time window as the server wrote them: "2031-03-04, 09:00 - 12:00"; the window may be absent. */
+export function dateAndWindow(date: unknown, window: unknown): string {
+  const parts = [date, window].filter((part) => part !== undefined && part !== null && part !== '');
+  return parts.map(String).join(', ');
 }

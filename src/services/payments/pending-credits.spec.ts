@@ -7,6 +7,8 @@ import { UserData } from '../user-data/user-data';
 import { PaymentsService } from './payments.service';
 import { PendingCredits, type PendingCredit } from './pending-credits';
 import { settle } from '../../testing/settle';
+import { provideDouble, type Double } from '../../testing/doubles';
+import type { Balance } from './payments.models';
 
 const mine: PendingCredit = { amount: '10', fort_id: 'F1', merchant_reference: 'R1', user_id: 42 };
 const someoneElses: PendingCredit = { amount: '7', fort_id: 'F2', merchant_reference: 'R2', user_id: 7 };
@@ -16,16 +18,17 @@ function setUp(stored: PendingCredit[]) {
   const userData = {
     userInfo,
     readPendingCardCredits: async () => stored,
-    writePendingCardCredits: async (list: PendingCredit[]) => {
-      stored = [...list];
+    writePendingCardCredits: async (list: readonly unknown[]) => {
+      stored = [...(list as PendingCredit[])];
     },
-  };
-  const payments = { addCredit: vi.fn(async (..._args: unknown[]): Promise<unknown> => 30) };
+  } satisfies Double<UserData>;
+  const payments = {
+    addCredit: vi.fn(
+      async (_amount: string, _fortId: string | number, _ref?: string): Promise<Balance> => 30,
+    ),
+  } satisfies Double<PaymentsService>;
   TestBed.configureTestingModule({
-    providers: [
-      { provide: UserData, useValue: userData },
-      { provide: PaymentsService, useValue: payments },
-    ],
+    providers: [provideDouble(UserData, userData), provideDouble(PaymentsService, payments)],
   });
   const credits = TestBed.inject(PendingCredits);
   return { credits, payments, events: TestBed.inject(QuilletEvents), stored: () => stored };
@@ -59,7 +62,7 @@ describe('PendingCredits', () => {
 
   it('never sends one payment twice at the same time', async () => {
     const { credits, payments } = setUp([]);
-    let finish: (value: unknown) => void = () => undefined;
+    let finish: (value: Balance) => void = () => undefined;
     payments.addCredit.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
     const first = credits.credit(mine);
     await settle();

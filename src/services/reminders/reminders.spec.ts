@@ -5,6 +5,7 @@ import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { FakeLocalNotices } from '../../platform/local-notices/fake-local-notices';
 import { LocalNotices } from '../../platform/local-notices/local-notices';
+import { provideDouble } from '../../testing/doubles';
 import { anOrder } from '../../testing/orders';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
 import { OrderFormServices } from '../orders/order-form.service';
@@ -35,7 +36,7 @@ function setUp({
       { provide: LocalNotices, useValue: notices },
       { provide: KeyValueStore, useValue: store },
       { provide: Clock, useValue: clock },
-      { provide: OrderFormServices, useValue: orders },
+      provideDouble(OrderFormServices, orders),
     ],
   });
   const reminders = TestBed.inject(Reminders);

@@ -1,6 +1,6 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { NativeHttp } from '../../platform/native-http/native-http';
 import { SystemAlert } from '../../platform/system-alert/system-alert';
 import { ApiClient, describeFailure, queryString } from '../api/api-client';
 import type { ApiEnvelope } from '../api/envelope';
@@ -8,7 +8,6 @@ import { RequestRefused, isServiceUnreachable } from '../api/failure-message';
 import { REQUEST_TIMEOUT_MS, SMS_GATEWAY } from '../config/settings';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
 import { PusherService, QL_PUSHER_EVENTS_CODES } from '../pusher/pusher.service';
-import { NATIVE_HTTP, nativeGet } from './native-get';
 import {
   LOCKER_STATUS,
   STORAGE_KEYS,
@@ -19,7 +18,7 @@ import {
   type User,
 } from './user-data.models';
 
-/** The API's usual headers, for the native request to the SMS gateway. */
+/** The API's usual headers, for the request to the SMS gateway. */
 const SMS_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 /** How long after creation the stored session is checked against the server. */
@@ -71,7 +70,7 @@ export class UserData {
   private readonly store = inject(KeyValueStore);
   private readonly alert = inject(SystemAlert);
   private readonly pusher = inject(PusherService);
-  private readonly nativeHttp = inject(NATIVE_HTTP);
+  private readonly outside = inject(NativeHttp);
 
   private readonly token = signal<string | undefined>(undefined);
   private readonly user = signal<User | undefined>(undefined);
@@ -233,9 +232,8 @@ export class UserData {
     });
     const url = `${SMS_GATEWAY.url.replace(/\/+$/, '')}/?${query}`;
     // From a device's web view the gateway would be a cross-origin (and on Android, if http, a blocked
-    // mixed-content) request: the native HTTP stack has neither rule.
-    if (Capacitor.isNativePlatform()) await nativeGet(url, SMS_HEADERS, this.nativeHttp, REQUEST_TIMEOUT_MS);
-    else await this.api.rawGet(url);
+    // mixed-content) request: on a device this goes through the native HTTP stack, which has neither rule.
+    await this.outside.send({ method: 'GET', url, headers: SMS_HEADERS, timeoutMs: REQUEST_TIMEOUT_MS });
   }
 
   /** Resolves with `userInfo`, restoring the session from the store first when it is not complete. */

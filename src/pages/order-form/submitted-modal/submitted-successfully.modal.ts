@@ -15,7 +15,7 @@ import { CONTACT } from '../../../services/config/settings';
 import type { OrderModel } from '../../../services/orders/order.models';
 import type { ModalHandle } from '../../../services/overlays/modal-handle';
 import { AddToCalendarComponent } from '../../../components/add-to-calendar/add-to-calendar.component';
-import { type OrderSummary, orderSummary } from '../../../services/orders/order-summary';
+import { type OrderSummary, orderSummary } from '../../../services/orders/placed-order';
 import { PausableTimer } from '../../../services/overlays/pausable-timer';
 import { expectedDropOff } from './submitted-modal.rules';
 
