@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { openFromMenu } from '../info/info-steps';
+import { TUESDAY_MORNING, openOrderForm } from '../orders/order-steps';
 import { logInThroughTheApp } from '../shell/shell-steps';
 import { settled } from './settled';
 
@@ -28,6 +29,26 @@ for (const viewport of [null, { width: 360, height: 640 }]) {
       expect(new Set(places.map((p) => Math.round(p.logo))).size, JSON.stringify(places)).toBe(1);
       expect(new Set(places.map((p) => Math.round(p.picture))).size, JSON.stringify(places)).toBe(1);
     });
+
+    test('the two-line confirmation label stays clear of the typed dots, and the eye shows what was typed', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'JOIN' }).click();
+      const confirmation = page.getByLabel(/CONFIRMATION/);
+      await confirmation.fill('Secret-123');
+      await settled(page);
+      const row = page.locator('ion-item').filter({ has: confirmation });
+      const label = await row.locator('[slot="label"]').boundingBox();
+      const field = await confirmation.boundingBox();
+      expect(label!.y + label!.height).toBeLessThanOrEqual(field!.y + 1);
+
+      await row.getByRole('button', { name: 'Show password' }).click();
+      await expect(confirmation).toHaveAttribute('type', 'text');
+      await expect(confirmation).toHaveValue('Secret-123');
+      await row.getByRole('button', { name: 'Hide password' }).click();
+      await expect(confirmation).toHaveAttribute('type', 'password');
+    });
   });
 }
 
@@ -54,4 +75,22 @@ test('a legal text sets its headings apart from the paragraphs, in the text colo
     .last()
     .evaluate((element) => getComputedStyle(element).color);
   expect(title.colour).toBe(textColour);
+});
+
+test.describe('360 x 640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the order form shows six garment rows whole above its footer', async ({ page, sandbox }) => {
+    await page.clock.setFixedTime(TUESDAY_MORNING);
+    await logInThroughTheApp(page, await sandbox.newCustomer());
+    await openOrderForm(page);
+    await expect(page.getByRole('button', { name: 'More Shirt', exact: true })).toBeVisible();
+    await settled(page);
+    const footer = (await page.locator('page-order-form ion-footer').boundingBox())!;
+    const rows = await page
+      .locator('page-order-form app-order-cloth-item')
+      .evaluateAll((items) => items.map((item) => item.getBoundingClientRect().bottom));
+    const whole = rows.filter((bottom) => bottom <= footer.y + 1).length;
+    expect(whole).toBeGreaterThanOrEqual(6);
+  });
 });
