@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   Injector,
+  DestroyRef,
   OnInit,
   computed,
   inject,
@@ -16,6 +17,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadNoticeComponent } from '../../components/load-notice/load-notice.component';
 import { headingLines } from '../../components/quillet-progress-bar/progress-gauge.rules';
 import { OrderAgainButtonComponent } from '../../components/order-again-button/order-again-button.component';
 import { QuilletProgressBarComponent } from '../../components/quillet-progress-bar/quillet-progress-bar.component';
@@ -25,7 +27,9 @@ import { describeFailure } from '../../services/api/api-client';
 import { failureMessage } from '../../services/api/failure-message';
 import { WEEKDAY_ABBREVIATIONS, weekdayDayMonth } from '../../services/dates/local-dates';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
-import { OrderFormServices } from '../../services/orders/order-form.service';
+import { FRESH, LOADING, type Freshness, freshnessOf } from '../../services/kept-data/freshness';
+import { Navigation } from '../../services/navigation/navigation';
+import { OrderFormServices, latestOf } from '../../services/orders/order-form.service';
 import type { LastOrder } from '../../services/orders/order.models';
 import { dateAndWindow, orderNumber } from '../../services/orders/order-summary';
 import { Overlays } from '../../services/overlays/overlays';
@@ -42,10 +46,10 @@ import { nextRecurringDate, visibleButtons } from './dashboard.rules';
 
 export const DASHBOARD_TEXTS = {
   ...ORDER_START_TEXTS,
-  lockerActivated: 'congratulations! You just activated you locker.',
-  sendingLockerRequest: 'Sending Locker Request',
-  lockerRequested: 'locker requested successfully , you will receive one soon :D ',
-  lockerRequestFailed: 'Failed to Issue locker request, please try again later ',
+  lockerActivated: $localize`:@@dashboard.lockerActivated:congratulations! You just activated you locker.`,
+  sendingLockerRequest: $localize`:@@dashboard.sendingLockerRequest:Sending Locker Request`,
+  lockerRequested: $localize`:@@dashboard.lockerRequested:locker requested successfully , you will receive one soon :D `,
+  lockerRequestFailed: $localize`:@@dashboard.lockerRequestFailed:Failed to Issue locker request, please try again later `,
 } as const;
 
 export const NEW_ORDER_LOCK_MS = 500;
@@ -71,6 +75,7 @@ export { ERROR_ALERT_MS, minimumOrderMessage };
     IonCardContent,
     QuilletProgressBarComponent,
     OrderAgainButtonComponent,
+    LoadNoticeComponent,
   ],
   template: `
     <ion-header>
@@ -82,55 +87,65 @@ export { ERROR_ALERT_MS, minimumOrderMessage };
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <!-- Not a <button>: the gauge holds a heading, which a button may not. -->
-      <div
-        class="gauge"
-        role="button"
-        tabindex="0"
-        [attr.aria-label]="gaugeLabel()"
-        (click)="refreshLastOrder()"
-        (keydown.enter)="refreshLastOrder()"
-        (keydown.space)="$event.preventDefault(); refreshLastOrder()"
-      >
-        <app-progress-bar [orderStatus]="lastOrder().status" />
-      </div>
+      <app-load-notice [freshness]="freshness()" (retry)="refreshLastOrder()" />
+      <!-- With nothing loaded the gauge would say "No orders yet", which nobody knows. -->
+      @if (freshness().state !== 'failed') {
+        <!-- Not a <button>: the gauge holds a heading, which a button may not. -->
+        <div
+          class="gauge"
+          role="button"
+          tabindex="0"
+          [attr.aria-label]="gaugeLabel()"
+          (click)="refreshLastOrder()"
+          (keydown.enter)="refreshLastOrder()"
+          (keydown.space)="$event.preventDefault(); refreshLastOrder()"
+        >
+          <app-progress-bar [orderStatus]="lastOrder().status" />
+        </div>
+      }
       @if (orderSummary(); as summary) {
         <dl class="summary">
           <div>
-            <dt>Order</dt>
+            <dt>{{ tr.summaryOrder }}</dt>
             <dd>{{ summary.number }}</dd>
           </div>
           @if (summary.pickup) {
             <div>
-              <dt>Pickup</dt>
+              <dt>{{ tr.summaryPickup }}</dt>
               <dd>{{ summary.pickup }}</dd>
             </div>
           }
         </dl>
       }
       @if (submitted()) {
-        <p class="notice">You can add more items to this order until Quillet Driver receive it.</p>
+        <p class="notice">
+          {{ tr.dashboardAddMore }}
+        </p>
       }
       @if (buttons().newOrder) {
         <ion-button expand="block" [disabled]="disableNewOrderButton()" (click)="newOrder()">
-          New Order
+          {{ tr.dashboardNewOrder }}
         </ion-button>
       }
       @if (buttons().newOrder) {
         <app-order-again-button [order]="lastOrder()" />
       }
       @if (buttons().joinLocker) {
-        <ion-button expand="block" fill="outline" (click)="activateLocker()">Join Locker</ion-button>
+        <ion-button expand="block" fill="outline" (click)="activateLocker()">{{
+          tr.dashboardJoinLocker
+        }}</ion-button>
       }
       @if (buttons().requestLocker) {
-        <ion-button expand="block" fill="outline" (click)="requestLocker()">Request Locker</ion-button>
+        <ion-button expand="block" fill="outline" (click)="requestLocker()">{{
+          tr.dashboardRequestLocker
+        }}</ion-button>
       }
       @if (hideNewOrderButton()) {
         <ion-card>
           <ion-card-content>
-            Your next order pickup date<br />
+            {{ tr.nextPickup }}<br />
             <span class="nowrap"
-              >will be on <b>{{ nextDate() }}</b></span
+              >{{ tr.willBeOn }} <b>{{ nextDate() }}</b></span
             >
           </ion-card-content>
         </ion-card>
@@ -186,6 +201,17 @@ export { ERROR_ALERT_MS, minimumOrderMessage };
   `,
 })
 export class DashboardPage implements OnInit {
+  protected readonly tr = {
+    summaryOrder: $localize`:@@dashboard.summaryOrder:Order`,
+    summaryPickup: $localize`:@@dashboard.summaryPickup:Pickup`,
+    nextPickup: $localize`:@@dashboard.nextPickup:Your next order pickup date`,
+    willBeOn: $localize`:@@dashboard.willBeOn:will be on`,
+    dashboardAddMore: $localize`:@@dashboard.addMore:You can add more items to this order until Quillet Driver receive it.`,
+    dashboardNewOrder: $localize`:@@dashboard.newOrder:New Order`,
+    dashboardJoinLocker: $localize`:@@dashboard.joinLocker:Join Locker`,
+    dashboardRequestLocker: $localize`:@@dashboard.requestLocker:Request Locker`,
+  };
+
   private readonly userData = inject(UserData);
   private readonly orders = inject(OrderFormServices);
   private readonly orderStart = inject(OrderStart);
@@ -195,9 +221,12 @@ export class DashboardPage implements OnInit {
   private readonly clock = inject(Clock);
 
   readonly lastOrder = signal<LastOrder>({});
+  /** Whether `lastOrder` is fresh, a kept copy, or nothing the dashboard could load. */
+  readonly freshness = signal<Freshness>(LOADING);
   /** The gauge's spoken name starts with the words it shows, so that voice control finds it by them. */
   protected readonly gaugeLabel = computed(
-    () => `${headingLines(this.lastOrder().status).join(' ')}, Refresh order progress`,
+    () =>
+      $localize`:@@dashboard.gaugeLabel:${headingLines(this.lastOrder().status).join(' ')}:state:, Refresh order progress`,
   );
   readonly recurringDays = signal<string[]>([]);
   readonly nextDate = signal('');
@@ -235,6 +264,8 @@ export class DashboardPage implements OnInit {
         injector.get(m.Reminders);
       })
       .catch((error: unknown) => console.warn('The reminders could not be loaded:', describeFailure(error)));
+    const stop = this.events.subscribe(QUILLET_EVENTS_CONST.BACK_ONLINE, () => this.refreshLastOrder());
+    inject(DestroyRef).onDestroy(stop);
   }
 
   ngOnInit(): void {
@@ -269,11 +300,20 @@ export class DashboardPage implements OnInit {
     const mine = ++this.refreshes;
     this.orders.refreshLastOrderStatus().then(
       (latest) => {
-        if (mine === this.refreshes) this.lastOrder.set(latest);
+        if (mine !== this.refreshes) return;
+        this.lastOrder.set(latest);
+        this.freshness.set(FRESH);
       },
-      // A failed refresh keeps what is shown.
-      () => undefined,
+      () => this.showKept(mine),
     );
+  }
+
+  /** A failed refresh shows the latest order as last loaded, with when, or says there is none to show. */
+  private async showKept(mine: number): Promise<void> {
+    const kept = await this.orders.keptOrdersList();
+    if (mine !== this.refreshes) return;
+    if (kept) this.lastOrder.set(latestOf(kept.value));
+    this.freshness.set(freshnessOf(kept));
   }
 
   /** Resolves with true when the customer may order; fails with the message that says why not. */

@@ -12,6 +12,8 @@ export const QUILLET_EVENTS_CONST = {
   ORDER_PLACED: 'order:placed',
   /** A list of the customer's orders arrived; the data is the list. */
   ORDERS_LISTED: 'orders:listed',
+  /** The device has its connection back: the screens on show load again what they could not. */
+  BACK_ONLINE: 'network:online',
 } as const;
 
 export type QuilletEventHandler = (data?: unknown) => void;

@@ -1,23 +1,25 @@
 import { Injectable, inject } from '@angular/core';
 import { describeFailure } from '../api/api-client';
+import { formatAmount } from '../language/formats';
 import { SERVICE_UNREACHABLE, isServiceUnreachable } from '../api/failure-message';
 import { type NavParams, Navigation } from '../navigation/navigation';
+import { CANCEL, OK } from '../overlays/button-texts';
 import { Overlays } from '../overlays/overlays';
 import { PaymentsService } from '../payments/payments.service';
 import { SETTINGS_KEYS } from '../reference-data/quillet-data.models';
 import { UserData } from '../user-data/user-data';
 
 export const ORDER_START_TEXTS = {
-  checkingBalance: 'Checking Balance',
-  outstanding: "There's an outstanding balance, please check payments page!",
-  whoops: ' Whoops!  ',
-  minimumTitle: 'Minimum order',
+  checkingBalance: $localize`:@@dashboard.checkingBalance:Checking Balance`,
+  outstanding: $localize`:@@dashboard.outstanding:There's an outstanding balance, please check payments page!`,
+  whoops: $localize`:@@dashboard.whoops: Whoops!  `,
+  minimumTitle: $localize`:@@dashboard.minimumTitle:Minimum order`,
 } as const;
 
 export const ERROR_ALERT_MS = 6000;
 
 export function minimumOrderMessage(amount: unknown): string {
-  return `Please note that minimum order amount is ${String(amount ?? '')} JOD`;
+  return $localize`:@@dashboard.minimumMessage:Please note that minimum order amount is ${formatAmount(amount ?? '')}:amount: JOD`;
 }
 
 /**
@@ -72,9 +74,9 @@ export class OrderStart {
     const answer = await this.overlays.alert({
       title: ORDER_START_TEXTS.minimumTitle,
       message: minimumOrderMessage(amount),
-      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
+      buttons: [{ text: CANCEL, role: 'cancel' }, { text: OK }],
     });
-    if (answer.button === 'Ok') await this.nav.push('order-form', params);
+    if (answer.button === OK) await this.nav.push('order-form', params);
   }
 
   presentError(msg: string): void {
