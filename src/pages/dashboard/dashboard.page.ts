@@ -28,7 +28,6 @@ import { failureMessage } from '../../services/api/failure-message';
 import { WEEKDAY_ABBREVIATIONS, weekdayDayMonth } from '../../services/dates/local-dates';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
 import { FRESH, LOADING, type Freshness, freshnessOf } from '../../services/kept-data/freshness';
-import { Navigation } from '../../services/navigation/navigation';
 import { OrderFormServices, latestOf } from '../../services/orders/order-form.service';
 import type { LastOrder } from '../../services/orders/order.models';
 import { dateAndWindow, orderNumber } from '../../services/orders/order-summary';
