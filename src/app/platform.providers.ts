@@ -8,16 +8,19 @@ import { CapacitorPushMessaging } from '../platform/push-messaging/capacitor-pus
 import { PushMessaging } from '../platform/push-messaging/push-messaging';
 import { CapacitorSystemAlert } from '../platform/system-alert/capacitor-system-alert';
 import { SystemAlert } from '../platform/system-alert/system-alert';
-import { LazyMapView } from '../platform/map-view/lazy-map-view';
 import { MapView } from '../platform/map-view/map-view';
 import { Camera } from '../platform/camera/camera';
-import { lazyPort } from '../platform/lazy-port';
 import { LocalFiles } from '../platform/local-files/local-files';
 import { ShareSheet } from '../platform/share/share-sheet';
 import { BrowserNativeHttp } from '../platform/native-http/browser-native-http';
 import { CapacitorNativeHttp } from '../platform/native-http/capacitor-native-http';
 import { NativeHttp } from '../platform/native-http/native-http';
 import { IS_PRODUCTION_BUILD, MAPS_API_KEY } from '../services/config/settings';
+import { FileShare } from '../platform/file-share/file-share';
+import { LocalNotices } from '../platform/local-notices/local-notices';
+import { lazyPort } from './lazy-port';
+
+const extras = () => import('./order-extras.platform');
 
 /** The device and browser implementations of the session core's ports. */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {
@@ -31,6 +34,19 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: SystemAlert, useClass: CapacitorSystemAlert },
     { provide: PushMessaging, useClass: CapacitorPushMessaging },
     { provide: Clock, useClass: SystemClock },
+    // Reminders and calendar files load their plugins with their first use, never with the app.
+    {
+      provide: LocalNotices,
+      useFactory: () =>
+        lazyPort<LocalNotices>(
+          async () => (await extras()).localNotices(),
+          ['allowed', 'schedule', 'pending', 'cancel'],
+        ),
+    },
+    {
+      provide: FileShare,
+      useFactory: () => lazyPort<FileShare>(async () => (await extras()).fileShare(), ['share']),
+    },
     Capacitor.isNativePlatform()
       ? { provide: NativeHttp, useFactory: () => new CapacitorNativeHttp() }
       : { provide: NativeHttp, useClass: BrowserNativeHttp },
@@ -38,24 +54,35 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     {
       provide: MapView,
       useFactory: () =>
-        new LazyMapView(async () =>
-          IS_PRODUCTION_BUILD
-            ? new (await import('../platform/map-view/google-map-view')).GoogleMapView(MAPS_API_KEY)
-            : new (await import('../platform/map-view/stand-in-map-view')).StandInMapView(),
+        lazyPort<MapView>(
+          async () =>
+            IS_PRODUCTION_BUILD
+              ? new (await import('../platform/map-view/google-map-view')).GoogleMapView(MAPS_API_KEY)
+              : new (await import('../platform/map-view/stand-in-map-view')).StandInMapView(),
+          ['create', 'currentPosition'],
         ),
     },
     // The hand-over photos' ports load with the screens that use them.
     {
       provide: Camera,
-      useFactory: () => lazyPort(() => import('./hand-over.platform').then((m) => m.camera())),
+      useFactory: () =>
+        lazyPort<Camera>(() => import('./hand-over.platform').then((m) => m.camera()), ['takePhoto']),
     },
     {
       provide: LocalFiles,
-      useFactory: () => lazyPort(() => import('./hand-over.platform').then((m) => m.localFiles())),
+      useFactory: () =>
+        lazyPort<LocalFiles>(
+          () => import('./hand-over.platform').then((m) => m.localFiles()),
+          ['readText', 'writeText', 'readBase64', 'writeBase64', 'remove', 'shareableUri'],
+        ),
     },
     {
       provide: ShareSheet,
-      useFactory: () => lazyPort(() => import('./hand-over.platform').then((m) => m.shareSheet())),
+      useFactory: () =>
+        lazyPort<ShareSheet>(
+          () => import('./hand-over.platform').then((m) => m.shareSheet()),
+          ['available', 'share'],
+        ),
     },
   ];
 }

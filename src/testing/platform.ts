@@ -3,6 +3,10 @@ import { Camera } from '../platform/camera/camera';
 import { FakeCamera } from '../platform/camera/fake-camera';
 import { Clock } from '../platform/clock/clock';
 import { FakeClock } from '../platform/clock/fake-clock';
+import { FakeFileShare } from '../platform/file-share/fake-file-share';
+import { FileShare } from '../platform/file-share/file-share';
+import { FakeLocalNotices } from '../platform/local-notices/fake-local-notices';
+import { LocalNotices } from '../platform/local-notices/local-notices';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { FakeLocalFiles } from '../platform/local-files/fake-local-files';
@@ -29,6 +33,8 @@ export function provideFakePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: Camera, useClass: FakeCamera },
     { provide: LocalFiles, useClass: FakeLocalFiles },
     { provide: ShareSheet, useClass: FakeShareSheet },
+    { provide: LocalNotices, useClass: FakeLocalNotices },
+    { provide: FileShare, useClass: FakeFileShare },
     { provide: NativeHttp, useClass: FakeNativeHttp },
   ];
 }

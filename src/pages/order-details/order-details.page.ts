@@ -14,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CountInChecklistComponent } from '../../components/count-in-checklist/count-in-checklist.component';
 import { HandOverPhotosComponent } from '../../components/hand-over-photos/hand-over-photos.component';
+import { OrderAgainButtonComponent } from '../../components/order-again-button/order-again-button.component';
 import { API_ENDPOINT_root } from '../../services/config/settings';
 import { Navigation } from '../../services/navigation/navigation';
 import type { OrderLine, OrderRecord } from '../../services/orders/order.models';
@@ -58,6 +59,7 @@ interface ShownOrder {
     IonCardContent,
     CountInChecklistComponent,
     HandOverPhotosComponent,
+    OrderAgainButtonComponent,
   ],
   template: `
     <ion-header>
@@ -149,6 +151,7 @@ interface ShownOrder {
           <app-hand-over-photos [orderCode]="o.code" />
         }
       }
+      <div class="actions"><app-order-again-button [order]="given()" /></div>
     </ion-content>
   `,
   styles: `
@@ -187,6 +190,9 @@ interface ShownOrder {
     .notes {
       color: var(--ion-text-color, #000);
       font-size: var(--ql-text-body);
+    }
+    .actions {
+      padding: 0 16px 16px;
     }
     .line {
       display: flex;
@@ -234,6 +240,8 @@ export class OrderDetailsPage implements OnInit {
   /** A completed order has come back: its lines can be counted in. */
   protected readonly completed = computed(() => this.order().status === ORDER_STATUS.COMPLETED);
 
+  /** The record as handed over, for "Order again". */
+  protected readonly given = signal<OrderRecord | undefined>(undefined);
   protected readonly tabs = TABS;
   protected readonly pictureRoot = API_ENDPOINT_root;
   protected readonly zone = zoneOf;
@@ -242,6 +250,7 @@ export class OrderDetailsPage implements OnInit {
   ngOnInit(): void {
     const given = this.nav.params<{ order?: OrderRecord }>('order-details')?.order;
     if (!given) return;
+    this.given.set(given);
     this.order.set({
       ...given,
       items: Array.isArray(given.items) ? given.items : [],
