@@ -117,4 +117,17 @@ describe('the build-time settings', () => {
     expect(status).toBe(1);
     expect(stderr).toContain('QUILLET_REQUEST_TIMEOUT_MS');
   });
+
+  it.each([
+    [{}, '500'],
+    [{ QUILLET_MAX_TOP_UP_JOD: '250' }, '250'],
+  ])('set the most a card top-up may be (%j)', (env, most) => {
+    expect(write(env).settings).toMatchObject({ maxTopUpJod: most });
+  });
+
+  it.each(['0', '2.5', 'lots'])('refuse a top-up maximum of %s', (most) => {
+    const { status, stderr } = write({ QUILLET_MAX_TOP_UP_JOD: most });
+    expect(status).toBe(1);
+    expect(stderr).toContain('QUILLET_MAX_TOP_UP_JOD');
+  });
 });

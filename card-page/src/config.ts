@@ -1,6 +1,8 @@
 // The card-entry service's settings, all from its own environment. The merchant's access code,
 // identifier and request phrase live here only: the app never holds them.
 
+import { readMaxAmount } from './limits';
+
 export type GatewayEnv = 'TEST' | 'PRODUCTION';
 
 export interface CardPageConfig {
@@ -16,6 +18,10 @@ export interface CardPageConfig {
   publicUrl: string;
   /** Behind a reverse proxy, the caller's address comes from X-Forwarded-For. */
   trustProxy: boolean;
+  /** The gateway's operations API per environment, which the relay passes requests on to. */
+  operationsUrls: Record<GatewayEnv, string>;
+  /** The most one card payment may be, in JOD. */
+  maxAmountJod: number;
 }
 
 const SECRETS = {
@@ -25,6 +31,14 @@ const SECRETS = {
 } as const;
 
 export class ConfigError extends Error {}
+
+function maxAmount(value: string | undefined): number {
+  try {
+    return readMaxAmount(value);
+  } catch (error) {
+    throw new ConfigError((error as Error).message);
+  }
+}
 
 export function readConfig(env: Record<string, string | undefined>): CardPageConfig {
   const production = env['NODE_ENV'] === 'production';
@@ -53,5 +67,14 @@ export function readConfig(env: Record<string, string | undefined>): CardPageCon
     },
     publicUrl: (env['QUILLET_CARD_PAGE_PUBLIC_URL'] ?? '').replace(/\/+$/, ''),
     trustProxy: env['QUILLET_CARD_PAGE_TRUST_PROXY'] === '1',
+    operationsUrls: {
+      TEST:
+        env['QUILLET_CARD_PAGE_OPERATIONS_TEST_URL'] ??
+        'https://sbpaymentservices.payfort.com/FortAPI/paymentApi',
+      PRODUCTION:
+        env['QUILLET_CARD_PAGE_OPERATIONS_PROD_URL'] ??
+        'https://paymentservices.payfort.com/FortAPI/paymentApi',
+    },
+    maxAmountJod: maxAmount(env['QUILLET_CARD_PAGE_MAX_AMOUNT_JOD']),
   };
 }

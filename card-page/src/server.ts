@@ -1,7 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { CardPageConfig, GatewayEnv } from './config';
+import { isAboveMaximum } from './limits';
 import { cardFormPage, messagePage } from './pages';
+import { installRelay } from './relay';
 
 // The keys the gateway signs on a tokenization request; the card fields the customer types are not among them.
 const SIGNED_REQUEST_KEYS = [
@@ -95,6 +97,14 @@ export function buildCardPage(config: CardPageConfig): FastifyInstance {
           nonce,
         ),
       );
+    if (isAboveMaximum(amount, config.maxAmountJod))
+      return html(reply, 400, (nonce) =>
+        messagePage(
+          'Payment not possible',
+          `The amount is above the most that can be paid at once (${config.maxAmountJod} JOD). Please go back and enter a smaller amount.`,
+          nonce,
+        ),
+      );
     const refusal =
       typeof responseCode === 'string'
         ? `Your card was not accepted: ${typeof query['response_message'] === 'string' ? query['response_message'] : 'please check the details'}. Please try again.`
@@ -113,6 +123,8 @@ export function buildCardPage(config: CardPageConfig): FastifyInstance {
       .type('application/json')
       .send(JSON.stringify(request.ip)),
   );
+
+  installRelay(app, { operationsUrls: config.operationsUrls, maxAmountJod: config.maxAmountJod });
 
   app.get('/health', async () => ({ status: 'ok' }));
   return app;

@@ -11,6 +11,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BalanceButtonComponent } from '../../components/balance-button/balance-button.component';
+import { PendingCreditsComponent } from '../../components/pending-credits/pending-credits.component';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import type { Balance, TransactionRecord } from '../../services/payments/payments.models';
@@ -50,6 +51,7 @@ export interface RefreshGesture {
     IonItem,
     IonLabel,
     BalanceButtonComponent,
+    PendingCreditsComponent,
   ],
   templateUrl: './payments-list.page.html',
   styleUrl: './payments-list.page.scss',
