@@ -17,8 +17,6 @@ import { settled } from './settled';
 
 export interface Screen {
   name: string;
-  /** Screenshots go to test-results/screenshots for the main screens. */
-  screenshot?: boolean;
   /** From a fresh page to the screen, ending once the customer sees it. */
   reach: (page: Page, sandbox: SandboxControl) => Promise<void>;
   /** Console errors that reaching the screen provokes on purpose (a refused request). */
@@ -106,7 +104,15 @@ function fromMenu(entry: string, line: string): Screen['reach'] {
 
 /** Every screen that exists; a new screen adds its entry here. */
 export const SCREENS: Screen[] = [
-  { name: 'tutorial', screenshot: true, reach: async (page) => (await page.goto('/'), expectTutorial(page)) },
+  { name: 'tutorial', reach: async (page) => (await page.goto('/'), expectTutorial(page)) },
+  {
+    name: 'tutorial, second slide',
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Slide 2' }).click();
+      await expect(page.getByRole('heading', { name: 'Tracking' })).toBeInViewport();
+    },
+  },
   {
     name: 'tutorial, last slide',
     reach: async (page) => {
@@ -115,7 +121,7 @@ export const SCREENS: Screen[] = [
       await expect(page.getByRole('heading', { name: 'Payment' })).toBeInViewport();
     },
   },
-  { name: 'login', screenshot: true, reach: login },
+  { name: 'login', reach: login },
   {
     name: 'login, field messages',
     reach: async (page) => {
@@ -126,7 +132,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'forgotten-password dialog',
-    screenshot: true,
+
     reach: async (page) => {
       await login(page);
       await page.getByRole('button', { name: 'Forgot Password?' }).click();
@@ -148,7 +154,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'reset password',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       const customer = await sandbox.newCustomer();
       await sandbox.api('POST', '/reset-password-send-email', { email: customer.email });
@@ -165,7 +171,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'tabs home',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       await loggedIn(page, sandbox);
       await expectTabsOnHome(page);
@@ -174,7 +180,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'dashboard, an order under way',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       const customer = await sandbox.newCustomer();
       const code = await placeOrderThroughApi(sandbox, customer);
@@ -227,7 +233,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'order form',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       await orderForm(page, sandbox);
       await more(page, 'Shirt');
@@ -236,7 +242,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'pickup details',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       await pickupDetails(page, sandbox);
     },
@@ -251,7 +257,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'order confirmation',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       await pickupDetails(page, sandbox);
       await choose(page, 'Pickup Time', '12:00 - 15:00');
@@ -270,14 +276,14 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'orders tab',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       await orderDetails(page, sandbox, 'list');
     },
   },
   {
     name: 'order details, items',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       await orderDetails(page, sandbox, 'items');
     },
@@ -292,7 +298,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'billing tab',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       const customer = await sandbox.newCustomer();
       const code = await sandbox.newPromoCode('20');
@@ -304,7 +310,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'payment actions',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       await openBilling(page, await sandbox.newCustomer());
       await openPaymentScreen(page);
@@ -342,13 +348,13 @@ export const SCREENS: Screen[] = [
   ),
   {
     name: 'side menu',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       await loggedIn(page, sandbox);
       await openMenu(page);
     },
   },
-  { name: 'sign-up', screenshot: true, reach: signUp },
+  { name: 'sign-up', reach: signUp },
   {
     name: 'sign-up, field messages',
     reach: async (page) => {
@@ -374,7 +380,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'map picker',
-    screenshot: true,
+
     reach: async (page) => {
       await signUp(page);
       await page.getByText('HOME LOCATION').click();
@@ -392,7 +398,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'sms verification',
-    screenshot: true,
+
     reach: async (page) => {
       await fillSignUp(page, freshContact());
       await page.getByRole('button', { name: 'JOIN' }).click();
@@ -400,7 +406,7 @@ export const SCREENS: Screen[] = [
       await expect(page.getByText('Sending verification sms ..')).toBeHidden();
     },
   },
-  { name: 'my account', screenshot: true, reach: fromMenu('My Account', 'Address 2:') },
+  { name: 'my account', reach: fromMenu('My Account', 'Address 2:') },
   {
     name: 'my account, with a locker',
     reach: async (page, sandbox) => {
@@ -412,7 +418,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'edit account',
-    screenshot: true,
+
     reach: async (page, sandbox) => {
       await fromMenu('My Account', 'Address 2:')(page, sandbox);
       await page.getByRole('button', { name: 'edit' }).click();
@@ -430,7 +436,7 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'price list',
-    screenshot: true,
+
     reach: fromMenu('Price list', 'Pillow Case'),
   },
   {
@@ -448,8 +454,8 @@ export const SCREENS: Screen[] = [
       await expect(page.locator('ion-title').filter({ hasText: 'PRICE LIST' }).last()).toBeVisible();
     },
   },
-  { name: 'our services', screenshot: true, reach: fromMenu('Our Services', 'LOCKER TO LOCKER') },
-  { name: 'contact us', screenshot: true, reach: fromMenu('Contact Us', 'Amman, Jordan') },
+  { name: 'our services', reach: fromMenu('Our Services', 'LOCKER TO LOCKER') },
+  { name: 'contact us', reach: fromMenu('Contact Us', 'Amman, Jordan') },
   {
     name: 'end user agreement',
     reach: fromMenu('End User Agreement', 'Using Quillet'),

@@ -102,6 +102,12 @@ test('the gauge follows the order live, and the Orders tab lists it with its lin
   const code = await placeOrderThroughApi(sandbox, customer);
   await logInThroughTheApp(page, customer);
   await expect(gauge(page)).toContainText('Submitted');
+  // Beside the gauge: which order it is and when its pickup is.
+  const dashboard = page.locator('page-dashboard');
+  await expect(dashboard.getByRole('definition').filter({ hasText: /^\d+$/ })).toBeVisible();
+  await expect(
+    dashboard.getByRole('definition').filter({ hasText: '2031-03-04, 12:00 - 15:00' }),
+  ).toBeVisible();
   // An event published before the app has joined its channel reaches nobody.
   await expect.poll(() => sandbox.channels()).toContain(`push-notifications-${customer.id}`);
 

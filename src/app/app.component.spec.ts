@@ -21,6 +21,7 @@ import { FakeNavigation, FakeSideMenu } from '../testing/navigation';
 import { FakeOverlays } from '../testing/overlays';
 import { MENU_ENTRIES, MENU_ENTRIES_LOADER, MyApp } from './app.component';
 import { provideFakePlatform } from '../testing/platform';
+import { provideDouble, type Double } from '../testing/doubles';
 
 const customer: User = {
   id: 7,
@@ -49,7 +50,7 @@ function setUp(
     initPusher: vi.fn(async () => undefined),
     startListening: vi.fn(),
     stopListening: vi.fn(async () => undefined),
-  };
+  } satisfies Double<PusherService>;
   const menuLoads = vi.fn(async () =>
     changes.menuFails
       ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
@@ -58,17 +59,17 @@ function setUp(
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
-      { provide: MENU_ENTRIES_LOADER, useValue: menuLoads },
+      provideDouble(MENU_ENTRIES_LOADER, menuLoads),
       provideHttpClientTesting(),
       provideFakePlatform(),
-      { provide: PusherService, useValue: pusher },
+      provideDouble(PusherService, pusher),
       { provide: Navigation, useValue: nav },
       { provide: SideMenu, useValue: menu },
       { provide: Overlays, useValue: overlays },
       { provide: NetworkStatus, useValue: network },
       { provide: SplashScreen, useValue: splash },
       { provide: StatusBar, useValue: statusBar },
-      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      provideDouble(Platform, { ready: () => Promise.resolve('dom') }),
     ],
   });
   const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;

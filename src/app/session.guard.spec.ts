@@ -4,14 +4,14 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree, provideRouter } from '@angular/router';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
-import { PAGES } from '../services/navigation/navigation';
 import { PusherService } from '../services/pusher/pusher.service';
 import { UserData } from '../services/user-data/user-data';
 import { STORAGE_KEYS } from '../services/user-data/user-data.models';
 import { aCustomer } from '../testing/customers';
 import { routes } from './app.routes';
 import { provideFakePlatform } from '../testing/platform';
-import { needsSession, sessionGuard } from './session.guard';
+import { sessionGuard } from './session.guard';
+import { provideDouble } from '../testing/doubles';
 
 function setUp(stored: boolean) {
   TestBed.configureTestingModule({
@@ -20,7 +20,7 @@ function setUp(stored: boolean) {
       provideHttpClientTesting(),
       provideFakePlatform(),
       provideRouter([]),
-      { provide: PusherService, useValue: { startListening: vi.fn() } },
+      provideDouble(PusherService, { startListening: vi.fn() }),
     ],
   });
   const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
@@ -59,22 +59,28 @@ describe('the session guard', () => {
     expect(url(await check())).toBe('/tutorial');
   });
 
-  it.each(PAGES.map((page) => [page]))('knows whether "%s" needs a session', (page) => {
-    const open = [
-      'tutorial',
-      'login',
-      'signup',
-      'sms-verification',
-      'reset-password',
-      'map',
-      'prices',
-      'about',
-      'contact-us',
-      'end-user-agreement',
-      'privacy-policy',
-      'terms-of-conditions',
-    ];
-    expect(needsSession(page)).toBe(!open.includes(page));
+  // Without a session, each screen's route either opens or sends the customer to the tutorial.
+  it.each([
+    ['login', 'the way in', true],
+    ['sms-verification', 'what sign-up opens', true],
+    ['map', 'what sign-up opens', true],
+    ['terms-of-conditions', 'an information page', true],
+    ['account', 'an account screen', false],
+    ['change-password', 'an account screen', false],
+    ['order-form', 'an order screen', false],
+    ['payment-popover', 'a payment screen', false],
+  ])('without a session "/%s" (%s) opens: %s', async (page, _kind, opens) => {
+    const { url } = setUp(false);
+    const route = routes.find((r) => r.path === page);
+    expect(route?.loadComponent).toBeDefined();
+    const outcomes = await Promise.all(
+      (route?.canActivate ?? []).map((guard) =>
+        TestBed.runInInjectionContext(() =>
+          (guard as typeof sessionGuard)({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
+        ),
+      ),
+    );
+    expect(outcomes.map((o) => url(o as boolean | UrlTree))).toEqual(opens ? [] : ['/tutorial']);
   });
 
   it('guards the tabs and, at every address, each screen that needs a session', () => {

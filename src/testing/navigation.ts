@@ -15,7 +15,6 @@ export class FakeNavigation extends Navigation {
   readonly steps: NavigationStep[] = [];
   readonly stack = signal<PageKey[]>([]);
   private readonly given = new Map<PageKey, NavParams>();
-  private readonly waiting: ((result: unknown) => void)[] = [];
 
   /** The page key at the root of the stack. */
   get root(): PageKey | undefined {
@@ -36,7 +35,6 @@ export class FakeNavigation extends Navigation {
   async setRoot(page: PageKey, params?: NavParams): Promise<void> {
     this.steps.push(params ? { kind: 'root', page, params } : { kind: 'root', page });
     this.remember(page, params);
-    this.waiting.splice(0).forEach((resolve) => resolve(undefined));
     this.stack.set([page]);
   }
 
@@ -46,23 +44,14 @@ export class FakeNavigation extends Navigation {
     this.stack.update((s) => [...s, page]);
   }
 
-  pushForResult<R>(page: PageKey, params?: NavParams): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      this.waiting.push((result) => resolve(result as R | undefined));
-      void this.push(page, params);
-    });
-  }
-
   async pop(): Promise<void> {
     this.steps.push({ kind: 'pop' });
     this.stack.update((s) => s.slice(0, -1));
-    this.waiting.pop()?.(undefined);
   }
 
   async close(result?: unknown): Promise<void> {
     this.steps.push({ kind: 'close', result });
     this.stack.update((s) => s.slice(0, -1));
-    this.waiting.pop()?.(result);
   }
 
   async setTabRoot(tab: TabKey): Promise<void> {
@@ -73,7 +62,6 @@ export class FakeNavigation extends Navigation {
   async setFreshTabRoot(tab: TabKey): Promise<void> {
     this.steps.push({ kind: 'fresh-tab-root', tab });
     this.given.clear();
-    this.waiting.splice(0).forEach((resolve) => resolve(undefined));
     this.stack.set(['tabs']);
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -32,19 +32,43 @@ export const LOADING_LINE = 'loading ...';
       </ion-card-content>
     </ion-card>
   `,
+  // Not encapsulated: the rules must reach the server's markup inside the text. Each starts from the host.
+  encapsulation: ViewEncapsulation.None,
   styles: `
-    .logo {
+    app-legal-text .logo {
       display: block;
       width: 168px;
       height: 48px;
-      margin: 0 auto 16px;
+      margin: 0 auto var(--ql-space-4);
     }
-    .loading {
+    app-legal-text .loading {
       display: flex;
       align-items: center;
-      gap: 8px;
+      gap: var(--ql-space-2);
     }
-    .line-breaks {
+    app-legal-text .text {
+      color: var(--ion-text-color, #000);
+      font-size: var(--ql-text-body);
+      line-height: 1.5;
+    }
+    app-legal-text .text :is(h1, h2, h3, h4) {
+      margin: var(--ql-space-5) 0 var(--ql-space-2);
+      color: var(--ion-text-color, #000);
+      font-size: var(--ql-text-title);
+      font-weight: 600;
+      line-height: 1.3;
+    }
+    app-legal-text .text :is(h1, h2, h3, h4):first-child {
+      margin-top: 0;
+    }
+    app-legal-text .text :is(p, ul, ol) {
+      margin: 0 0 var(--ql-space-3);
+      font-size: inherit;
+    }
+    app-legal-text .text li + li {
+      margin-top: var(--ql-space-1);
+    }
+    app-legal-text .line-breaks {
       white-space: pre-line;
     }
   `,

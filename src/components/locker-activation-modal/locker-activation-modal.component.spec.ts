@@ -5,15 +5,16 @@ import { UserData } from '../../services/user-data/user-data';
 import { failureRows } from '../../testing/failures';
 import { FakeOverlays } from '../../testing/overlays';
 import { LockerActivationModalComponent } from './locker-activation-modal.component';
+import { provideDouble, type Double } from '../../testing/doubles';
+import type { User } from '../../services/user-data/user-data.models';
 
 function setUp() {
   const overlays = new FakeOverlays();
-  const userData = { activateLocker: vi.fn(async (_code: string): Promise<unknown> => undefined) };
+  const userData = {
+    activateLocker: vi.fn(async (_code: string): Promise<User | undefined> => undefined),
+  } satisfies Double<UserData>;
   TestBed.configureTestingModule({
-    providers: [
-      { provide: Overlays, useValue: overlays },
-      { provide: UserData, useValue: userData },
-    ],
+    providers: [{ provide: Overlays, useValue: overlays }, provideDouble(UserData, userData)],
   });
   const modal = TestBed.runInInjectionContext(() => new LockerActivationModalComponent());
   const dismiss = vi.fn(async () => true);

@@ -3,6 +3,7 @@ import { Navigation } from '../../services/navigation/navigation';
 import { UserData } from '../../services/user-data/user-data';
 import { FakeNavigation } from '../../testing/navigation';
 import { AccountPage } from './account.page';
+import { provideDouble } from '../../testing/doubles';
 
 describe('AccountPage', () => {
   it('"Logout" shows the login screen at once, without waiting for the store to be cleared', async () => {
@@ -10,7 +11,7 @@ describe('AccountPage', () => {
     const logout = vi.fn(() => new Promise<void>(() => undefined));
     TestBed.configureTestingModule({
       providers: [
-        { provide: UserData, useValue: { logout, userInfo: () => undefined, locker: () => undefined } },
+        provideDouble(UserData, { logout, userInfo: () => undefined, locker: () => undefined }),
         { provide: Navigation, useValue: nav },
       ],
     });

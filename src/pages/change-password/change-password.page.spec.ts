@@ -9,6 +9,7 @@ import { aCustomer } from '../../testing/customers';
 import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
 import { ChangePasswordPage } from './change-password.page';
+import { provideDouble, type Double } from '../../testing/doubles';
 
 function setUp() {
   const nav = new FakeNavigation();
@@ -18,10 +19,10 @@ function setUp() {
     userInfo: signal(user),
     api_token: signal('tok-1'),
     resetPassword: vi.fn(async (_record: object) => user),
-  };
+  } satisfies Double<UserData>;
   TestBed.configureTestingModule({
     providers: [
-      { provide: UserData, useValue: userData },
+      provideDouble(UserData, userData),
       { provide: Navigation, useValue: nav },
       { provide: Overlays, useValue: overlays },
     ],

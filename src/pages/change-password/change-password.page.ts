@@ -6,13 +6,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
+import { PasswordFieldComponent } from '../../components/password-field/password-field.component';
 import { describeFailure } from '../../services/api/api-client';
 import { failureMessage } from '../../services/api/failure-message';
 import { Navigation } from '../../services/navigation/navigation';
@@ -49,10 +47,8 @@ export const TOAST_MS = 5000;
     IonTitle,
     IonContent,
     IonList,
-    IonItem,
-    IonInput,
-    IonText,
     IonButton,
+    PasswordFieldComponent,
   ],
   templateUrl: './change-password.page.html',
   styleUrl: './change-password.page.scss',

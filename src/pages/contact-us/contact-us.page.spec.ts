@@ -3,6 +3,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { CONTACT } from '../../services/config/settings';
 import { UserData } from '../../services/user-data/user-data';
 import { ContactUsPage } from './contact-us.page';
+import { provideDouble, type Double } from '../../testing/doubles';
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -16,8 +17,8 @@ function setUp() {
     getSettingsByKey: vi.fn(
       (key: string) => new Promise((resolve, reject) => pending.set(key, { resolve, reject })),
     ),
-  };
-  TestBed.configureTestingModule({ providers: [{ provide: UserData, useValue: userData }] });
+  } satisfies Double<UserData>;
+  TestBed.configureTestingModule({ providers: [provideDouble(UserData, userData)] });
   const page = TestBed.runInInjectionContext(() => new ContactUsPage());
   return { page, pending, userData };
 }

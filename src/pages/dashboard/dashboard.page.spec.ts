@@ -12,13 +12,16 @@ import type { LastOrder } from '../../services/orders/order.models';
 import { Overlays } from '../../services/overlays/overlays';
 import { PaymentsService } from '../../services/payments/payments.service';
 import { MissingHomeZoneError, UserData } from '../../services/user-data/user-data';
-import type { Locker } from '../../services/user-data/user-data.models';
+import type { Locker, User } from '../../services/user-data/user-data.models';
 import { aCustomer, aLocker } from '../../testing/customers';
 import { onWeekday } from '../../testing/dates';
 import { FakeNavigation } from '../../testing/navigation';
 import { anOrder } from '../../testing/orders';
 import { FakeOverlays } from '../../testing/overlays';
 import { DashboardPage } from './dashboard.page';
+import { settle } from '../../testing/settle';
+import { provideDouble, type Double } from '../../testing/doubles';
+import type { ApiEnvelope } from '../../services/api/envelope';
 
 function setUp(options: { recurring?: unknown; credit?: () => Promise<true> } = {}) {
   const nav = new FakeNavigation();
@@ -34,22 +37,24 @@ function setUp(options: { recurring?: unknown; credit?: () => Promise<true> } = 
     api_token: signal('tok-1'),
     isLoggedIn: async () => aCustomer(),
     getSettingsByKey: vi.fn(async (_key: string): Promise<unknown> => 5),
-    sendLockerRequest: vi.fn(async (): Promise<unknown> => ({ status: 'success' })),
-  };
+    sendLockerRequest: vi.fn(async (): Promise<User | ApiEnvelope | undefined> => ({ status: 'success' })),
+  } satisfies Double<UserData>;
   let latest: LastOrder = anOrder({ status: 'Received' });
   const orders = {
     refreshLastOrderStatus: vi.fn(async () => latest),
-  };
-  const payments = { canOrderWithCurrentCredit: vi.fn(options.credit ?? (async () => true as const)) };
+  } satisfies Double<OrderFormServices>;
+  const payments = {
+    canOrderWithCurrentCredit: vi.fn(options.credit ?? (async () => true as const)),
+  } satisfies Double<PaymentsService>;
   TestBed.configureTestingModule({
     providers: [
       { provide: Navigation, useValue: nav },
       { provide: Overlays, useValue: overlays },
       { provide: KeyValueStore, useValue: store },
       { provide: Clock, useValue: clock },
-      { provide: UserData, useValue: userData },
-      { provide: OrderFormServices, useValue: orders },
-      { provide: PaymentsService, useValue: payments },
+      provideDouble(UserData, userData),
+      provideDouble(OrderFormServices, orders),
+      provideDouble(PaymentsService, payments),
     ],
   });
   const newPage = () => TestBed.runInInjectionContext(() => new DashboardPage());
@@ -66,8 +71,6 @@ function setUp(options: { recurring?: unknown; credit?: () => Promise<true> } = 
     setLatest: (order: LastOrder) => (latest = order),
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('DashboardPage', () => {
   afterEach(() => vi.useRealTimers());

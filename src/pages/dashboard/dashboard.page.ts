@@ -23,6 +23,7 @@ import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quill
 import { Navigation } from '../../services/navigation/navigation';
 import { OrderFormServices } from '../../services/orders/order-form.service';
 import type { LastOrder } from '../../services/orders/order.models';
+import { dateAndWindow, orderNumber } from '../../services/orders/order-summary';
 import { Overlays } from '../../services/overlays/overlays';
 import { PaymentsService } from '../../services/payments/payments.service';
 import { SETTINGS_KEYS } from '../../services/reference-data/quillet-data.models';
@@ -90,6 +91,20 @@ export function minimumOrderMessage(amount: unknown): string {
       >
         <app-progress-bar [orderStatus]="lastOrder().status" />
       </div>
+      @if (orderSummary(); as summary) {
+        <dl class="summary">
+          <div>
+            <dt>Order</dt>
+            <dd>{{ summary.number }}</dd>
+          </div>
+          @if (summary.pickup) {
+            <div>
+              <dt>Pickup</dt>
+              <dd>{{ summary.pickup }}</dd>
+            </div>
+          }
+        </dl>
+      }
       @if (submitted()) {
         <p class="notice">You can add more items to this order until Quillet Driver receive it.</p>
       }
@@ -126,8 +141,38 @@ export function minimumOrderMessage(amount: unknown): string {
       display: block;
       cursor: pointer;
     }
-    .notice {
+    .summary {
+      display: flex;
+      flex-wrap: wrap;
+      justify-content: center;
+      gap: var(--ql-space-1) var(--ql-space-5);
+      margin: var(--ql-space-3) 0 var(--ql-space-4);
+      padding: var(--ql-space-3);
+      border-radius: 8px;
+      background: var(--ion-color-light);
+      color: var(--ion-color-light-contrast);
       text-align: center;
+    }
+    .summary dt {
+      color: var(--ql-muted-text);
+      font-size: var(--ql-text-small);
+    }
+    .summary dd {
+      margin: 0;
+      font-size: var(--ql-text-body);
+      font-weight: 600;
+    }
+    .notice {
+      margin: 0 0 var(--ql-space-4);
+      color: var(--ql-muted-text);
+      font-size: var(--ql-text-small);
+      text-align: center;
+    }
+    ion-card {
+      margin-inline: 0;
+    }
+    ion-button + ion-button {
+      margin-top: var(--ql-space-2);
     }
     .nowrap {
       white-space: nowrap;
@@ -155,6 +200,15 @@ export class DashboardPage implements OnInit {
   readonly hideNewOrderButton = signal(false);
   readonly disableNewOrderButton = signal(false);
 
+  /** Which order the gauge follows and when its pickup is; nothing for the no-orders placeholder. */
+  protected readonly orderSummary = computed(() => {
+    const order = this.lastOrder();
+    if (order.id === undefined) return undefined;
+    return {
+      number: orderNumber({ id: order.id, dynamic_id: order.dynamic_id ?? null }),
+      pickup: dateAndWindow(order.pickup_datetime, order.pickup_interval),
+    };
+  });
   readonly submitted = computed(() => this.lastOrder().status === ORDER_STATUS.SUBMITTED);
   readonly buttons = computed(() => visibleButtons(this.userData.locker(), this.hideNewOrderButton()));
 

@@ -12,12 +12,13 @@ import { aCustomer, aLocker } from '../../testing/customers';
 import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
 import { EditAccountPage } from './edit-account.page';
+import { settle } from '../../testing/settle';
+import { provideDouble, type Double } from '../../testing/doubles';
 
 const ZONES = [
   { value: '3', label: 'Abdoun' },
   { value: '6', label: "Tla' Al Ali" },
 ];
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function setUp(user: User = aCustomer(), locker?: Locker) {
   const nav = new FakeNavigation();
@@ -28,11 +29,11 @@ function setUp(user: User = aCustomer(), locker?: Locker) {
     api_token: signal('tok-1'),
     hasLocker: () => !!locker && !!locker.code && locker.status === 'Active',
     updateUserInfo: vi.fn(async (_body: object) => ({ status: 'success', data: {}, message: 'ok' })),
-  };
+  } satisfies Double<UserData>;
   TestBed.configureTestingModule({
     providers: [
-      { provide: UserData, useValue: userData },
-      { provide: QuilletData, useValue: { getLocationsDropdownList: async () => ZONES } },
+      provideDouble(UserData, userData),
+      provideDouble(QuilletData, { getLocationsDropdownList: async () => ZONES }),
       { provide: Navigation, useValue: nav },
       { provide: Overlays, useValue: overlays },
     ],

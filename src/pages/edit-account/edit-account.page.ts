@@ -19,14 +19,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
 import { describeFailure } from '../../services/api/api-client';
-import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
+import { QuilletEvents } from '../../services/events/quillet-events';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { QuilletData } from '../../services/reference-data/quillet-data';
 import type { ZoneEntry } from '../../services/reference-data/quillet-data.models';
+import type { Position } from '../../platform/map-view/map-view';
 import { UserData } from '../../services/user-data/user-data';
 import { emailPattern } from '../../services/account/email-address';
-import type { LocationTag, MapPositionSelected } from '../../services/account/map-position';
+import { loadZones, pickOnMap } from '../../services/account/address-pick';
+import type { LocationTag } from '../../services/account/map-position';
 import { failureAlertMessage, validationAlertMessage } from '../../services/account/validation-alert';
 import { AccountRecord, accountRecord, isSet, profileUpdateBody, zoneValue } from './edit-account.rules';
 
@@ -138,9 +140,7 @@ export class EditAccountPage {
           isSet(home.lat) && isSet(home.lng) ? undefined : EDIT_ACCOUNT_TEXTS.homeLocationRequired,
       };
     });
-    this.getLocationsDropdownList().catch((error: unknown) =>
-      console.warn('Zones not loaded', describeFailure(error)),
-    );
+    void this.getLocationsDropdownList(); // never rejects
   }
 
   isAddressEditable(): boolean {
@@ -151,8 +151,8 @@ export class EditAccountPage {
     return this.userData.hasLocker();
   }
 
-  async getLocationsDropdownList(): Promise<void> {
-    this.zonesAddressList.set(await this.quilletData.getLocationsDropdownList());
+  getLocationsDropdownList(): Promise<void> {
+    return loadZones(this.quilletData, this.zonesAddressList);
   }
 
   async onSubmit(): Promise<void> {
@@ -244,22 +244,21 @@ export class EditAccountPage {
   private async pick(tag: LocationTag): Promise<void> {
     if (this.busy) return;
     const current = tag === 'HOME_LOCATION' ? this.home() : this.work();
-    const name = QUILLET_EVENTS_CONST.MAP_POSITION_SELECTED;
-    this.events.unsubscribe(name);
-    // Subscribed before the map opens, so this handler hears "Ok" before the map's own.
-    this.events.subscribe(name, (payload) => {
-      const selected = payload as MapPositionSelected | undefined;
-      if (selected?.selectionDestination !== tag) return;
-      const position = { lat: selected.location?.lat ?? null, lng: selected.location?.lng ?? null };
-      (tag === 'HOME_LOCATION' ? this.home : this.work).set(position);
-      this.events.unsubscribe(name);
-    });
+    const start =
+      isSet(current.lat) && isSet(current.lng)
+        ? ({ lat: current.lat, lng: current.lng } as Position)
+        : undefined;
     this.busy = true;
     try {
-      await this.nav.push('map', {
-        lnglat: isSet(current.lat) && isSet(current.lng) ? { lat: current.lat, lng: current.lng } : undefined,
-        source: tag,
-      });
+      await pickOnMap(
+        tag,
+        start,
+        (position) => (tag === 'HOME_LOCATION' ? this.home : this.work).set(position),
+        {
+          events: this.events,
+          nav: this.nav,
+        },
+      );
     } finally {
       this.busy = false;
     }

@@ -4,15 +4,13 @@ import { Overlays } from '../../services/overlays/overlays';
 import { QuilletData } from '../../services/reference-data/quillet-data';
 import { FakeOverlays } from '../../testing/overlays';
 import { EndUserAgreementPage } from './end-user-agreement.page';
+import { provideDouble, type Double } from '../../testing/doubles';
 
-function setUp(answer: () => Promise<unknown>) {
+function setUp(answer: () => Promise<string | undefined>) {
   const overlays = new FakeOverlays();
-  const data = { getEndUserAgreement: vi.fn(answer) };
+  const data = { getEndUserAgreement: vi.fn(answer) } satisfies Double<QuilletData>;
   TestBed.configureTestingModule({
-    providers: [
-      { provide: QuilletData, useValue: data },
-      { provide: Overlays, useValue: overlays },
-    ],
+    providers: [provideDouble(QuilletData, data), { provide: Overlays, useValue: overlays }],
   });
   const page = TestBed.runInInjectionContext(() => new EndUserAgreementPage());
   return { page, overlays };

@@ -1,15 +1,7 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LegalTextComponent } from '../../components/legal-text/legal-text.component';
-import { describeFailure } from '../../services/api/api-client';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { LEGAL_PAGE_IMPORTS, LEGAL_PAGE_TEMPLATE, LegalPage } from '../../components/legal-text/legal-page';
 import { Overlays } from '../../services/overlays/overlays';
 import { QuilletData } from '../../services/reference-data/quillet-data';
-import { KeyboardScrollDirective } from '../../components/keyboard-scroll/keyboard-scroll.directive';
 
 export const AGREEMENT_TEXTS = {
   // The app's own wording, typo included.
@@ -17,62 +9,33 @@ export const AGREEMENT_TEXTS = {
   loading: 'Loading ...',
 } as const;
 
-/** The end-user agreement, right to left, under the app's logo. */
+/**
+ * The end-user agreement, right to left, under the app's logo. A failed load closes the indicator
+ * only: the card keeps its spinner line until the screen reopens.
+ */
 @Component({
   selector: 'page-end-user-agreement',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    KeyboardScrollDirective,
-    LegalTextComponent,
-  ],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>{{ texts.title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content appKeyboardScroll>
-      <app-legal-text
-        [text]="endUserAgreementText()"
-        [loading]="loadingAgreement()"
-        [rightToLeft]="true"
-        [withLogo]="true"
-        [keepLineBreaks]="true"
-      />
-    </ion-content>
-  `,
+  imports: LEGAL_PAGE_IMPORTS,
+  template: LEGAL_PAGE_TEMPLATE,
 })
-export class EndUserAgreementPage implements OnInit {
+export class EndUserAgreementPage extends LegalPage {
   private readonly data = inject(QuilletData);
   private readonly overlays = inject(Overlays);
 
-  protected readonly texts = AGREEMENT_TEXTS;
+  protected readonly title = AGREEMENT_TEXTS.title;
+  protected readonly what = 'the agreement';
+  protected override readonly look = { rightToLeft: true, withLogo: true, keepLineBreaks: true };
+  protected override readonly failureKeepsSpinner = true;
 
-  readonly endUserAgreementText = signal('');
-  readonly loadingAgreement = signal(true);
+  readonly endUserAgreementText = this.text.asReadonly();
+  readonly loadingAgreement = this.loading.asReadonly();
 
-  ngOnInit(): void {
-    this.loadAgreement().catch((error: unknown) => console.warn('Agreement', describeFailure(error)));
+  loadAgreement(): Promise<void> {
+    return this.loadText();
   }
 
-  /** A failed load closes the indicator only: the card keeps its spinner line until the screen reopens. */
-  async loadAgreement(): Promise<void> {
-    this.loadingAgreement.set(true);
-    try {
-      const text = await this.overlays.withLoading(AGREEMENT_TEXTS.loading, () =>
-        this.data.getEndUserAgreement(),
-      );
-      this.endUserAgreementText.set(typeof text === 'string' ? text : '');
-      this.loadingAgreement.set(false);
-    } catch (error) {
-      console.warn('Could not load the agreement', describeFailure(error));
-    }
+  protected fetchText(): Promise<unknown> {
+    return this.overlays.withLoading(AGREEMENT_TEXTS.loading, () => this.data.getEndUserAgreement());
   }
 }

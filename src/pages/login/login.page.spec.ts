@@ -9,6 +9,7 @@ import { failureRows } from '../../testing/failures';
 import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
 import { LoginPage } from './login.page';
+import { provideDouble, type Double } from '../../testing/doubles';
 
 const customer = {
   id: 1,
@@ -26,10 +27,10 @@ function setUp(token?: string) {
     api_token: signal(token),
     login: vi.fn<(data: LoginData) => Promise<User | { reset_password: true }>>(async () => customer),
     sendResetPasswordRequest: vi.fn(async (_email: string) => ({ status: 'success' })),
-  };
+  } satisfies Double<UserData>;
   TestBed.configureTestingModule({
     providers: [
-      { provide: UserData, useValue: userData },
+      provideDouble(UserData, userData),
       { provide: Navigation, useValue: nav },
       { provide: Overlays, useValue: overlays },
     ],

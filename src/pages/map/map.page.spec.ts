@@ -7,10 +7,10 @@ import { Overlays } from '../../services/overlays/overlays';
 import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
 import { MAP_READY_LIMIT_MS, MapPage } from './map.page';
+import { settle } from '../../testing/settle';
 
 const HOME = { lat: 31.9516, lng: 35.9239 };
 const DEVICE = { lat: 32.01, lng: 35.87 };
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function setUp(params: Record<string, unknown> = { source: 'HOME_LOCATION' }) {
   const nav = new FakeNavigation();

@@ -13,6 +13,8 @@ import { aGarment } from '../../testing/orders';
 import { FakeOverlays } from '../../testing/overlays';
 import { OrderFormPage } from './order-form.page';
 import { SubmittedSuccessfullyModal } from './submitted-modal/submitted-successfully.modal';
+import { settle } from '../../testing/settle';
+import { provideDouble, type Double } from '../../testing/doubles';
 
 const CATALOGUE = [
   aGarment({ id: 1, name: 'Shirt', price_dry_clean: '1.50', price_iron_only: '0.75' }),
@@ -27,27 +29,25 @@ function setUp({ locker = false, closing = '17:00' as unknown } = {}) {
   const orders = {
     getItemsPriceList: vi.fn(async () => structuredClone(CATALOGUE)),
     addNewOrder: vi.fn(async (model: OrderModel): Promise<OrderModel> => ({ ...model, code: 'QL-1' })),
-  };
+  } satisfies Double<OrderFormServices>;
   const userData = {
     hasLocker: () => locker,
     userInfo: signal(undefined),
     getSettingsByKey: vi.fn(async () => closing),
-  };
+  } satisfies Double<UserData>;
   TestBed.configureTestingModule({
     providers: [
       { provide: Navigation, useValue: nav },
       { provide: Overlays, useValue: overlays },
       { provide: Clock, useValue: clock },
-      { provide: OrderFormServices, useValue: orders },
-      { provide: UserData, useValue: userData },
+      provideDouble(OrderFormServices, orders),
+      provideDouble(UserData, userData),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new OrderFormPage());
   page.ngOnInit();
   return { page, nav, overlays, orders };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 /** Changes a count the way the garment widget does. */
 function tap(page: OrderFormPage, list: 'dry' | 'iron', id: number, amount: number) {

@@ -7,17 +7,21 @@ import { FAILURES } from '../../testing/failures';
 import { FakeNavigation } from '../../testing/navigation';
 import { anOrder } from '../../testing/orders';
 import { FakeOverlays } from '../../testing/overlays';
-import { OrdersListPage, orderNumber } from './orders-list.page';
+import { orderNumber } from '../../services/orders/order-summary';
+import { OrdersListPage } from './orders-list.page';
+import { provideDouble, type Double } from '../../testing/doubles';
 
 function setUp() {
   const nav = new FakeNavigation();
   const overlays = new FakeOverlays();
-  const orders = { getOrdersList: vi.fn(async (): Promise<OrderRecord[]> => [anOrder()]) };
+  const orders = {
+    getOrdersList: vi.fn(async (): Promise<OrderRecord[]> => [anOrder()]),
+  } satisfies Double<OrderFormServices>;
   TestBed.configureTestingModule({
     providers: [
       { provide: Navigation, useValue: nav },
       { provide: Overlays, useValue: overlays },
-      { provide: OrderFormServices, useValue: orders },
+      provideDouble(OrderFormServices, orders),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new OrdersListPage());

@@ -17,15 +17,12 @@ import { describeFailure } from '../../services/api/api-client';
 import { Navigation } from '../../services/navigation/navigation';
 import { OrderFormServices } from '../../services/orders/order-form.service';
 import type { OrderRecord } from '../../services/orders/order.models';
+import { orderNumber } from '../../services/orders/order-summary';
 import { Overlays } from '../../services/overlays/overlays';
 
 /** What a pull-to-refresh hands over: the way to end its spinner. */
 export interface Refresher {
   complete(): unknown;
-}
-
-export function orderNumber(order: Pick<OrderRecord, 'id' | 'dynamic_id'>): number | string {
-  return order.dynamic_id ?? order.id;
 }
 
 /** The Orders tab: every order of the customer, latest first. */

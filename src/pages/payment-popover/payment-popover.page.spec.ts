@@ -13,7 +13,7 @@ import {
   type BeforePurchase,
   type PurchaseAnswer,
 } from '../../services/payfort/payfort.service';
-import type { PaymentStatus } from '../../services/payfort/payment-status';
+import type { PaymentIdentifiers, PaymentStatus } from '../../services/payfort/payment-status';
 import { PaymentsService } from '../../services/payments/payments.service';
 import type { PendingCredit } from '../../services/payments/pending-credits';
 import { UserData } from '../../services/user-data/user-data';
@@ -22,6 +22,9 @@ import { aThreeDSecureReturn, aTokenizationReturn } from '../../testing/gateway'
 import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
 import { PaymentPopoverPage } from './payment-popover.page';
+import { settle } from '../../testing/settle';
+import { provideDouble, type Double } from '../../testing/doubles';
+import type { Balance } from '../../services/payments/payments.models';
 
 const TOKEN_RETURN = aTokenizationReturn();
 const FRICTIONLESS: PurchaseAnswer = {
@@ -43,11 +46,6 @@ const alreadyCredited = {
   data: {},
 };
 
-/** Lets the flow run up to its next wait (a dialog, a window, a request). */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
-
 /** The signed PURCHASE as the client would send it: what a kept payment is made from. */
 const REQUEST = {
   command: 'PURCHASE' as const,
@@ -63,18 +61,20 @@ function setUp() {
   const nav = new FakeNavigation();
   const browser = new FakeInAppBrowser();
   let stored: PendingCredit[] = [];
-  const balance = signal<unknown>(0);
+  const balance = signal<Balance>(0);
   const payments = {
     balance,
     getMainBalance: vi.fn(async () => {
       balance.set('25.5');
       return '25.5';
     }),
-    addCredit: vi.fn(async (_amount: string, _fortId: string, _ref?: string): Promise<unknown> => 20),
-    activatePromoCard: vi.fn(async (_code: string): Promise<unknown> => 5),
-    activateTopUpCard: vi.fn(async (_number: string): Promise<unknown> => 15),
+    addCredit: vi.fn(
+      async (_amount: string, _fortId: string | number, _ref?: string): Promise<Balance> => 20,
+    ),
+    activatePromoCard: vi.fn(async (_code: string): Promise<Balance> => 5),
+    activateTopUpCard: vi.fn(async (_number: string): Promise<Balance> => 15),
     requestTopupCard: vi.fn(async (_amount: string): Promise<unknown> => ({})),
-  };
+  } satisfies Double<PaymentsService>;
   /** What the gateway does with the PURCHASE: answers, or the request fails after it was sent. */
   const gateway = { answer: FRICTIONLESS as PurchaseAnswer, failure: undefined as unknown, sent: true };
   const payfort = {
@@ -86,24 +86,26 @@ function setUp() {
         return gateway.answer;
       },
     ),
-    checkPaymentStatus: vi.fn(async (_payment: unknown): Promise<PaymentStatus> => ({ kind: 'unknown' })),
-  };
+    checkPaymentStatus: vi.fn(
+      async (_payment: PaymentIdentifiers): Promise<PaymentStatus> => ({ kind: 'unknown' }),
+    ),
+  } satisfies Double<PayfortService>;
   const userData = {
     userInfo: signal<ReturnType<typeof aCustomer> | undefined>(aCustomer({ id: 42 })),
     api_token: signal('tok-42'),
-    updatePendingCardCredits: async (change?: (list: PendingCredit[]) => PendingCredit[]) => {
-      if (change) stored = change([...stored]);
-      return stored;
+    updatePendingCardCredits: async <T>(change?: (list: T[]) => T[]) => {
+      if (change) stored = change([...stored] as T[]) as PendingCredit[];
+      return stored as T[];
     },
-  };
+  } satisfies Double<UserData>;
   TestBed.configureTestingModule({
     providers: [
       { provide: Overlays, useValue: overlays },
       { provide: Navigation, useValue: nav },
       { provide: InAppBrowser, useValue: browser },
-      { provide: PaymentsService, useValue: payments },
-      { provide: PayfortService, useValue: payfort },
-      { provide: UserData, useValue: userData },
+      provideDouble(PaymentsService, payments),
+      provideDouble(PayfortService, payfort),
+      provideDouble(UserData, userData),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new PaymentPopoverPage());

@@ -5,16 +5,17 @@ import { balanceText } from '../../components/balance-button/balance-button.comp
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { PaymentsService } from '../../services/payments/payments.service';
-import type { TransactionRecord } from '../../services/payments/payments.models';
+import type { Balance, TransactionRecord } from '../../services/payments/payments.models';
 import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
 import { aTransaction, anInvoiceCharge } from '../../testing/payments';
 import { PaymentsListPage, isMoneyIn, transactionTitle } from './payments-list.page';
+import { provideDouble, type Double } from '../../testing/doubles';
 
 function setUp() {
   const overlays = new FakeOverlays();
   const nav = new FakeNavigation();
-  const balance = signal<unknown>(0);
+  const balance = signal<Balance>(0);
   const payments = {
     balance,
     getMainBalance: vi.fn(async () => {
@@ -24,12 +25,12 @@ function setUp() {
     getTransactionList: vi.fn(
       async (): Promise<TransactionRecord[]> => [anInvoiceCharge('INV-7'), aTransaction()],
     ),
-  };
+  } satisfies Double<PaymentsService>;
   TestBed.configureTestingModule({
     providers: [
       { provide: Overlays, useValue: overlays },
       { provide: Navigation, useValue: nav },
-      { provide: PaymentsService, useValue: payments },
+      provideDouble(PaymentsService, payments),
     ],
   });
   return { page: TestBed.runInInjectionContext(() => new PaymentsListPage()), overlays, nav, payments };

@@ -3,13 +3,14 @@ import { HttpErrorResponse } from '@angular/common/http';
 import type { GarmentType } from '../../services/reference-data/garment-type';
 import { QuilletData } from '../../services/reference-data/quillet-data';
 import { PricesPage } from './prices.page';
+import { provideDouble, type Double } from '../../testing/doubles';
 
 const shirt: GarmentType = { id: 1, name: 'Shirt', icon: 'i/shirt.svg', price_iron_only: 0.75 };
 const coat: GarmentType = { id: 9, name: 'Coat', icon: 'i/coat.svg', price_dry_clean: 5 };
 
 function setUp(answers: (() => Promise<GarmentType[]>)[]) {
-  const data = { getItemPrices: vi.fn(() => answers.shift()!()) };
-  TestBed.configureTestingModule({ providers: [{ provide: QuilletData, useValue: data }] });
+  const data = { getItemPrices: vi.fn(() => answers.shift()!()) } satisfies Double<QuilletData>;
+  TestBed.configureTestingModule({ providers: [provideDouble(QuilletData, data)] });
   const page = TestBed.runInInjectionContext(() => new PricesPage());
   const refresher = { complete: vi.fn() };
   return { page, data, refresher };

@@ -7,15 +7,19 @@ import { failureRows } from '../../testing/failures';
 import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
 import { ResetPasswordPage } from './reset-password.page';
+import { provideDouble, type Double } from '../../testing/doubles';
+import { aCustomer } from '../../testing/customers';
 
 function setUp() {
   const nav = new FakeNavigation();
   nav.openWith('reset-password', { loginData: { mobile: '0791000001', password: 'TEMP-pass' } });
   const overlays = new FakeOverlays();
-  const userData = { resetPassword: vi.fn(async (_model: object) => ({ id: 1 })) };
+  const userData = {
+    resetPassword: vi.fn(async (_model: object) => aCustomer({ id: 1 })),
+  } satisfies Double<UserData>;
   TestBed.configureTestingModule({
     providers: [
-      { provide: UserData, useValue: userData },
+      provideDouble(UserData, userData),
       { provide: Navigation, useValue: nav },
       { provide: Overlays, useValue: overlays },
     ],

@@ -13,13 +13,11 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
+import { PasswordFieldComponent } from '../../components/password-field/password-field.component';
 import { describeFailure } from '../../services/api/api-client';
 import { failureMessage } from '../../services/api/failure-message';
 import { Navigation } from '../../services/navigation/navigation';
@@ -66,13 +64,10 @@ function confirmationEqualsPassword(group: AbstractControl): ValidationErrors | 
     IonCard,
     IonCardContent,
     IonList,
-    IonItem,
-    IonInput,
-    IonText,
     IonButton,
+    PasswordFieldComponent,
   ],
   templateUrl: './reset-password.page.html',
-  styleUrl: './reset-password.page.scss',
 })
 export class ResetPasswordPage {
   private readonly userData = inject(UserData);

@@ -9,23 +9,24 @@ import { UserData } from '../../services/user-data/user-data';
 import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
 import { SignupPage } from './signup.page';
+import { settle } from '../../testing/settle';
+import { provideDouble, type Double } from '../../testing/doubles';
 
 const ZONES = [
   { value: '2', label: 'Jabal Amman' },
   { value: '3', label: 'Shmeisani' },
 ];
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function setUp() {
   const nav = new FakeNavigation();
   const overlays = new FakeOverlays();
   const userData = {
     validateJoinDate: vi.fn(async (_record: object) => ({ status: 'success', data: {}, message: 'ok' })),
-  };
+  } satisfies Double<UserData>;
   TestBed.configureTestingModule({
     providers: [
-      { provide: UserData, useValue: userData },
-      { provide: QuilletData, useValue: { getLocationsDropdownList: async () => ZONES } },
+      provideDouble(UserData, userData),
+      provideDouble(QuilletData, { getLocationsDropdownList: async () => ZONES }),
       { provide: Navigation, useValue: nav },
       { provide: Overlays, useValue: overlays },
     ],

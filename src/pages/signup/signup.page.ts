@@ -13,14 +13,17 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
+import { PasswordFieldComponent } from '../../components/password-field/password-field.component';
 import { describeFailure } from '../../services/api/api-client';
-import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
+import { QuilletEvents } from '../../services/events/quillet-events';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { QuilletData } from '../../services/reference-data/quillet-data';
 import type { ZoneEntry } from '../../services/reference-data/quillet-data.models';
+import type { Position } from '../../platform/map-view/map-view';
 import { UserData } from '../../services/user-data/user-data';
-import type { LocationTag, MapPositionSelected } from '../../services/account/map-position';
+import { type ChosenPosition, loadZones, pickOnMap } from '../../services/account/address-pick';
+import type { LocationTag } from '../../services/account/map-position';
 import type { SignUpRecord } from '../../services/account/sign-up-record';
 import { joinName } from '../../services/account/sign-up-record';
 import { failureAlertMessage, validationAlertMessage } from '../../services/account/validation-alert';
@@ -43,6 +46,7 @@ import { PinnedPosition, SIGNUP_TEXTS, positionText, signupBroken, signupMessage
     IonSelectOption,
     IonText,
     IonButton,
+    PasswordFieldComponent,
   ],
   templateUrl: './signup.page.html',
   styleUrl: './signup.page.scss',
@@ -106,13 +110,11 @@ export class SignupPage {
   private busy = false;
 
   constructor() {
-    this.getLocationsDropdownList().catch((error: unknown) =>
-      console.warn('Zones not loaded', describeFailure(error)),
-    );
+    void this.getLocationsDropdownList(); // never rejects
   }
 
-  async getLocationsDropdownList(): Promise<void> {
-    this.zonesAddressList.set(await this.quilletData.getLocationsDropdownList());
+  getLocationsDropdownList(): Promise<void> {
+    return loadZones(this.quilletData, this.zonesAddressList);
   }
 
   async onSignup(): Promise<void> {
@@ -171,25 +173,20 @@ export class SignupPage {
   private async pick(tag: LocationTag): Promise<void> {
     if (this.busy) return;
     const current = tag === 'HOME_LOCATION' ? this.home() : this.work();
-    const events = QUILLET_EVENTS_CONST.MAP_POSITION_SELECTED;
-    this.events.unsubscribe(events);
-    // Subscribed before the map opens, so this handler hears "Ok" before the map's own.
-    this.events.subscribe(events, (payload) => this.onPositionSelected(tag, payload as MapPositionSelected));
+    // The pinned position as it stands, both members set together.
+    const start = current.lat !== null ? ({ lat: current.lat, lng: current.lng } as Position) : undefined;
     this.busy = true;
     try {
-      await this.nav.push('map', {
-        lnglat: current.lat !== null ? { lat: current.lat, lng: current.lng } : undefined,
-        source: tag,
+      await pickOnMap(tag, start, (position) => this.onPositionSelected(tag, position), {
+        events: this.events,
+        nav: this.nav,
       });
     } finally {
       this.busy = false;
     }
   }
 
-  private onPositionSelected(tag: LocationTag, payload: MapPositionSelected | undefined): void {
-    if (payload?.selectionDestination !== tag) return;
-    const lat = payload.location?.lat ?? null;
-    const lng = payload.location?.lng ?? null;
+  private onPositionSelected(tag: LocationTag, { lat, lng }: ChosenPosition): void {
     if (tag === 'HOME_LOCATION') {
       this.home.set({ lat, lng });
       Object.assign(this.signup, { home_lat: lat, home_lng: lng });

@@ -8,6 +8,8 @@ import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
 import type { SignUpRecord } from '../../services/account/sign-up-record';
 import { RESEND_LOCK_MS, SmsVerificationPage } from './sms-verification.page';
+import { provideDouble, type Double } from '../../testing/doubles';
+import { aCustomer } from '../../testing/customers';
 
 const record = (): SignUpRecord => ({
   type: 'customer',
@@ -33,11 +35,11 @@ function setUp(signup = record()) {
   const userData = {
     sendSmsVerificationCode: vi.fn(async (_code: string, _mobile: string) => undefined),
     signup: vi.fn(async (_record: object) => ({ status: 'success', data: {}, message: 'Registered' })),
-    login: vi.fn(async (_record: object) => ({ id: 9 })),
-  };
+    login: vi.fn(async (_record: object) => aCustomer({ id: 9 })),
+  } satisfies Double<UserData>;
   TestBed.configureTestingModule({
     providers: [
-      { provide: UserData, useValue: userData },
+      provideDouble(UserData, userData),
       { provide: Navigation, useValue: nav },
       { provide: Overlays, useValue: overlays },
     ],

@@ -3,6 +3,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { QuilletData } from '../../services/reference-data/quillet-data';
 import { PrivacyPolicyPage } from '../privacy-policy/privacy-policy.page';
 import { TermsOfConditionsPage } from './terms-of-conditions.page';
+import { provideDouble, type Double } from '../../testing/doubles';
 
 interface OpenScreen {
   load: () => Promise<void>;
@@ -36,8 +37,8 @@ const SCREENS: { name: string; key: string; open: () => OpenScreen }[] = [
 ];
 
 function setUp(open: () => OpenScreen, answer: () => Promise<unknown>) {
-  const data = { getSettingsByKey: vi.fn(answer) };
-  TestBed.configureTestingModule({ providers: [{ provide: QuilletData, useValue: data }] });
+  const data = { getSettingsByKey: vi.fn(answer) } satisfies Double<QuilletData>;
+  TestBed.configureTestingModule({ providers: [provideDouble(QuilletData, data)] });
   return { screen: TestBed.runInInjectionContext(open), data };
 }
 

@@ -80,21 +80,6 @@ describe('IonicNavigation', () => {
     expect(router.url).not.toBe(first);
   });
 
-  it('hands a pushed screen its close result, and nothing when it is left by going back', async () => {
-    const { nav, router } = setUp();
-    await nav.setRoot('prices');
-    const closed = nav.pushForResult<string>('order-details');
-    await vi.waitFor(() => expect(router.url).toBe('/order-details'));
-    await nav.close('picked');
-    await expect(closed).resolves.toBe('picked');
-    await router.navigateByUrl('/prices'); // what the outlet's pop does in the app
-
-    const left = nav.pushForResult<string>('order-details');
-    await vi.waitFor(() => expect(router.url).toBe('/order-details'));
-    await router.navigateByUrl('/prices');
-    await expect(left).resolves.toBeUndefined();
-  });
-
   it('logs a screen that has no route instead of failing', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { nav, router } = setUp();

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { filter } from 'rxjs';
 
 /** Every screen that can be set as root or pushed; each has a route of the same name. */
 export const PAGES = [
@@ -46,10 +45,8 @@ export abstract class Navigation {
   abstract setRoot(page: PageKey, params?: NavParams): Promise<void>;
   /** Pushes `page` onto the current stack: a tab's own stack when a tab is shown. */
   abstract push(page: PageKey, params?: NavParams): Promise<void>;
-  /** Pushes `page` and resolves with what it is closed with, or nothing when it is left another way. */
-  abstract pushForResult<R>(page: PageKey, params?: NavParams): Promise<R | undefined>;
   abstract pop(): Promise<void>;
-  /** Closes the pushed screen on top, handing `result` to whoever pushed it. */
+  /** Closes the pushed screen on top with `result`; a screen that hands a value on also announces it. */
   abstract close(result?: unknown): Promise<void>;
   /** Makes `tab` the shown tab with a fresh root screen. */
   abstract setTabRoot(tab: TabKey): Promise<void>;
@@ -82,37 +79,17 @@ export function pushUrl(currentUrl: string, page: PageKey): string {
   return tab && (TABS as readonly string[]).includes(tab) ? `/tabs/${tab}/${page}` : `/${page}`;
 }
 
-interface Waiting {
-  from: string;
-  resolve: (result: unknown) => void;
-}
-
 @Injectable()
 export class IonicNavigation extends Navigation {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly given = new Map<PageKey, NavParams>();
-  private waiting: Waiting[] = [];
   private freshRoots = 0;
-
-  constructor() {
-    super();
-    // A screen pushed for a result and left by the back button hands back nothing.
-    this.router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe((e) => {
-      const url = stripQuery(e.urlAfterRedirects);
-      const back = this.waiting.filter((w) => w.from === url);
-      this.waiting = this.waiting.filter((w) => w.from !== url);
-      back.forEach((w) => w.resolve(undefined));
-    });
-  }
 
   async setRoot(page: PageKey, params?: NavParams): Promise<void> {
     // The old stack's screens are gone, and with them what they were given (a temporary password, say).
     this.given.clear();
     this.remember(page, params);
-    const left = this.waiting;
-    this.waiting = [];
-    left.forEach((w) => w.resolve(undefined));
     await this.go(page, () => this.nav.navigateRoot(rootUrl(page, params)));
   }
 
@@ -121,21 +98,11 @@ export class IonicNavigation extends Navigation {
     await this.go(page, () => this.nav.navigateForward(pushUrl(this.router.url, page)));
   }
 
-  pushForResult<R>(page: PageKey, params?: NavParams): Promise<R | undefined> {
-    const from = stripQuery(this.router.url);
-    return new Promise<R | undefined>((resolve) => {
-      this.waiting.push({ from, resolve: (result) => resolve(result as R | undefined) });
-      this.push(page, params).catch(() => resolve(undefined));
-    });
-  }
-
   async pop(): Promise<void> {
     await this.nav.pop();
   }
 
-  async close(result?: unknown): Promise<void> {
-    const top = this.waiting.pop();
-    top?.resolve(result);
+  async close(_result?: unknown): Promise<void> {
     await this.nav.pop();
   }
 
@@ -145,9 +112,6 @@ export class IonicNavigation extends Navigation {
 
   async setFreshTabRoot(tab: TabKey): Promise<void> {
     this.given.clear();
-    const left = this.waiting;
-    this.waiting = [];
-    left.forEach((w) => w.resolve(undefined));
     const url = `/tabs/${tab}/${FRESH_ROOT_PATH.replace(':instance', String(++this.freshRoots))}`;
     await this.go('tabs', () => this.nav.navigateRoot(url));
   }
@@ -169,8 +133,4 @@ export class IonicNavigation extends Navigation {
       console.error(`Could not open ${page}`, error);
     }
   }
-}
-
-function stripQuery(url: string): string {
-  return url.replace(/[?#].*$/, '');
 }

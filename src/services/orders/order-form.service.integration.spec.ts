@@ -6,6 +6,8 @@ import { UserData } from '../user-data/user-data';
 import { anOrderItem, anOrderModel } from '../../testing/orders';
 import { OrderFormServices } from './order-form.service';
 import { NO_ORDERS_STATUS } from './order.models';
+import { provideDouble } from '../../testing/doubles';
+import { aCustomer } from '../../testing/customers';
 
 describe('OrderFormServices against the sandbox', () => {
   it('places an order and finds it as the latest order and by its code', async () => {
@@ -18,14 +20,11 @@ describe('OrderFormServices against the sandbox', () => {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
-        {
-          provide: UserData,
-          useValue: {
-            api_token: signal(customer.api_token),
-            userInfo: signal({ id: customer.id, type: 'Customer', status: 'Active' }),
-            hasLocker: () => false,
-          },
-        },
+        provideDouble(UserData, {
+          api_token: signal(customer.api_token),
+          userInfo: signal(aCustomer({ id: customer.id, type: 'Customer', status: 'Active' })),
+          hasLocker: () => false,
+        }),
       ],
     });
     const orders = TestBed.inject(OrderFormServices);

@@ -8,6 +8,8 @@ import { UserData } from '../user-data/user-data';
 import { anOrder, anOrderItem, anOrderModel } from '../../testing/orders';
 import { OrderFormServices } from './order-form.service';
 import { NO_ORDERS_STATUS, OrderModel } from './order.models';
+import { provideDouble, type Double } from '../../testing/doubles';
+import { aCustomer } from '../../testing/customers';
 
 const ORDERS_URL = `${API_ENDPOINT}/orders/account-orders?api_token=tok-1`;
 const STORE_URL = `${API_ENDPOINT}/orders/store`;
@@ -20,11 +22,11 @@ function reply(req: TestRequest, body: unknown, status = 200): void {
 function setUp({ locker = false } = {}) {
   const userData = {
     api_token: signal('tok-1'),
-    userInfo: signal({ id: 42, type: 'Customer', status: 'Active' }),
+    userInfo: signal(aCustomer({ id: 42, type: 'Customer', status: 'Active' })),
     hasLocker: () => locker,
-  };
+  } satisfies Double<UserData>;
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: UserData, useValue: userData }],
+    providers: [provideHttpClient(), provideHttpClientTesting(), provideDouble(UserData, userData)],
   });
   return {
     orders: TestBed.inject(OrderFormServices),

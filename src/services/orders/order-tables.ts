@@ -7,8 +7,6 @@ export const ORDER_STATUS = {
   COMPLETED: 'Completed',
 } as const;
 
-export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS];
-
 /** The treatment of an order line; each names the garment type's price member. */
 export const PRICE_ITEM_TYPE = {
   IRON_ONLY: 'IRON_ONLY',

@@ -28,6 +28,8 @@ import {
   urlParamsToObject,
 } from './payfort.service';
 import { MESSAGES, RESPONSE_STATUS, THREE_D_SECURE_CHECK } from './payfort-tables';
+import { provideDouble } from '../../testing/doubles';
+import { aCustomer } from '../../testing/customers';
 
 describe('calculatePayfortHash', () => {
   it('matches the gateway vendor’s public test vector', () => {
@@ -144,7 +146,7 @@ describe('PayfortService', () => {
       providers: [
         { provide: SystemAlert, useClass: FakeSystemAlert },
         { provide: NativeHttp, useClass: FakeNativeHttp },
-        { provide: UserData, useValue: { userInfo: signal({ email: 'customer@example.com' }) } },
+        provideDouble(UserData, { userInfo: signal(aCustomer({ email: 'customer@example.com' })) }),
       ],
     });
     const http = TestBed.inject(NativeHttp) as FakeNativeHttp;

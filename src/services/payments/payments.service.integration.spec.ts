@@ -8,6 +8,8 @@ import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
 import { PusherService } from '../pusher/pusher.service';
 import { UserData } from '../user-data/user-data';
 import { PaymentsService } from './payments.service';
+import { provideDouble } from '../../testing/doubles';
+import { aCustomer } from '../../testing/customers';
 
 async function postJson<T>(url: string, body: object): Promise<T> {
   const answer = await fetch(url, {
@@ -37,10 +39,10 @@ describe('PaymentsService against the sandbox', () => {
       providers: [
         provideHttpClient(),
         { provide: PushMessaging, useValue: new FakePushMessaging() },
-        {
-          provide: UserData,
-          useValue: { api_token: signal(customer.api_token), userInfo: signal({ id: customer.id }) },
-        },
+        provideDouble(UserData, {
+          api_token: signal(customer.api_token),
+          userInfo: signal(aCustomer({ id: customer.id })),
+        }),
       ],
     });
     const payments = TestBed.inject(PaymentsService);

@@ -7,6 +7,7 @@ import { API_ENDPOINT } from '../config/settings';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
 import { UserData } from '../user-data/user-data';
 import { PaymentsService } from './payments.service';
+import { provideDouble } from '../../testing/doubles';
 
 const BALANCE_URL = `${API_ENDPOINT}/credits/get-balance?api_token=tok-1`;
 
@@ -19,7 +20,7 @@ function setUp() {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: UserData, useValue: { api_token: signal('tok-1') } },
+      provideDouble(UserData, { api_token: signal('tok-1') }),
     ],
   });
   return {

@@ -4,10 +4,13 @@ import { TestBed } from '@angular/core/testing';
 import { aCustomer } from '../../testing/customers';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
 import { PayfortService } from '../payfort/payfort.service';
-import type { PaymentStatus } from '../payfort/payment-status';
+import type { PaymentIdentifiers, PaymentStatus } from '../payfort/payment-status';
 import { UserData } from '../user-data/user-data';
 import { PaymentsService } from './payments.service';
 import { PendingCredits, type PendingCredit } from './pending-credits';
+import type { Balance } from './payments.models';
+import { provideDouble, type Double } from '../../testing/doubles';
+import { settle } from '../../testing/settle';
 
 const charged = (fort_id: string, user_id = 42): PendingCredit => ({
   amount: '10',
@@ -32,20 +35,26 @@ function setUp(stored: PendingCredit[]) {
   const userData = {
     userInfo,
     api_token,
-    updatePendingCardCredits: async (change?: (list: PendingCredit[]) => PendingCredit[]) => {
-      if (change) stored = change([...stored]);
-      return stored;
+    updatePendingCardCredits: async <T>(change?: (list: T[]) => T[]) => {
+      if (change) stored = change([...stored] as T[]) as PendingCredit[];
+      return stored as T[];
     },
-  };
-  const payments = { addCredit: vi.fn(async (..._args: unknown[]): Promise<unknown> => 30) };
+  } satisfies Double<UserData>;
+  const payments = {
+    addCredit: vi.fn(
+      async (_amount: string, _fortId: string | number, _ref?: string): Promise<Balance> => 30,
+    ),
+  } satisfies Double<PaymentsService>;
   const payfort = {
-    checkPaymentStatus: vi.fn(async (_payment: unknown): Promise<PaymentStatus> => ({ kind: 'unknown' })),
-  };
+    checkPaymentStatus: vi.fn(
+      async (_payment: PaymentIdentifiers): Promise<PaymentStatus> => ({ kind: 'unknown' }),
+    ),
+  } satisfies Double<PayfortService>;
   TestBed.configureTestingModule({
     providers: [
-      { provide: UserData, useValue: userData },
-      { provide: PaymentsService, useValue: payments },
-      { provide: PayfortService, useValue: payfort },
+      provideDouble(UserData, userData),
+      provideDouble(PaymentsService, payments),
+      provideDouble(PayfortService, payfort),
     ],
   });
   const credits = TestBed.inject(PendingCredits);
@@ -64,13 +73,9 @@ function setUp(stored: PendingCredit[]) {
   };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 40; i++) await Promise.resolve();
-};
-
 /** An addCredit that answers only when the test says so. */
 function held(payments: ReturnType<typeof setUp>['payments']) {
-  const answers: ((value: unknown) => void)[] = [];
+  const answers: ((value: Balance) => void)[] = [];
   payments.addCredit.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
   return { answerNext: () => answers.shift()?.(30), count: () => answers.length };
 }

@@ -23,5 +23,3 @@ export const SETTINGS_KEYS = {
   CLOSING_HOUR: 'CLOSING_HOUR',
   MINIMUM_ORDER: 'minimum_order',
 } as const;
-
-export type SettingsKey = (typeof SETTINGS_KEYS)[keyof typeof SETTINGS_KEYS];

@@ -6,6 +6,7 @@ import { API_ENDPOINT } from '../config/settings';
 import { UserData } from '../user-data/user-data';
 import { orderMemberNames } from './member-order';
 import { QuilletData } from './quillet-data';
+import { provideDouble, type Double } from '../../testing/doubles';
 
 const ZONES_URL = `${API_ENDPOINT}/addresses/all`;
 
@@ -17,9 +18,9 @@ function setUp(settings: Record<string, unknown> = {}) {
   const userData = {
     api_token: signal('tok-1'),
     getSettingsByKey: vi.fn(async (key: string) => settings[key]),
-  };
+  } satisfies Double<UserData>;
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: UserData, useValue: userData }],
+    providers: [provideHttpClient(), provideHttpClientTesting(), provideDouble(UserData, userData)],
   });
   return {
     data: TestBed.inject(QuilletData),

@@ -13,6 +13,8 @@ import { march, onWeekday } from '../../../testing/dates';
 import { FakeNavigation } from '../../../testing/navigation';
 import { FakeOverlays } from '../../../testing/overlays';
 import { PickupDetailsPage } from './pickup-details.page';
+import { settle } from '../../../testing/settle';
+import { provideDouble, type Double } from '../../../testing/doubles';
 
 const WINDOWS = ['09:00 - 12:00', '15:00 - 18:00', '18:00 - 21:00'].map((w) => ({ value: w, label: w }));
 
@@ -23,19 +25,21 @@ function setUp(now: Date, { work = false } = {}) {
   clock.set(now);
   const model: OrderModel = { items: [] };
   nav.openWith('pickup-details', { model });
-  const orders = { addNewOrder: vi.fn(async (m: OrderModel): Promise<OrderModel> => ({ ...m })) };
+  const orders = {
+    addNewOrder: vi.fn(async (m: OrderModel): Promise<OrderModel> => ({ ...m })),
+  } satisfies Double<OrderFormServices>;
   const userData = {
     userInfo: signal(aCustomer(work ? { work_zone: { id: 4, address: 'Shmeisani' } } : {})),
     getSettingsByKey: vi.fn(async (): Promise<unknown> => '17:00'),
-  };
+  } satisfies Double<UserData>;
   TestBed.configureTestingModule({
     providers: [
       { provide: Navigation, useValue: nav },
       { provide: Overlays, useValue: overlays },
       { provide: Clock, useValue: clock },
-      { provide: OrderFormServices, useValue: orders },
-      { provide: UserData, useValue: userData },
-      { provide: QuilletData, useValue: { getPickupIntervalsDataSource: async () => [...WINDOWS] } },
+      provideDouble(OrderFormServices, orders),
+      provideDouble(UserData, userData),
+      provideDouble(QuilletData, { getPickupIntervalsDataSource: async () => [...WINDOWS] }),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new PickupDetailsPage());
@@ -43,7 +47,6 @@ function setUp(now: Date, { work = false } = {}) {
   return { page, model, orders, nav, overlays };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 const days = (page: PickupDetailsPage, list: 'pickUpDaysList' | 'dropOffDaysList') =>
   page[list]().map((d) => d.value);
 

@@ -1,0 +1,57 @@
+import { expect, test } from '../support/fixtures';
+import { openFromMenu } from '../info/info-steps';
+import { logInThroughTheApp } from '../shell/shell-steps';
+import { settled } from './settled';
+
+// Layout faults a customer notices and axe does not: things that move, overlap or fall off the screen.
+for (const viewport of [null, { width: 360, height: 640 }]) {
+  test.describe(viewport ? '360 x 640' : 'Pixel 7', () => {
+    if (viewport) test.use({ viewport });
+
+    test('the welcome slides keep the logo and the picture in one place', async ({ page }) => {
+      await page.goto('/');
+      const places: { logo: number; picture: number }[] = [];
+      for (const [slide, title] of [
+        [1, 'Scheduling'],
+        [2, 'Tracking'],
+        [3, 'Payment'],
+      ] as const) {
+        await page.getByRole('button', { name: `Slide ${slide}` }).click();
+        const group = page.getByRole('group', { name: `${slide} of 3` });
+        await expect(group.getByRole('heading', { name: title })).toBeInViewport();
+        await settled(page);
+        const [logo, picture] = await group
+          .locator('img')
+          .evaluateAll((images) => images.map((image) => image.getBoundingClientRect().top));
+        places.push({ logo: logo!, picture: picture! });
+      }
+      expect(new Set(places.map((p) => Math.round(p.logo))).size, JSON.stringify(places)).toBe(1);
+      expect(new Set(places.map((p) => Math.round(p.picture))).size, JSON.stringify(places)).toBe(1);
+    });
+  });
+}
+
+test('a legal text sets its headings apart from the paragraphs, in the text colour', async ({
+  page,
+  sandbox,
+}) => {
+  await logInThroughTheApp(page, await sandbox.newCustomer());
+  await openFromMenu(page, 'Privacy Policy');
+  const heading = page.getByRole('heading', { name: 'Your data' });
+  const paragraph = page.getByText('You may ask us at any time');
+  await expect(heading).toBeVisible();
+  const look = (locator: typeof heading) =>
+    locator.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { size: parseFloat(style.fontSize), weight: Number(style.fontWeight), colour: style.color };
+    });
+  const [title, text] = [await look(heading), await look(paragraph)];
+  expect(title.size).toBeGreaterThanOrEqual(text.size * 1.2);
+  expect(title.weight).toBeGreaterThanOrEqual(600);
+  // The body text colour of the page, not the card's own grey.
+  const textColour = await page
+    .locator('ion-content')
+    .last()
+    .evaluate((element) => getComputedStyle(element).color);
+  expect(title.colour).toBe(textColour);
+});

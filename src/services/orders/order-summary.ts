@@ -1,0 +1,12 @@
+import type { OrderRecord } from './order.models';
+
+/** The number a customer knows an order by: `dynamic_id` when the server gave one, else `id`. */
+export function orderNumber(order: Pick<OrderRecord, 'id' | 'dynamic_id'>): number | string {
+  return order.dynamic_id ?? order.id;
+}
+
+/** A date and its time window as the server wrote them: "2031-03-04, 09:00 - 12:00"; the window may be absent. */
+export function dateAndWindow(date: unknown, window: unknown): string {
+  const parts = [date, window].filter((part) => part !== undefined && part !== null && part !== '');
+  return parts.map(String).join(', ');
+}
