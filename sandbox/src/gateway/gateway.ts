@@ -48,6 +48,8 @@ export class GatewayState {
   readonly tokens = new Map<string, Token>();
   readonly challenges = new Map<string, Challenge>();
   readonly transactions = new Map<string, Transaction>();
+  /** Whose each 3-D Secure session was, kept after it ends, so a fault can tell a browser's resend. */
+  readonly challengeCustomers = new Map<string, string>();
   private forged: ForgeRule[] = [];
 
   forgeNext(rule: ForgeRule): void {
@@ -296,6 +298,7 @@ export function gatewayRoutes(
         '3ds_url': `${root()}/secure3dsSimulator?FORTSESSIONID=${session}`,
       };
       state.challenges.set(session, { returnUrl: token.returnUrl, answer: charged });
+      state.challengeCustomers.set(session, params['customer_email']!);
       record('20', '20064', '3-D Secure check requested');
       return { ...answer, signature: sign(answer) };
     }
@@ -436,8 +439,7 @@ function customerOf(request: FastifyRequest, state: GatewayState): string | unde
     return typeof body['customer_email'] === 'string' ? body['customer_email'] : undefined;
   }
   if (request.url.startsWith('/secure3dsSimulator')) {
-    const challenge = state.challenges.get(String(body['FORTSESSIONID'] ?? ''));
-    return challenge?.answer['customer_email'];
+    return state.challengeCustomers.get(String(body['FORTSESSIONID'] ?? ''));
   }
   return undefined;
 }
