@@ -71,18 +71,35 @@ interface ShownOrder {
         <ion-card>
           <ion-card-header><ion-card-title>Order Details</ion-card-title></ion-card-header>
           <ion-card-content>
-            <p>Total: {{ getOrderTotalCharge() }} JOD</p>
-            <p>Code: {{ o.code }}</p>
-            <p>Status: {{ o.status }}</p>
-            <p>Pickup Address: {{ zone(o.pickup_address) }}</p>
-            <p>Pickup date: {{ o.pickup_datetime }}, {{ o.pickup_interval }}</p>
-            <p>Drop off Address: {{ zone(o.drop_off_address) }}</p>
-            <p>Drop off date: {{ o.drop_off_datetime }}, {{ o.drop_off_interval }}</p>
+            <!-- Each line reads as one text ("Total: 6.75 JOD"), so the space sits inside the value. -->
+            <p class="row total">
+              <span class="label">Total:</span><span> {{ getOrderTotalCharge() }} JOD</span>
+            </p>
+            <p class="row">
+              <span class="label">Code:</span><span> {{ o.code }}</span>
+            </p>
+            <p class="row">
+              <span class="label">Status:</span><span> {{ o.status }}</span>
+            </p>
+            <p class="row">
+              <span class="label">Pickup Address:</span><span> {{ zone(o.pickup_address) }}</span>
+            </p>
+            <p class="row">
+              <span class="label">Pickup date:</span
+              ><span> {{ o.pickup_datetime }}, {{ o.pickup_interval }}</span>
+            </p>
+            <p class="row">
+              <span class="label">Drop off Address:</span><span> {{ zone(o.drop_off_address) }}</span>
+            </p>
+            <p class="row">
+              <span class="label">Drop off date:</span
+              ><span> {{ o.drop_off_datetime }}, {{ o.drop_off_interval }}</span>
+            </p>
           </ion-card-content>
         </ion-card>
         <ion-card>
           <ion-card-header><ion-card-title>Order Notes</ion-card-title></ion-card-header>
-          <ion-card-content>{{ o.notes || 'no notes' }}</ion-card-content>
+          <ion-card-content class="notes">{{ o.notes || 'no notes' }}</ion-card-content>
         </ion-card>
       } @else {
         @for (line of o.items; track $index) {
@@ -107,10 +124,46 @@ interface ShownOrder {
     </ion-content>
   `,
   styles: `
+    ion-card-header {
+      padding-bottom: var(--ql-space-2);
+    }
+    ion-card-title {
+      font-size: var(--ql-text-title);
+      font-weight: 600;
+    }
+    .row {
+      display: flex;
+      justify-content: space-between;
+      align-items: baseline;
+      gap: var(--ql-space-4);
+      margin: 0;
+      padding: var(--ql-space-2) 0;
+      border-bottom: 1px solid rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.13);
+      color: var(--ion-text-color, #000);
+      font-size: var(--ql-text-body);
+      text-align: end;
+    }
+    .row:last-child {
+      border-bottom: 0;
+    }
+    .label {
+      flex: none;
+      color: var(--ql-muted-text);
+      font-size: var(--ql-text-small);
+      text-align: start;
+    }
+    .total span:last-child {
+      font-size: var(--ql-text-title);
+      font-weight: 600;
+    }
+    .notes {
+      color: var(--ion-text-color, #000);
+      font-size: var(--ql-text-body);
+    }
     .line {
       display: flex;
       align-items: center;
-      gap: 12px;
+      gap: var(--ql-space-3);
     }
     img {
       width: 56px;
@@ -119,7 +172,13 @@ interface ShownOrder {
       flex: none;
     }
     .name {
-      font-weight: bold;
+      color: var(--ion-text-color, #000);
+      font-size: var(--ql-text-body);
+      font-weight: 600;
+    }
+    .line p + p {
+      margin-top: var(--ql-space-1);
+      color: var(--ql-muted-text);
     }
   `,
 })

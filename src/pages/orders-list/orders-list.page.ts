@@ -13,6 +13,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { pictureOf } from '../../components/quillet-progress-bar/progress-gauge.rules';
 import { describeFailure } from '../../services/api/api-client';
 import { Navigation } from '../../services/navigation/navigation';
 import { OrderFormServices } from '../../services/orders/order-form.service';
@@ -49,6 +50,32 @@ export interface Refresher {
     .empty {
       text-align: center;
     }
+    .empty p {
+      margin-top: var(--ql-space-3);
+      font-size: var(--ql-text-body);
+    }
+    ion-item {
+      --padding-top: var(--ql-space-2);
+      --padding-bottom: var(--ql-space-2);
+    }
+    .picture {
+      width: 40px;
+      height: 40px;
+      margin-inline-end: var(--ql-space-4);
+    }
+    h2 {
+      font-size: var(--ql-text-body);
+      font-weight: 600;
+    }
+    .state {
+      align-self: center;
+      padding: var(--ql-space-1) var(--ql-space-3);
+      border-radius: 999px;
+      background: rgba(var(--ion-color-primary-rgb), 0.12);
+      color: var(--ion-color-primary);
+      font-size: var(--ql-text-small);
+      font-weight: 500;
+    }
   `,
   template: `
     <ion-header>
@@ -69,14 +96,15 @@ export interface Refresher {
           </ion-card-content>
         </ion-card>
       } @else {
-        <ion-list>
+        <ion-list lines="full">
           @for (order of orders(); track order.id) {
-            <ion-item button detail="false" (click)="goToOrderDetails(order)">
+            <ion-item button detail="true" (click)="goToOrderDetails(order)">
+              <img slot="start" class="picture" [src]="picture(order.status)" alt="" width="40" height="40" />
               <ion-label>
                 <h2>{{ number(order) }}</h2>
                 <p>{{ order.pickup_datetime }}</p>
               </ion-label>
-              <ion-note slot="end">{{ order.status }}</ion-note>
+              <ion-note slot="end" class="state">{{ order.status }}</ion-note>
             </ion-item>
           }
         </ion-list>
@@ -91,6 +119,7 @@ export class OrdersListPage implements OnInit {
 
   readonly orders = signal<OrderRecord[]>([]);
   protected readonly number = orderNumber;
+  protected readonly picture = pictureOf;
 
   ngOnInit(): void {
     this.getOrdersList().catch((error: unknown) =>
