@@ -2,9 +2,11 @@
 // The merchant settings are the sandbox's made-up ones; a deployment supplies its own.
 import { SANDBOX_DEFAULTS } from '../sandbox/defaults.mjs';
 
-export function sandboxCardPageEnv({ port, gatewayRoot }) {
+// `publicUrl` is the app's own origin, under which the app serves the card-entry paths.
+export function sandboxCardPageEnv({ port, gatewayRoot, publicUrl }) {
   return {
     QUILLET_CARD_PAGE_PORT: String(port),
+    QUILLET_CARD_PAGE_PUBLIC_URL: publicUrl,
     QUILLET_CARD_PAGE_ACCESS_CODE: SANDBOX_DEFAULTS.payFortAccessCode,
     QUILLET_CARD_PAGE_MERCHANT_IDENTIFIER: SANDBOX_DEFAULTS.payFortMerchantIdentifier,
     QUILLET_CARD_PAGE_REQUEST_PHRASE: SANDBOX_DEFAULTS.payFortHashPhrase,

@@ -26,6 +26,7 @@ export const MADE_UP_SETTINGS = {
   QUILLET_PAYFORT_HASH_PHRASE: 'Chk$12345',
   QUILLET_PAYFORT_TOKEN_PAGE_URL: 'https://pay.quillet-build-check.test/payfort-token.php',
   QUILLET_IP_LOOKUP_URL: 'https://pay.quillet-build-check.test/getMyIp.php',
+  QUILLET_PAYFORT_FRAME_ORIGINS: 'https://checkout.quillet-build-check.test',
   QUILLET_MAPS_API_KEY: 'chk-maps-key-0123456789',
   QUILLET_REQUEST_TIMEOUT_MS: '25000',
   QUILLET_MAX_TOP_UP_JOD: '750',

@@ -5,6 +5,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, request as forward } from 'node:http';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { createGzip } from 'node:zlib';
 
@@ -52,29 +53,41 @@ function passToCardPage(request, response) {
       port: CARD_PAGE.port,
       method: request.method,
       path: request.url,
-      // The card page builds its return address from the host the browser used: ours.
+      // Behind this proxy (QUILLET_CARD_PAGE_TRUST_PROXY=1) the card page reads the caller's address
+      // from here; a value the caller sent is replaced, not passed on.
       headers: { ...request.headers, 'x-forwarded-for': request.socket.remoteAddress ?? '' },
     },
     (answer) => {
       response.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(response);
+      pipeline(answer, response, () => undefined);
     },
   );
   upstream.on('error', () => {
-    if (!response.headersSent) response.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
+    if (response.headersSent) return response.destroy();
+    response.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
     response.end('The card-entry page is not running.');
   });
+  // The request is piped, not pipelined: a failed upstream must leave the socket for the 502.
+  request.on('error', () => upstream.destroy());
   request.pipe(upstream);
 }
 
-/** The file a request asks for, or a status when there is none to serve. */
-function resolveFile(url) {
-  let path;
+/**
+ * The decoded path of a request target, or undefined for one that cannot be read (no leading "/", a
+ * broken escape, a NUL). Read by hand: the URL parser takes "//x" for a host.
+ */
+function pathOf(target) {
+  if (typeof target !== 'string' || !target.startsWith('/')) return undefined;
   try {
-    path = decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
+    const path = decodeURIComponent(target.split(/[?#]/, 1)[0]);
+    return path.includes('\0') ? undefined : path;
   } catch {
-    return 400;
+    return undefined;
   }
+}
+
+/** The file for a readable path, or a status when there is none to serve. */
+function resolveFile(path) {
   // normalize() plus the prefix check keeps requests inside the served folder.
   const file = normalize(join(root, path));
   if (file !== root && !file.startsWith(root + sep)) return 403;
@@ -83,12 +96,26 @@ function resolveFile(url) {
   return extname(path) ? 404 : join(root, 'index.html');
 }
 
+// On every file of ours: no type guessing, no path in the referrer to other sites, no framing. The
+// rest of the policy travels in index.html, so that device builds carry it too.
+const OWN_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
+
+function fail(response, status, headers = {}) {
+  response.writeHead(status, { ...OWN_HEADERS, 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+  response.end();
+}
+
 function send(request, response, file) {
   const type = extname(file);
   // The bundler's hash, or the chunk optimiser's (mixed case, with - and _).
   const hashed = /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file);
   const gzip = COMPRESSIBLE.has(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
   response.writeHead(200, {
+    ...OWN_HEADERS,
     'Content-Type': TYPES[type] ?? 'application/octet-stream',
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     Vary: 'Accept-Encoding',
@@ -98,18 +125,32 @@ function send(request, response, file) {
     response.end();
     return;
   }
-  const body = createReadStream(file);
-  (gzip ? body.pipe(createGzip()) : body).pipe(response);
+  // pipeline() closes the file when the download is aborted or fails, which pipe() never does.
+  const streams = [createReadStream(file), ...(gzip ? [createGzip()] : []), response];
+  pipeline(...streams, (error) => {
+    if (error) response.destroy();
+  });
+}
+
+function handle(request, response) {
+  const path = pathOf(request.url);
+  if (path === undefined) return fail(response, 400);
+  if (CARD_PAGE_PATHS.has(path)) return passToCardPage(request, response);
+  if (request.method !== 'GET' && request.method !== 'HEAD')
+    return fail(response, 405, { Allow: 'GET, HEAD' });
+  const file = resolveFile(path);
+  if (typeof file === 'number') fail(response, file);
+  else send(request, response, file);
 }
 
 const server = createServer((request, response) => {
-  if (CARD_PAGE_PATHS.has(new URL(request.url ?? '/', 'http://x').pathname)) {
-    passToCardPage(request, response);
-    return;
+  try {
+    handle(request, response);
+  } catch (error) {
+    console.error(`The app server could not answer ${request.method} ${pathOf(request.url) ?? '?'}:`, error);
+    if (!response.headersSent) fail(response, 500);
+    else response.destroy();
   }
-  const file = resolveFile(request.url);
-  if (typeof file === 'number') response.writeHead(file).end();
-  else send(request, response, file);
 });
 
 server.on('error', (error) => {

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { Buffer } from 'node:buffer';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -37,6 +38,8 @@ describe('the static server', () => {
     writeFileSync(join(www, 'main-ABCD1234.js'), SCRIPT);
     writeFileSync(join(www, 'chunk-Ab_d-12x.js'), SCRIPT);
     writeFileSync(join(www, 'service-worker.js'), SCRIPT);
+    // Big enough that a download is still under way when the client goes.
+    writeFileSync(join(www, 'big.png'), Buffer.alloc(8 * 1024 * 1024, 7));
     writeFileSync(join(base, 'secret.txt'), 'outside');
     server = spawn(process.execPath, [script], {
       env: { ...process.env, QUILLET_APP_DIR: www, QUILLET_APP_PORT: String(PORT) },
@@ -77,4 +80,70 @@ describe('the static server', () => {
     expect(answer.status).toBe(status);
     if (body) expect(answer.body.toString()).toBe(body);
   });
+
+  it('sends its own files with nosniff, a referrer policy and no framing', async () => {
+    const { headers } = await get('/');
+    expect(headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'content-security-policy': "frame-ancestors 'none'",
+    });
+  });
+
+  // Each of these once ended the process.
+  it.each(['//', '///', '/\\', '//%00', '/%00', '*', 'http://x/'])(
+    'answers the target %s and keeps serving',
+    async (target) => {
+      const answer = await raw(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+      expect(answer).toMatch(/^HTTP\/1\.1 (200|400|404) /);
+      expect((await get('/')).status).toBe(200);
+    },
+  );
+
+  it.each(['POST', 'PUT', 'DELETE', 'OPTIONS'])('refuses %s with 405', async (method) => {
+    const answer = await raw(
+      `${method} / HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 405 /);
+    expect(answer).toMatch(/\r\nAllow: GET, HEAD\r\n/i);
+  });
+
+  it('closes the file of every aborted download', async () => {
+    const descriptors = () => readdirSync(`/proc/${server.pid}/fd`).length;
+    await get('/'); // the first answer opens what the server keeps for good
+    const before = descriptors();
+    for (let round = 0; round < 10; round++)
+      await Promise.all(
+        Array.from({ length: 10 }, () => abortedDownload(round % 2 ? { 'Accept-Encoding': 'gzip' } : {})),
+      );
+    for (let waited = 0; descriptors() > before && waited < 50; waited++)
+      await new Promise((done) => setTimeout(done, 100));
+    expect(descriptors()).toBeLessThanOrEqual(before);
+  });
 });
+
+/** A request written by hand, for targets no client library sends as they stand. */
+function raw(text) {
+  return new Promise((done, fail) => {
+    const socket = connect(PORT, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    socket.on('end', () => done(answer));
+    socket.on('error', fail);
+    socket.write(text);
+  });
+}
+
+/** Starts downloading the big file and hangs up at its first bytes. */
+function abortedDownload(headers) {
+  return new Promise((done, fail) => {
+    const req = request({ host: '127.0.0.1', port: PORT, path: '/big.png', headers }, (response) => {
+      response.once('data', () => {
+        req.destroy();
+        done();
+      });
+    });
+    req.on('error', (error) => (req.destroyed ? done() : fail(error)));
+    req.end();
+  });
+}

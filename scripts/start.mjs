@@ -33,7 +33,11 @@ const { done, stop } = superviseServers(
       name: 'card-entry service',
       command: bin('tsx'),
       args: ['card-page/src/main.ts'],
-      env: sandboxCardPageEnv({ port: cardPagePort, gatewayRoot: `http://127.0.0.1:${gatewayPort}` }),
+      env: sandboxCardPageEnv({
+        port: cardPagePort,
+        gatewayRoot: `http://127.0.0.1:${gatewayPort}`,
+        publicUrl: `http://127.0.0.1:${appPort}`,
+      }),
       readyUrl: `http://127.0.0.1:${cardPagePort}/health`,
     },
     {

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// `npm test`: installs what is missing, then lint, sandbox tests, unit tests and browser tests.
+// `npm test`: installs what is missing, then lint, sandbox tests, unit tests, browser tests and the native
+// projects' sync.
 import { bin, ensureChromium, ensureDependencies, mustRun, root } from './setup.mjs';
 
 const started = Date.now();
@@ -23,6 +24,10 @@ mustRun('Unit tests', process.execPath, [`${root}/scripts/with-sandbox.mjs`, 'ng
   env,
 });
 mustRun('Browser tests', process.execPath, [`${root}/scripts/with-sandbox.mjs`, 'node', 'scripts/e2e.mjs'], {
+  env,
+});
+// After the browser tests, whose build it copies into the native projects.
+mustRun('Native projects (npx cap sync)', process.execPath, [`${root}/scripts/native-sync.mjs`, '--check'], {
   env,
 });
 console.log(`\nAll tests passed in ${Math.round((Date.now() - started) / 1000)} s.`);

@@ -4,6 +4,7 @@
 //   node scripts/with-sandbox.mjs ng test --watch=false
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,54 +33,78 @@ export function testEnv(extra = {}) {
   return env;
 }
 
-export async function startTestSandbox(env = testEnv()) {
-  // A pipe on stdin that closes when this script ends, however it ends, so the sandbox goes too.
-  const child = spawn(bin('tsx'), ['sandbox/src/main.ts'], {
+/**
+ * Starts a server of ours and waits for its own "listening" line, then its health check: a health
+ * answer alone could come from a stranger holding the port while ours failed to bind.
+ */
+async function startOwnServer(name, script, env, readyLine, health) {
+  // A pipe on stdin that closes when this script ends, however it ends, so the server goes too.
+  const child = spawn(bin('tsx'), [script], {
     cwd: root,
     env: { ...env, QUILLET_EXIT_WITH_PARENT: '1' },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
-  const health = `http://127.0.0.1:${TEST_PORTS.API}/health`;
   for (let attempt = 0; attempt < 150; attempt++) {
-    if (child.exitCode !== null) throw new Error(`The sandbox stopped at start:\n${output}`);
-    try {
-      if ((await fetch(health)).ok) return child;
-    } catch {
-      // not listening yet
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`The ${name} stopped at start:\n${output}`);
+    if (output.includes(readyLine)) {
+      try {
+        if ((await fetch(health)).ok) return child;
+      } catch {
+        // not answering yet
+      }
     }
     await new Promise((done) => setTimeout(done, 200));
   }
   child.kill();
-  throw new Error(`The sandbox did not answer ${health} within 30 s:\n${output}`);
+  throw new Error(`The ${name} did not answer ${health} within 30 s:\n${output}`);
+}
+
+export function startTestSandbox(env = testEnv()) {
+  return startOwnServer(
+    'sandbox',
+    'sandbox/src/main.ts',
+    env,
+    'Sandbox API',
+    `http://127.0.0.1:${TEST_PORTS.API}/health`,
+  );
 }
 
 /** The card-entry service against the test sandbox's gateway. */
-export async function startTestCardPage(env = testEnv()) {
-  const child = spawn(bin('tsx'), ['card-page/src/main.ts'], {
-    cwd: root,
-    env: {
+export function startTestCardPage(env = testEnv()) {
+  return startOwnServer(
+    'card-entry service',
+    'card-page/src/main.ts',
+    {
       ...env,
-      ...sandboxCardPageEnv({ port: CARD_PAGE_PORT, gatewayRoot: `http://127.0.0.1:${TEST_PORTS.GATEWAY}` }),
-      QUILLET_EXIT_WITH_PARENT: '1',
+      ...sandboxCardPageEnv({
+        port: CARD_PAGE_PORT,
+        gatewayRoot: `http://127.0.0.1:${TEST_PORTS.GATEWAY}`,
+        publicUrl: `http://127.0.0.1:${env.QUILLET_E2E_APP_PORT}`,
+      }),
     },
-    stdio: ['pipe', 'pipe', 'inherit'],
+    'Card-entry page',
+    `http://127.0.0.1:${CARD_PAGE_PORT}/health`,
+  );
+}
+
+/** Whether nothing listens on 127.0.0.1:port. */
+function isFree(port) {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
   });
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  const health = `http://127.0.0.1:${CARD_PAGE_PORT}/health`;
-  for (let attempt = 0; attempt < 150; attempt++) {
-    if (child.exitCode !== null) throw new Error(`The card-entry service stopped at start:\n${output}`);
-    try {
-      if ((await fetch(health)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  child.kill();
-  throw new Error(`The card-entry service did not answer ${health} within 30 s:\n${output}`);
+}
+
+/** Every port the run's servers will take, the app server's included. */
+export async function takenTestPorts(env = testEnv()) {
+  const ports = [...Object.values(TEST_PORTS), CARD_PAGE_PORT, Number(env.QUILLET_E2E_APP_PORT)];
+  const taken = [];
+  for (const port of ports) if (!(await isFree(port))) taken.push(port);
+  return taken;
 }
 
 // Runs in one work tree share the test ports and the generated settings file, so they take turns.
@@ -108,6 +133,13 @@ async function main() {
   const release = await takeLock();
   process.on('exit', release);
   const env = testEnv();
+  // Tests must never run against whatever else answers on these ports.
+  const taken = await takenTestPorts(env);
+  if (taken.length > 0)
+    throw new Error(
+      `Another process listens on ${taken.map((port) => `127.0.0.1:${port}`).join(', ')}, which this test ` +
+        'run needs; stop it, or give this run other ports with QUILLET_TEST_PORT_BASE.',
+    );
   spawnSync(process.execPath, [resolve(root, 'scripts/write-settings.mjs')], {
     cwd: root,
     env,

@@ -2,14 +2,17 @@
 // Writes the deployment settings the app is built with (src/services/config/deployment.generated.ts,
 // git-ignored) from QUILLET_* environment variables. Without any, the build targets the local sandbox.
 // With --production every secret must be supplied: a production build never falls back to sandbox secrets.
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SANDBOX_DEFAULTS } from '../sandbox/defaults.mjs';
+import { PolicyError, contentPolicy, withPolicy } from './content-policy.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const target =
   process.env.QUILLET_SETTINGS_OUT ?? resolve(root, 'src/services/config/deployment.generated.ts');
+// The start page with the content security policy for these settings; angular.json builds from it.
+const indexTarget = process.env.QUILLET_INDEX_OUT ?? resolve(root, 'src/index.generated.html');
 const production = process.argv.includes('--production');
 const env = process.env;
 const contact = SANDBOX_DEFAULTS.contact;
@@ -58,6 +61,9 @@ const SETTINGS = {
     production ? undefined : `${sandbox.appRoot}/payfort-token.php`,
   ],
   ipLookupUrl: ['QUILLET_IP_LOOKUP_URL', production ? undefined : `${sandbox.appRoot}/getMyIp.php`],
+  // The gateway's pages a browser build shows in its payment frame (card entry, 3-D Secure); a
+  // production build defaults to the selected environment's checkout host.
+  payFortFrameOrigins: ['QUILLET_PAYFORT_FRAME_ORIGINS', production ? '' : sandbox.gatewayRoot],
   // Sandbox builds draw our own stand-in map, which needs no key.
   mapsApiKey: ['QUILLET_MAPS_API_KEY', '', true],
   // After this long without an answer a request fails as if the connection had dropped.
@@ -98,6 +104,17 @@ if (!/^[1-9][0-9]*$/.test(values.maxTopUpJod)) {
   process.exit(1);
 }
 values.apiRoot = values.apiRoot.replace(/\/+$/, '');
+values.payFortFrameOrigins ||=
+  values.payFortSelectedEnv === 'TEST' ? 'https://sbcheckout.payfort.com' : 'https://checkout.payfort.com';
+
+let page;
+try {
+  page = withPolicy(readFileSync(resolve(root, 'src/index.html'), 'utf8'), contentPolicy(values));
+} catch (error) {
+  if (!(error instanceof PolicyError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
 
 // Typed as plain texts, not literals: code compares settings with values other builds are given.
 const members = Object.keys(values)
@@ -113,6 +130,7 @@ export const DEPLOYMENT: Deployment = ${JSON.stringify({ ...values, production }
 `;
 mkdirSync(dirname(target), { recursive: true });
 writeFileSync(target, body);
+writeFileSync(indexTarget, page);
 // Never echo values: several are secrets.
 console.log(
   production

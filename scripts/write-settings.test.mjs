@@ -7,12 +7,14 @@ import { describe, expect, it } from 'vitest';
 const script = resolve(import.meta.dirname, 'write-settings.mjs');
 
 function write(env, args = []) {
-  const out = join(mkdtempSync(join(tmpdir(), 'quillet-settings-')), 'deployment.generated.ts');
+  const dir = mkdtempSync(join(tmpdir(), 'quillet-settings-'));
+  const out = join(dir, 'deployment.generated.ts');
+  const index = join(dir, 'index.html');
   const clean = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('QUILLET_')),
   );
   const result = spawnSync(process.execPath, [script, ...args], {
-    env: { ...clean, ...env, QUILLET_SETTINGS_OUT: out },
+    env: { ...clean, ...env, QUILLET_SETTINGS_OUT: out, QUILLET_INDEX_OUT: index },
     encoding: 'utf8',
   });
   const settings =
@@ -23,8 +25,21 @@ function write(env, args = []) {
             .replace(/;\s*$/, ''),
         )
       : undefined;
-  return { ...result, settings };
+  const policy =
+    result.status === 0
+      ? /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(readFileSync(index, 'utf8'))?.[1]
+      : undefined;
+  return { ...result, settings, policy };
 }
+
+/** A policy as a map from directive to its sources. */
+const directives = (policy) =>
+  Object.fromEntries(
+    policy
+      .split('; ')
+      .map((directive) => directive.split(' '))
+      .map(([name, ...sources]) => [name, sources]),
+  );
 
 const PRODUCTION_SECRETS = {
   QUILLET_API_ROOT: 'https://api.example.test/',
@@ -129,5 +144,65 @@ describe('the build-time settings', () => {
     const { status, stderr } = write({ QUILLET_MAX_TOP_UP_JOD: most });
     expect(status).toBe(1);
     expect(stderr).toContain('QUILLET_MAX_TOP_UP_JOD');
+  });
+
+  it('write the start page with a content security policy naming only the sandbox build’s addresses', () => {
+    const { policy } = write({});
+    expect(directives(policy)).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'unsafe-hashes'", "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:', 'http://127.0.0.1:4310'],
+      'font-src': ["'self'"],
+      'connect-src': [
+        "'self'",
+        'http://127.0.0.1:4310',
+        'http://127.0.0.1:4311',
+        'ws://127.0.0.1:4312',
+        'http://127.0.0.1:4313',
+        'http://127.0.0.1:4300',
+      ],
+      'frame-src': ["'self'", 'http://127.0.0.1:4300', 'http://127.0.0.1:4313'],
+      'worker-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+    });
+  });
+
+  it('write a production policy for the hosted real-time service, the selected gateway and the map', () => {
+    const { policy } = write(PRODUCTION_SECRETS, ['--production']);
+    const { 'connect-src': connect, 'frame-src': frames, 'script-src': scripts } = directives(policy);
+    expect(connect).toEqual(
+      expect.arrayContaining([
+        'https://api.example.test',
+        'https://sms.example.test',
+        'wss://ws-eu.pusher.com',
+        'https://paymentservices.payfort.com',
+        'https://pay.example.test',
+      ]),
+    );
+    expect(connect).not.toContain('https://sbpaymentservices.payfort.com');
+    expect(frames).toEqual(["'self'", 'https://pay.example.test', 'https://checkout.payfort.com']);
+    expect(scripts).toContain('https://maps.googleapis.com');
+    expect(policy).not.toMatch(/unsafe-eval|\*(?!\.)/);
+    // Secrets never reach the page.
+    for (const name of [
+      'QUILLET_PUSHER_KEY',
+      'QUILLET_SMS_PASSWORD',
+      'QUILLET_PAYFORT_HASH_PHRASE',
+      'QUILLET_MAPS_API_KEY',
+    ])
+      expect(policy).not.toContain(PRODUCTION_SECRETS[name]);
+  });
+
+  it.each([
+    ['QUILLET_API_ROOT', 'api.example.test'],
+    ['QUILLET_IP_LOOKUP_URL', 'javascript:alert(1)'],
+    ['QUILLET_PAYFORT_FRAME_ORIGINS', 'https://checkout.payfort.com nonsense'],
+  ])('stop a build whose %s is no address', (name, value) => {
+    const { status, stderr } = write({ ...PRODUCTION_SECRETS, [name]: value }, ['--production']);
+    expect(status).toBe(1);
+    expect(stderr).toContain(name);
   });
 });

@@ -4,8 +4,15 @@ import { CacheWorkerDeps, ReadThroughCache } from './read-through-cache';
 const ORIGIN = 'https://app.example.test';
 
 /** A response as the network gives it: same-origin ones are of type "basic", others "cors". */
-function served(body: string, { status = 200, type = 'basic' }: { status?: number; type?: string } = {}) {
-  const response = new Response(body, { status });
+function served(
+  body: string,
+  {
+    status = 200,
+    type = 'basic',
+    headers = {},
+  }: { status?: number; type?: string; headers?: HeadersInit } = {},
+) {
+  const response = new Response(body, { status, headers });
   Object.defineProperty(response, 'type', { value: type });
   return response;
 }
@@ -21,7 +28,8 @@ class MemoryCaches {
     const store = this.stores.get(name) ?? new Map<string, Response>();
     this.stores.set(name, store);
     return {
-      match: async (request: Request) => store.get(request.url)?.clone(),
+      match: async (request: Request | string) =>
+        store.get(typeof request === 'string' ? new URL(request, ORIGIN).href : request.url)?.clone(),
       put: (request: Request, response: Response) =>
         (this.puts = this.puts.then(() => {
           store.set(request.url, response);
@@ -78,6 +86,41 @@ describe('the read-through cache', () => {
     expect([...(caches.stores.get('read-through-cache-v7')?.values() ?? [])]).toEqual([]);
   });
 
+  it.each([
+    ['marked no-store', get('/data.json'), served('{}', { headers: { 'Cache-Control': 'no-store' } })],
+    [
+      'marked private',
+      get('/me.json'),
+      served('{}', { headers: { 'Cache-Control': 'max-age=60, Private' } }),
+    ],
+    [
+      'marked private for one header',
+      get('/me.json'),
+      served('{}', { headers: { 'Cache-Control': 'private="set-cookie"' } }),
+    ],
+  ])('passes an answer %s on and never stores it', async (_, request, response) => {
+    const { worker, caches, fetch } = setUp(async () => response.clone());
+    await worker.respond(request);
+    await caches.puts;
+    await worker.respond(request);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers an in-app address it never stored with the stored start page, for navigations only', async () => {
+    const { worker, fetch } = setUp(async (request) => served(`page ${new URL(request.url).pathname}`));
+    await worker.precache(['./']);
+    fetch.mockRejectedValue(new TypeError('offline'));
+    const navigation = (path: string) => {
+      const request = get(path);
+      Object.defineProperty(request, 'mode', { value: 'navigate' });
+      return request;
+    };
+    expect(await (await worker.respond(navigation('/tabs/home'))).text()).toBe('page /');
+    // A file, or a script's request, is not the app: it fails as it would without a worker.
+    await expect(worker.respond(navigation('/assets/terms.pdf'))).rejects.toThrow('offline');
+    await expect(worker.respond(get('/tabs/home'))).rejects.toThrow('offline');
+  });
+
   it('logs a failed fetch and fails the request with the same error', async () => {
     const offline = new TypeError('Failed to fetch');
     const { worker, deps } = setUp(() => Promise.reject(offline));
@@ -107,6 +150,18 @@ describe('the read-through cache', () => {
     ['GET', `${ORIGIN}/payfort-token.php?response_code=18000&token_name=t1`, false],
     ['GET', `${ORIGIN}/close-payment`, false],
     ['GET', `${ORIGIN}/getMyIp.php`, false],
+    // Under a proxy's prefix, in any case, escaped, with a trailing slash.
+    ['GET', `${ORIGIN}/pay/payfort-token.php?env=TEST&amount=10`, false],
+    ['GET', `${ORIGIN}/Payfort-Token.php`, false],
+    ['GET', `${ORIGIN}/CLOSE-PAYMENT/`, false],
+    ['GET', `${ORIGIN}/payfort%2Dtoken.php`, false],
+    ['GET', `${ORIGIN}/x/GETMYIP.PHP`, false],
+    // An address with a token in it is the customer's alone.
+    ['GET', `${ORIGIN}/api/v1/profile?api_token=SECRET`, false],
+    ['GET', `${ORIGIN}/api/v1/profile?x=1&%61pi_token=SECRET`, false],
+    ['GET', `${ORIGIN}/return?TOKEN_NAME=t1`, false],
+    ['GET', `${ORIGIN}/assets/img/token-icon.svg`, true],
+    ['GET', `${ORIGIN}/prices?page=2`, true],
   ])('handles %s %s: %s', (method, url, handled) => {
     const { worker } = setUp(async () => served(''));
     expect(worker.handles(new Request(url, { method }))).toBe(handled);

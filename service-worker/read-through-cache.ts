@@ -7,12 +7,42 @@ export const CACHE_NAME_PREFIX = 'read-through-cache-v';
 /**
  * The card-entry service's paths, which a web deployment serves under the app's own origin. Each of its
  * answers is made for one payment (a fresh merchant reference, the caller's IP), so none may be stored.
+ * Matched in lower case, as the last part of the path: a proxy may serve them under a prefix, and a
+ * case-blind host under any spelling.
  */
 export const CARD_ENTRY_PATHS: ReadonlySet<string> = new Set([
   '/payfort-token.php',
   '/close-payment',
-  '/getMyIp.php',
+  '/getmyip.php',
 ]);
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Whether an address is one of the card-entry service's, under any prefix or case. */
+export function isCardEntryAddress(url: URL): boolean {
+  const path = decoded(url.pathname).toLowerCase().replace(/\/+$/, '');
+  return [...CARD_ENTRY_PATHS].some((end) => path.endsWith(end));
+}
+
+/** Whether an address carries a token in its query (the session's, the gateway's), under any spelling. */
+export function carriesToken(url: URL): boolean {
+  return url.search
+    .slice(1)
+    .split('&')
+    .some((piece) => /token/i.test(decoded(piece.split('=', 1)[0].replaceAll('+', ' '))));
+}
+
+/** Whether the answer forbids shared or lasting copies: `no-store` or `private`. */
+export function forbidsStoring(response: Response): boolean {
+  const control = response.headers.get('Cache-Control') ?? '';
+  return /(^|,)\s*(no-store|private)\s*(=|,|$)/i.test(control);
+}
 
 /** Cache purpose -> cache name, for the version this worker was built with. */
 export function currentCaches(version: string): Record<'read-through', string> {
@@ -49,17 +79,33 @@ export class ReadThroughCache {
    */
   handles(request: Request): boolean {
     const url = new URL(request.url);
-    return request.method === 'GET' && url.origin === this.deps.origin && !CARD_ENTRY_PATHS.has(url.pathname);
+    return (
+      request.method === 'GET' &&
+      url.origin === this.deps.origin &&
+      !isCardEntryAddress(url) &&
+      !carriesToken(url)
+    );
+  }
+
+  /**
+   * A navigation to one of the app's own routes (a path without a file extension) is the start page:
+   * the router shows the route. So an offline reload at /tabs/home starts the app as / would.
+   */
+  private startPageFor(request: Request): string | undefined {
+    if (request.mode !== 'navigate') return undefined;
+    const url = new URL(request.url);
+    return /\.[^/]*$/.test(url.pathname) ? undefined : `${this.deps.origin}/`;
   }
 
   async respond(request: Request): Promise<Response> {
     try {
       const cache = await this.deps.caches.open(this.cacheName);
-      const stored = await cache.match(request);
+      const startPage = this.startPageFor(request);
+      const stored = (await cache.match(request)) ?? (startPage ? await cache.match(startPage) : undefined);
       if (stored) return stored;
       this.deps.log(` No response for ${request.url} found in cache. About to fetch from network...`);
       const response = await this.deps.fetch(request.clone());
-      if (response.status < 400 && response.type === 'basic') {
+      if (response.status < 400 && response.type === 'basic' && !forbidsStoring(response)) {
         // The answer does not wait for the copy, and a copy that cannot be stored changes nothing.
         cache.put(request, response.clone()).catch(() => undefined);
       }

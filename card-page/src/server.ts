@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { CardPageConfig, GatewayEnv } from './config';
 import { isAboveMaximum } from './limits';
+import { consoleLog, guardedServerOptions, installRequestLog, type RequestLog } from './guards';
 import { cardFormPage, messagePage } from './pages';
 import { installRelay } from './relay';
 
@@ -46,20 +47,17 @@ function html(reply: FastifyReply, status: number, page: (nonce: string) => stri
     .send(page(nonce));
 }
 
-export function buildCardPage(config: CardPageConfig): FastifyInstance {
-  const app = Fastify({ logger: false, trustProxy: config.trustProxy });
+export function buildCardPage(config: CardPageConfig, log: RequestLog = consoleLog): FastifyInstance {
+  const app = Fastify({ logger: false, trustProxy: config.trustProxy, ...guardedServerOptions() });
+  installRequestLog(app, log);
 
-  const publicRoot = (request: FastifyRequest) => config.publicUrl || `${request.protocol}://${request.host}`;
+  // Always the configured address: one built from the Host header would let a forged Host receive
+  // the customer's card token.
+  const publicRoot = () => config.publicUrl;
 
-  const showForm = (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    env: GatewayEnv,
-    amount: string,
-    error?: string,
-  ) => {
+  const showForm = (reply: FastifyReply, env: GatewayEnv, amount: string, error?: string) => {
     const merchant_reference = newMerchantReference();
-    const return_url = `${publicRoot(request)}/payfort-token.php?env=${env}&amount=${encodeURIComponent(amount)}`;
+    const return_url = `${publicRoot()}/payfort-token.php?env=${env}&amount=${encodeURIComponent(amount)}`;
     const signed: Record<string, string> = {
       service_command: 'TOKENIZATION',
       access_code: config.accessCode,
@@ -109,7 +107,7 @@ export function buildCardPage(config: CardPageConfig): FastifyInstance {
       typeof responseCode === 'string'
         ? `Your card was not accepted: ${typeof query['response_message'] === 'string' ? query['response_message'] : 'please check the details'}. Please try again.`
         : undefined;
-    return showForm(request, reply, environment(query['env']), amount, refusal);
+    return showForm(reply, environment(query['env']), amount, refusal);
   });
 
   app.get('/close-payment', async (_request, reply) =>

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SANDBOX_DEFAULTS } from '../../sandbox/defaults.mjs';
 import { TOKENIZATION_RETURN_KEYS, gatewaySignature } from '../../sandbox/src/gateway/signature';
@@ -12,17 +13,64 @@ const SECRETS = {
   QUILLET_CARD_PAGE_REQUEST_PHRASE: SANDBOX_DEFAULTS.payFortHashPhrase,
 };
 
+const PUBLIC = 'https://app.example.test';
+const SETTINGS = { ...SECRETS, QUILLET_CARD_PAGE_PUBLIC_URL: PUBLIC };
+
 describe('settings', () => {
-  it('refuses to start in production without its secrets and public address, naming only the settings', () => {
-    expect(() => readConfig({ NODE_ENV: 'production', QUILLET_CARD_PAGE_ACCESS_CODE: 'sekret' })).toThrow(
-      new ConfigError(
-        'The card-entry service needs these settings, which are not set: QUILLET_CARD_PAGE_MERCHANT_IDENTIFIER, QUILLET_CARD_PAGE_REQUEST_PHRASE, QUILLET_CARD_PAGE_PUBLIC_URL.',
-      ),
-    );
-    expect(() => readConfig({ NODE_ENV: 'production', ...SECRETS })).toThrow(/PUBLIC_URL/);
-    expect(readConfig({ ...SECRETS }).tokenizationUrls.TEST).toBe(
+  it('refuses to start without its secrets and public address, in every mode, naming only the settings', () => {
+    for (const mode of ['production', undefined])
+      expect(() => readConfig({ NODE_ENV: mode, QUILLET_CARD_PAGE_ACCESS_CODE: 'sekret' })).toThrow(
+        new ConfigError(
+          'The card-entry service needs these settings, which are not set: QUILLET_CARD_PAGE_MERCHANT_IDENTIFIER, QUILLET_CARD_PAGE_REQUEST_PHRASE, QUILLET_CARD_PAGE_PUBLIC_URL.',
+        ),
+      );
+    expect(() => readConfig({ ...SECRETS })).toThrow(/PUBLIC_URL/);
+    expect(readConfig(SETTINGS).tokenizationUrls.TEST).toBe(
       'https://sbcheckout.payfort.com/FortAPI/paymentPage',
     );
+  });
+
+  it.each([
+    [
+      'a tokenization address without a scheme',
+      { QUILLET_CARD_PAGE_TOKENIZATION_TEST_URL: 'sbcheckout.example/x' },
+      'TOKENIZATION_TEST_URL',
+    ],
+    [
+      'a public address with a query',
+      { QUILLET_CARD_PAGE_PUBLIC_URL: 'https://app.example.test/?a=1' },
+      'PUBLIC_URL',
+    ],
+    [
+      'a public address that is no address',
+      { QUILLET_CARD_PAGE_PUBLIC_URL: 'app.example.test' },
+      'PUBLIC_URL',
+    ],
+    [
+      'plain http in production',
+      { NODE_ENV: 'production', QUILLET_CARD_PAGE_PUBLIC_URL: 'http://app.example.test' },
+      'PUBLIC_URL',
+    ],
+    ['a port that is no number', { QUILLET_CARD_PAGE_PORT: '43x4' }, 'PORT'],
+    ['a proxy switch other than 1 or 0', { QUILLET_CARD_PAGE_TRUST_PROXY: 'yes' }, 'TRUST_PROXY'],
+    ['an access code with a space', { QUILLET_CARD_PAGE_ACCESS_CODE: 'sekret code' }, 'ACCESS_CODE'],
+    [
+      'a phrase with a line break after it',
+      { QUILLET_CARD_PAGE_REQUEST_PHRASE: 'Phrase#1\n' },
+      'REQUEST_PHRASE',
+    ],
+  ])('refuses to start with %s, naming the setting and not its value', (_case, change, name) => {
+    const env = { ...SETTINGS, ...change };
+    let message = '';
+    try {
+      readConfig(env);
+    } catch (error) {
+      expect(error).toBeInstanceOf(ConfigError);
+      message = (error as Error).message;
+    }
+    expect(message).toContain(`QUILLET_CARD_PAGE_${name}`);
+    expect(message).not.toContain('sekret');
+    expect(message).not.toContain('Phrase#1');
   });
 });
 
@@ -30,17 +78,26 @@ describe('card-entry service against the sandbox gateway', () => {
   let sandbox: RunningSandbox;
   let page: FastifyInstance;
   let root: string;
+  const log = {
+    lines: [] as string[],
+    info: (line: string) => log.lines.push(line),
+    error: (line: string) => log.lines.push(`ERROR ${line}`),
+  };
 
   beforeAll(async () => {
     sandbox = await startSandbox();
     page = buildCardPage(
       readConfig({
-        ...SECRETS,
+        ...SETTINGS,
         QUILLET_CARD_PAGE_TOKENIZATION_TEST_URL: `${sandbox.addresses.gateway}/FortAPI/paymentPage`,
         QUILLET_CARD_PAGE_OPERATIONS_TEST_URL: `${sandbox.addresses.gateway}/FortAPI/paymentApi`,
         QUILLET_CARD_PAGE_MAX_AMOUNT_JOD: '500',
       }),
+      log,
     );
+    page.get('/broken', async () => {
+      throw new Error('the disk is full');
+    });
     await page.listen({ host: '127.0.0.1', port: 0 });
     root = `http://127.0.0.1:${(page.server.address() as { port: number }).port}`;
   });
@@ -72,7 +129,7 @@ describe('card-entry service against the sandbox gateway', () => {
     expect(fields).toMatchObject({
       service_command: 'TOKENIZATION',
       access_code: SANDBOX_DEFAULTS.payFortAccessCode,
-      return_url: `${root}/payfort-token.php?env=TEST&amount=12.5`,
+      return_url: `${PUBLIC}/payfort-token.php?env=TEST&amount=12.5`,
     });
     expect(fields['merchant_reference']).toMatch(/^[A-Za-z0-9-]{1,40}$/);
     expect(fields['signature']).toBe(requestSignature(fields, SANDBOX_DEFAULTS.payFortHashPhrase));
@@ -96,13 +153,58 @@ describe('card-entry service against the sandbox gateway', () => {
       redirect: 'manual',
     });
     const location = gateway.headers.get('location')!;
-    expect(location.startsWith(`${root}/payfort-token.php?env=TEST&amount=5&`)).toBe(true);
+    expect(location.startsWith(`${PUBLIC}/payfort-token.php?env=TEST&amount=5&`)).toBe(true);
     const returned = Object.fromEntries(new URL(location).searchParams);
     expect(returned['response_code']).toBe('18000');
     expect(returned['signature']).toBe(
       gatewaySignature(returned, SANDBOX_DEFAULTS.payFortHashPhrase, TOKENIZATION_RETURN_KEYS),
     );
-    expect(await (await fetch(location)).text()).toContain('Completing your payment');
+    expect(await (await fetch(location.replace(PUBLIC, root))).text()).toContain('Completing your payment');
+  });
+
+  it('signs its configured address as the return, whatever Host the request names', async () => {
+    const answer = await page.inject({
+      url: '/payfort-token.php?env=TEST&amount=5',
+      headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'http' },
+    });
+    const fields = hiddenFields(answer.body);
+    expect(fields['return_url']).toBe(`${PUBLIC}/payfort-token.php?env=TEST&amount=5`);
+    expect(answer.body).not.toContain('evil.example');
+  });
+
+  it('logs each request and each failure as a line, without the query or any secret', async () => {
+    log.lines.length = 0;
+    await fetch(`${root}/payfort-token.php?env=TEST&amount=5&token_name=tok-secret&signature=abc`);
+    const broken = await fetch(`${root}/broken`);
+    expect(broken.status).toBe(500);
+    expect(await broken.text()).not.toContain('disk');
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^GET \/payfort-token\.php 200 \d+ ms$/),
+      'ERROR Failed: GET /broken: the disk is full',
+      expect.stringMatching(/^GET \/broken 500 \d+ ms$/),
+    ]);
+    const all = log.lines.join('\n');
+    for (const secret of [...Object.values(SECRETS), 'tok-secret']) expect(all).not.toContain(secret);
+  });
+
+  // The limits are 5 s for headers and 10 s for a whole request, checked every second.
+  it('hangs up on a caller whose headers or body never finish', { timeout: 30_000 }, async () => {
+    const { port } = page.server.address() as { port: number };
+    const stalled = (text: string) =>
+      new Promise<string>((resolve) => {
+        const socket = connect(port, '127.0.0.1', () => socket.write(text));
+        let answer = '';
+        socket.on('data', (chunk) => (answer += chunk.toString()));
+        socket.on('error', () => undefined);
+        socket.on('close', () => resolve(answer));
+      });
+    const answers = await Promise.all([
+      stalled('GET /payfort-token.php?env=TEST&amount=5 HTTP/1.1\r\nHost: x\r\n'),
+      stalled(
+        'POST /payfort-token.php HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 1000\r\n\r\nab',
+      ),
+    ]);
+    for (const answer of answers) expect(answer).toMatch(/^HTTP\/1\.1 408 /);
   });
 
   it.each([
@@ -173,9 +275,10 @@ describe('card-entry service against the sandbox gateway', () => {
     it('says so when the gateway cannot be reached', async () => {
       const offline = buildCardPage(
         readConfig({
-          ...SECRETS,
+          ...SETTINGS,
           QUILLET_CARD_PAGE_OPERATIONS_PROD_URL: 'http://127.0.0.1:9/FortAPI/paymentApi',
         }),
+        log,
       );
       const answer = await offline.inject({
         method: 'POST',

@@ -40,7 +40,13 @@ test('a new customer signs up with a home pinned on the map, proves the number b
   await expect(page.getByText('Verification Code', { exact: true })).toBeVisible();
   await expect(page.getByText(`your phone number is : +962 ${contact.mobile.slice(1)}`)).toBeVisible();
   await expect(page.getByRole('button', { name: 'resend code' })).toBeDisabled();
+  await expect(
+    page.getByText(/^A new code can be sent in 0:[0-5]\d$|^A new code can be sent in 1:00$/),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: 'submit' })).toBeDisabled();
+  // The phone may offer the code from the SMS, and types it without a capital.
+  await expect(page.getByLabel('Code')).toHaveAttribute('autocomplete', 'one-time-code');
+  await expect(page.getByLabel('Code')).toHaveAttribute('autocapitalize', 'off');
   const code = await codeSentTo(sandbox, contact.mobile);
   expect(code).toMatch(/^[0-9a-f]{5}$/);
   await page.getByLabel('Code').fill(code);

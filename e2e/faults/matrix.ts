@@ -193,7 +193,7 @@ async function openLogin(page: Page): Promise<void> {
 
 async function fillLogin(page: Page, login: { mobile: string; password: string }): Promise<void> {
   await page.getByLabel('MOBILE').fill(login.mobile);
-  await page.getByLabel('PASSWORD').fill(login.password);
+  await page.getByLabel('PASSWORD', { exact: true }).fill(login.password);
 }
 
 async function pressLogin(page: Page): Promise<void> {
@@ -723,6 +723,35 @@ export const REQUESTS: readonly RequestRow[] = [
       await page.goBack();
       await SCREENS.orderForm(page);
       await page.locator('page-order-form').getByRole('button', { name: 'Next' }).click();
+      await choose(page, 'Pickup Time', '12:00 - 15:00');
+      await choose(page, 'Dropoff Time', '18:00 - 21:00');
+      await expect(page.locator('page-pickup-details').getByRole('button', { name: 'Next' })).toBeEnabled();
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/credits/get-balance',
+    when: "the pickup details' summary",
+    arrange: async (page, sandbox) => {
+      await page.clock.setFixedTime(TUESDAY_MORNING);
+      const arranged = await settledOnTabs(page, sandbox);
+      await openOrderForm(page);
+      await more(page, 'Shirt');
+      return arranged;
+    },
+    scope: ({ token }) => ({ token }),
+    act: (page) => page.locator('page-order-form').getByRole('button', { name: 'Next' }).click(),
+    // The summary says it does not know what the order leaves, rather than counting from a stale 0.
+    expect: {
+      ...unreachable({
+        sees: ['Balance after this order: not known (the balance could not be loaded)'],
+        lacks: ['Balance after this order: -1.50 JOD'],
+        endsOn: 'pickup',
+      }),
+      slow: { sees: ['Balance after this order: -1.50 JOD'], endsOn: 'pickup' },
+      unauthenticated: { endsOn: 'tutorial' },
+    },
+    worksAfterwards: afterwards(async (page) => {
       await choose(page, 'Pickup Time', '12:00 - 15:00');
       await choose(page, 'Dropoff Time', '18:00 - 21:00');
       await expect(page.locator('page-pickup-details').getByRole('button', { name: 'Next' })).toBeEnabled();

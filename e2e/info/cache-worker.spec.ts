@@ -28,6 +28,9 @@ test('after one visit the app starts again with the network off', async ({ page,
   await page.goto('/');
   await expectTutorial(page);
   expect(await cacheNames(page)).toEqual([expect.stringMatching(/^read-through-cache-v\d+$/)]);
+  // A reload at an in-app address it never fetched starts the app from the stored start page.
+  await page.goto('/tabs/home');
+  await expectTutorial(page);
   await context.setOffline(false);
 });
 

@@ -177,3 +177,54 @@ test('pulling the orders list down loads it again', async ({ page, sandbox }) =>
   await reloaded;
   await expect(page.getByRole('button', { name: /^\d+ 2031-03-04 Submitted$/ })).toBeVisible();
 });
+
+test('each garment row counts for its own list, and the summary and the order say what the lists show', async ({
+  page,
+  sandbox,
+}) => {
+  await page.clock.setFixedTime(TUESDAY_MORNING);
+  const customer = await sandbox.newCustomer();
+  await sandbox.setBalance(customer.id, 10);
+  await logInThroughTheApp(page, customer);
+  await openOrderForm(page);
+  const jeans = page.getByLabel('Jeans quantity', { exact: true });
+  const fewerJeans = page.getByRole('button', { name: 'Fewer Jeans', exact: true });
+
+  await more(page, 'Jeans');
+  await switchTo(page, 'iron only');
+  // Jeans are offered in both lists: the ironing row starts at 0, whatever the cleaning row holds.
+  await expect(jeans).toHaveText('0');
+  await expect(fewerJeans).toBeDisabled();
+  await more(page, 'Jeans', 3);
+  await fewerJeans.click();
+  await expect(jeans).toHaveText('2');
+  await switchTo(page, 'clean & dry');
+  await expect(jeans).toHaveText('1');
+  await expect(page.getByText('TOTAL: 4.00 JD')).toBeVisible();
+  await fewerJeans.click();
+  await more(page, 'Jeans');
+  await expect(jeans).toHaveText('1');
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  await choose(page, 'Pickup Time', '12:00 - 15:00');
+  await choose(page, 'Dropoff Time', '18:00 - 21:00');
+  const summary = page.getByRole('region', { name: 'Your order' });
+  await expect(summary.getByRole('listitem')).toHaveText(['Jeans, iron only × 2', 'Jeans, clean & dry × 1']);
+  await expect(summary.getByText('Total: 4.00 JOD')).toBeVisible();
+  await expect(summary.getByText('Pickup: Home, Tue, 2031-03-04, 12:00 - 15:00')).toBeVisible();
+  await expect(summary.getByText('Drop-off: Home, Thu, 2031-03-06, 18:00 - 21:00')).toBeVisible();
+  await expect(summary.getByText('Balance after this order: 6.00 JOD')).toBeVisible();
+
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/orders/store'));
+  await page.locator('page-pickup-details').getByRole('button', { name: 'Next' }).click();
+  expect(JSON.parse((await sent).postDataJSON()['items'] as string)).toEqual([
+    { id: 4, quantity: 2, type: 'IRON_ONLY', notes: '' },
+    { id: 4, quantity: 1, type: 'DRY_CLEAN', notes: '' },
+  ]);
+  await expect(page.getByRole('heading', { name: 'Order Sent Successfully' })).toBeVisible();
+  const balance = await sandbox.api<{ data: { user_balance: number } }>(
+    'GET',
+    `/credits/get-balance?api_token=${customer.api_token}`,
+  );
+  expect(balance.data.user_balance).toBe(6);
+});

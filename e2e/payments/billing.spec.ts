@@ -1,5 +1,5 @@
 import { expect, failedRequest, test } from '../support/fixtures';
-import { balanceShows, openBilling, openPaymentScreen } from './payment-steps';
+import { balanceShows, expectThanks, openBilling, openPaymentScreen, payByCard } from './payment-steps';
 
 test('a promo code works once, and fails the second time with its toast', async ({
   page,
@@ -89,4 +89,38 @@ test('the history lists invoices in red and payments in green, with the balance'
   await expect(invoice.getByText('-3JOD')).toHaveCSS('color', 'rgb(198, 40, 40)');
   await expect(payment.getByText('20JOD')).toHaveCSS('color', 'rgb(46, 125, 50)');
   await balanceShows(page, '17');
+});
+
+test('the Billing tab follows a promo code, a card top-up and a live balance event without a pull', async ({
+  page,
+  sandbox,
+}) => {
+  const customer = await sandbox.newCustomer();
+  const code = await sandbox.newPromoCode('5');
+  await openBilling(page, customer);
+  const history = page.getByRole('list', { name: 'Transactions' });
+  await balanceShows(page, '0');
+
+  await openPaymentScreen(page);
+  await page.getByRole('button', { name: 'Use Promo Code' }).click();
+  await page.getByPlaceholder('Enter promo code').fill(code);
+  await page.getByRole('button', { name: 'Ok' }).click();
+  // The promo code brings the customer back to the tab.
+  await expect(page.getByRole('button', { name: 'Use Credit Card' })).toHaveCount(0);
+  await balanceShows(page, '5');
+  await expect(history.getByText('Payment via Promo')).toBeVisible();
+
+  await openPaymentScreen(page);
+  await payByCard(page, '10', '4111111111111111');
+  await expectThanks(page, '10');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('button', { name: 'Use Credit Card' })).toHaveCount(0);
+  await balanceShows(page, '15');
+  await expect(history.getByText('Payment via Credit_Card')).toBeVisible();
+
+  // Money moved on the server: its live event alone brings the balance and the line.
+  await expect.poll(() => sandbox.channels()).toContain(`push-notifications-${customer.id}`);
+  await sandbox.setBalance(customer.id, 3.5);
+  await balanceShows(page, '3.5');
+  await expect(history.getByText('Payment via Adjustment')).toBeVisible();
 });

@@ -24,6 +24,8 @@ export async function openBilling(page: Page, customer: TestCustomer): Promise<s
 export async function openPaymentScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Use Credit Card' })).toBeVisible();
+  // Until its page is hidden, the Billing tab's balance button (the same balance) shows beside this one.
+  await expect(page.getByText('Transaction History')).toBeHidden();
 }
 
 export function cardPage(page: Page): FrameLocator {

@@ -45,6 +45,11 @@ class ErrorWatch {
     this.expected.push(pattern);
   }
 
+  /** Every error line seen so far, the expected ones included. */
+  seenLines(): string[] {
+    return [...this.seen];
+  }
+
   unexpected(): string[] {
     return [
       ...this.leaks,
@@ -85,6 +90,17 @@ export const test = base.extend<Fixtures>({
   },
   page: async ({ page, errorWatch }, use) => {
     errorWatch.watch(page);
+    // A content policy violation is an error of the app's, in any of its pages and frames.
+    await page.context().addInitScript(() => {
+      document.addEventListener(
+        'securitypolicyviolation',
+        (event) =>
+          console.error(
+            `Content security policy violation: ${event.effectiveDirective} blocked ${event.blockedURI} in ${event.documentURI}`,
+          ),
+        true,
+      );
+    });
     await use(page);
     expect(errorWatch.unexpected(), 'errors in the app').toEqual([]);
   },

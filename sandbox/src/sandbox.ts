@@ -139,9 +139,28 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   };
 }
 
-/** Session tokens travel in query strings; the request log shows them masked. */
+/**
+ * Session tokens travel in query strings; the request log shows them masked. A name is read as a
+ * parser would read it (percent escapes, brackets), so no spelling of it slips through unmasked.
+ */
 export function redactTokens(url: string): string {
-  return url.replace(/([?&]api_token=)[^&#]*/g, '$1***');
+  const start = url.indexOf('?');
+  if (start < 0) return url;
+  const masked = url
+    .slice(start + 1)
+    .split('&')
+    .map((piece) => {
+      const cut = piece.indexOf('=');
+      const name = cut < 0 ? piece : piece.slice(0, cut);
+      let readable = name;
+      try {
+        readable = decodeURIComponent(name.replaceAll('+', ' '));
+      } catch {
+        // a broken escape: judge the name as written
+      }
+      return /token/i.test(readable) ? `${name}=***` : piece;
+    });
+  return `${url.slice(0, start)}?${masked.join('&')}`;
 }
 
 /** Bad requests answer with a clear `failed` envelope, never a stack trace or a crash. */

@@ -128,6 +128,19 @@ describe('profile', () => {
     expect(answer.body).toEqual({ error: 'Unauthenticated.' });
   });
 
+  it('takes the GET token only as the app writes it: one plain api_token=', async () => {
+    const token = await loginAs(sandbox, '0791000001');
+    expect((await apiGet(sandbox, `/profile?api_token=${token}`)).status).toBe(200);
+    for (const query of [
+      `%61pi_token=${token}`,
+      `api%5Ftoken=${token}`,
+      `api_token[]=${token}`,
+      `api_token=${token}&api_token=${token}`,
+      `API_TOKEN=${token}`,
+    ])
+      expect((await apiGet(sandbox, `/profile?${query}`)).status, query).toBe(401);
+  });
+
   it('takes the record the app posts back: zones as ids or records, edits applied, the rest ignored', async () => {
     const customer = await newCustomer(sandbox);
     const { body: before } = await apiGet(sandbox, `/profile?api_token=${customer.api_token}`);

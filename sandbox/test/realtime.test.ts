@@ -1,4 +1,5 @@
 import type Pusher from 'pusher-js';
+import { connect } from 'node:net';
 import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../src/sandbox';
@@ -151,4 +152,32 @@ describe('real-time protocol frames', () => {
     expect(await closed).toBe(4001);
     expect(JSON.stringify(frames)).not.toContain('ffffffffffffffffffff');
   });
+});
+
+describe('handshakes the server cannot read', () => {
+  /** A hand-written upgrade request, since a client library would not send these paths. */
+  function upgrade(path: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(sandbox.addresses.realtime.port, '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('end', () => resolve(answer));
+      socket.on('error', reject);
+      socket.write(
+        `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+      );
+    });
+  }
+
+  it.each(['//', '///', '//%00', '//app/x', '/\\'])(
+    'refuses the upgrade of %s and keeps serving',
+    async (path) => {
+      expect(await upgrade(path)).toMatch(/^HTTP\/1\.1 4\d\d /);
+      const { frames, socket } = rawSocket();
+      await eventually(() => frames.length === 1, 'handshake after the bad one');
+      socket.close();
+      expect((await call(sandbox, 'GET', '/health')).status).toBe(200);
+    },
+  );
 });

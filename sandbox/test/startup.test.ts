@@ -60,6 +60,12 @@ describe('request log', () => {
     ['/api/v1/profile?api_token=abc123', '/api/v1/profile?api_token=***'],
     ['/api/v1/items/all?x=1&api_token=abc&y=2', '/api/v1/items/all?x=1&api_token=***&y=2'],
     ['/api/v1/addresses/all', '/api/v1/addresses/all'],
+    // Every spelling a query parser reads as the token's name.
+    ['/api/v1/profile?%61pi_token=abc', '/api/v1/profile?%61pi_token=***'],
+    ['/api/v1/profile?api%5Ftoken=abc&x=1', '/api/v1/profile?api%5Ftoken=***&x=1'],
+    ['/api/v1/profile?api_token[]=abc', '/api/v1/profile?api_token[]=***'],
+    ['/api/v1/profile?api_token%5B%5D=abc', '/api/v1/profile?api_token%5B%5D=***'],
+    ['/api/v1/profile?API_TOKEN=abc&api_token=def', '/api/v1/profile?API_TOKEN=***&api_token=***'],
   ])('masks the session token in %s', (url, logged) => {
     expect(redactTokens(url)).toBe(logged);
   });

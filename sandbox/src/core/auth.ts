@@ -25,7 +25,7 @@ export interface UserRow {
  */
 export function tokenOf(request: FastifyRequest): string | undefined {
   let token: unknown;
-  if (request.method === 'GET') token = (request.query as Record<string, unknown> | undefined)?.['api_token'];
+  if (request.method === 'GET') token = queryToken(request.url);
   else if (request.method === 'POST') {
     const body: unknown = request.body;
     token =
@@ -34,6 +34,19 @@ export function tokenOf(request: FastifyRequest): string | undefined {
         : undefined;
   }
   return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+/**
+ * The app joins `?api_token=` and the token as plain text, so only that exact name counts: the query
+ * parser would also read `%61pi_token` or `api%5Ftoken` as the name. A token given twice is none.
+ */
+export function queryToken(url: string): string | undefined {
+  const query = url.split('#')[0].split('?').slice(1).join('?');
+  const values = query
+    .split('&')
+    .filter((piece) => piece.startsWith('api_token='))
+    .map((piece) => piece.slice('api_token='.length));
+  return values.length === 1 ? values[0] : undefined;
 }
 
 /** The customer behind the request's token, or undefined after answering 401 "Unauthenticated.". */

@@ -30,6 +30,23 @@ function sameKey(given: string, key: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+function queryOf(url: string | undefined): string {
+  const at = (url ?? '').indexOf('?');
+  return at < 0 ? '' : (url ?? '').slice(at + 1);
+}
+
+/** The application key of a `/app/<key>` handshake, or undefined for any other path. */
+export function appKeyOf(url: string | undefined): string | undefined {
+  const path = (url ?? '').split('?')[0];
+  const match = /^\/app\/([^/]+)$/.exec(path);
+  if (!match) return undefined;
+  try {
+    return decodeURIComponent(match[1]);
+  } catch {
+    return '';
+  }
+}
+
 /** The real-time service's published WebSocket protocol, as pusher-js speaks it. */
 export async function startRealtimeServer(options: {
   host: string;
@@ -122,7 +139,7 @@ export async function startRealtimeServer(options: {
       socket.close(CLOSE_UNKNOWN_APP, 'Application does not exist');
       return;
     }
-    const protocol = Number(new URL(request.url ?? '/', 'http://x').searchParams.get('protocol') ?? 7);
+    const protocol = Number(new URLSearchParams(queryOf(request.url)).get('protocol') ?? 7);
     if (!Number.isFinite(protocol) || protocol < 5) {
       socket.close(CLOSE_UNSUPPORTED_PROTOCOL, 'Unsupported protocol version');
       return;
@@ -141,20 +158,19 @@ export async function startRealtimeServer(options: {
     });
   };
 
+  // A handshake the server cannot read is refused on its own socket; it never reaches the process.
   http.on('upgrade', (request: IncomingMessage, duplex: Duplex, head: Buffer) => {
-    const path = new URL(request.url ?? '/', 'http://x').pathname;
-    const match = /^\/app\/([^/]+)$/.exec(path);
-    if (!match) {
-      duplex.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
-      return;
-    }
-    let key: string;
+    duplex.on('error', () => duplex.destroy());
     try {
-      key = decodeURIComponent(match[1]);
+      const key = appKeyOf(request.url);
+      if (key === undefined) {
+        duplex.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+        return;
+      }
+      wss.handleUpgrade(request, duplex, head, (socket) => onConnection(socket, request, key));
     } catch {
-      key = '';
+      duplex.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     }
-    wss.handleUpgrade(request, duplex, head, (socket) => onConnection(socket, request, key));
   });
 
   await new Promise<void>((resolve, reject) => {

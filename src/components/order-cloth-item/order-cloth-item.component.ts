@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -63,29 +63,24 @@ import type { PriceListEntry } from '../../services/orders/order.models';
     }
   `,
 })
-export class OrderClothItemComponent implements OnInit {
-  /** Shared with the list: the widget changes the list's own entry. */
+export class OrderClothItemComponent {
+  /** The list's entry; the widget never changes it, it asks for the new count. */
   readonly priceListItem = input.required<PriceListEntry>();
   // The name the order form listens to.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onItemQuantyChange = output<PriceListEntry>();
 
   protected readonly pictureRoot = API_ENDPOINT_root;
-  /** The entry is a plain object; this mirrors its count for the template. */
-  protected readonly count = signal(0);
+  /** Always the count of the entry on show, whichever list it comes from. */
+  protected readonly count = computed(() => this.priceListItem().quantity || 0);
 
   constructor() {
     addIcons({ arrowBack, arrowForward });
   }
 
-  ngOnInit(): void {
-    this.count.set(this.priceListItem().quantity || 0);
-  }
-
+  /** Emits the entry with its new count (never below 0); the list replaces its entry with it. */
   updateItemQuantity(amount: number): void {
     const entry = this.priceListItem();
-    entry.quantity = Math.max(0, (entry.quantity || 0) + amount);
-    this.count.set(entry.quantity);
-    this.onItemQuantyChange.emit(entry);
+    this.onItemQuantyChange.emit({ ...entry, quantity: Math.max(0, (entry.quantity || 0) + amount) });
   }
 }

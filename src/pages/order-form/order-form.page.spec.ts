@@ -53,8 +53,7 @@ function setUp({ locker = false, closing = '17:00' as unknown } = {}) {
 function tap(page: OrderFormPage, list: 'dry' | 'iron', id: number, amount: number) {
   const entries = list === 'dry' ? page.dryCleanItemsPriceList() : page.ironingItemsPriceList();
   const entry = entries.find((e) => e.id === id)!;
-  entry.quantity = Math.max(0, entry.quantity + amount);
-  page.onItemQuantityUpdate(entry);
+  page.onItemQuantityUpdate({ ...entry, quantity: Math.max(0, entry.quantity + amount) });
 }
 
 describe('OrderFormPage', () => {

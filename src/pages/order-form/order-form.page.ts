@@ -31,6 +31,7 @@ import {
   offeredEntries,
   selectedEntries,
   twoDecimals,
+  withEntry,
 } from './order-form.rules';
 import { placeOrder } from './submitted-modal/place-order';
 
@@ -72,7 +73,7 @@ export const ORDER_FORM_TITLE = 'New order';
     </ion-header>
     <ion-content>
       <ion-list>
-        @for (entry of shownList(); track entry.id) {
+        @for (entry of shownList(); track rowKey(entry)) {
           <app-order-cloth-item [priceListItem]="entry" (onItemQuantyChange)="onItemQuantityUpdate($event)" />
         }
       </ion-list>
@@ -120,12 +121,9 @@ export class OrderFormPage implements OnInit {
   readonly total = computed(() => this.dryCleanTotal() + this.ironingTotal());
   readonly item_process_type = signal<PriceItemType>(PRICE_ITEM_TYPE.DRY_CLEAN);
   readonly disableNextButton = signal(false);
-  /** Counts change inside the entries; this marks each change so the derived values follow. */
-  private readonly changes = signal(0);
-  readonly selectedItems = computed(() => {
-    this.changes();
-    return selectedEntries(this.ironingItemsPriceList(), this.dryCleanItemsPriceList());
-  });
+  readonly selectedItems = computed(() =>
+    selectedEntries(this.ironingItemsPriceList(), this.dryCleanItemsPriceList()),
+  );
 
   /** The order being placed; the pickup details screen fills in the rest of it. */
   readonly model: OrderModel;
@@ -136,6 +134,8 @@ export class OrderFormPage implements OnInit {
       : this.dryCleanItemsPriceList(),
   );
   protected readonly footerText = computed(() => footerButtonText(this.selectedItems().length));
+  /** A garment offered in both lists is two rows, one per treatment, never one row reused. */
+  protected readonly rowKey = (entry: PriceListEntry) => `${entry.type}:${entry.id}`;
 
   private submitting = false;
 
@@ -182,10 +182,13 @@ export class OrderFormPage implements OnInit {
       this.item_process_type.set(value);
   }
 
+  /** `entry` carries its new count; it replaces the entry of the same garment in its own list. */
   onItemQuantityUpdate(entry: PriceListEntry): void {
+    const list =
+      entry.type === PRICE_ITEM_TYPE.IRON_ONLY ? this.ironingItemsPriceList : this.dryCleanItemsPriceList;
+    list.update((entries) => withEntry(entries, entry));
     if (entry.type === PRICE_ITEM_TYPE.DRY_CLEAN) this.getDryCleanPrice();
     if (entry.type === PRICE_ITEM_TYPE.IRON_ONLY) this.getIroningPrice();
-    this.changes.update((n) => n + 1);
   }
 
   getDryCleanPrice(): number {

@@ -19,6 +19,11 @@ export function offeredEntries(catalogue: readonly GarmentType[], type: PriceIte
     .map((garment) => ({ ...garment, price: garment[member] ?? 0, type, quantity: 0 }));
 }
 
+/** The list with `entry` in place of the entry of the same garment and treatment. */
+export function withEntry(entries: readonly PriceListEntry[], entry: PriceListEntry): PriceListEntry[] {
+  return entries.map((e) => (e.id === entry.id && e.type === entry.type ? entry : e));
+}
+
 /** Price × quantity over the entries that are chosen. */
 export function listTotal(entries: readonly PriceListEntry[]): number {
   return entries

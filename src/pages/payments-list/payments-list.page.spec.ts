@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { balanceText } from '../../components/balance-button/balance-button.component';
+import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { PaymentsService } from '../../services/payments/payments.service';
@@ -16,12 +17,15 @@ function setUp() {
   const overlays = new FakeOverlays();
   const nav = new FakeNavigation();
   const balance = signal<Balance>(0);
+  const loading = signal(false);
   const payments = {
     balance,
+    balanceLoading: loading,
     getMainBalance: vi.fn(async () => {
       balance.set(12.5);
       return 12.5;
     }),
+    refreshBalanceAsked: vi.fn(async () => undefined),
     getTransactionList: vi.fn(
       async (): Promise<TransactionRecord[]> => [anInvoiceCharge('INV-7'), aTransaction()],
     ),
@@ -33,7 +37,8 @@ function setUp() {
       provideDouble(PaymentsService, payments),
     ],
   });
-  return { page: TestBed.runInInjectionContext(() => new PaymentsListPage()), overlays, nav, payments };
+  const page = TestBed.runInInjectionContext(() => new PaymentsListPage());
+  return { page, overlays, nav, payments, balance, events: TestBed.inject(QuilletEvents) };
 }
 
 const unreachable = new HttpErrorResponse({ status: 0 });
@@ -63,6 +68,41 @@ describe('PaymentsListPage', () => {
     expect(page.mainBalance()).toBe(12.5);
     expect(overlays.openLoadings).toBe(0);
     expect(overlays.toasts()).toEqual([]);
+  });
+
+  it('shows the balance the payments service holds whenever it changes, without a reload of its own', async () => {
+    const { page, balance, payments } = setUp();
+    await page.refreshPage();
+    balance.set(-6.5); // a promo code, a card top-up or a live event, from elsewhere
+    expect(page.mainBalance()).toBe(-6.5);
+    await page.onBalanceClicked();
+    expect(payments.refreshBalanceAsked).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads the history, without a wait indicator, when shown again and on a balance event', async () => {
+    const { page, payments, overlays, events } = setUp();
+    page.ngOnInit();
+    page.ionViewWillEnter(); // the first showing: the load above
+    await Promise.resolve();
+    expect(payments.getTransactionList).toHaveBeenCalledTimes(1);
+
+    payments.getTransactionList.mockResolvedValue([aTransaction({ amount: 9 })]);
+    page.ionViewWillEnter();
+    events.publish(QUILLET_EVENTS_CONST.BALANCE_UPDATED);
+    await vi.waitFor(() => expect(page.transactionList()).toHaveLength(1));
+    expect(payments.getTransactionList).toHaveBeenCalledTimes(3);
+    expect(overlays.shown).toEqual([{ kind: 'loading', text: 'Loading payments list' }]);
+  });
+
+  it('keeps the newest history when an older answer comes last', async () => {
+    const { page, payments } = setUp();
+    let older!: (list: TransactionRecord[]) => void;
+    payments.getTransactionList.mockImplementationOnce(() => new Promise((resolve) => (older = resolve)));
+    const first = page.getTransactionList();
+    await page.getTransactionList(undefined, true);
+    older([]);
+    await first;
+    expect(page.transactionList()).toHaveLength(2);
   });
 
   it('"Pay" pushes the payment screen onto this tab, once for a double tap', async () => {

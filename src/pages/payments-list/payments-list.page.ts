@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,9 +12,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BalanceButtonComponent } from '../../components/balance-button/balance-button.component';
 import { PendingCreditsComponent } from '../../components/pending-credits/pending-credits.component';
+import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
-import type { Balance, TransactionRecord } from '../../services/payments/payments.models';
+import type { TransactionRecord } from '../../services/payments/payments.models';
 import { PaymentsService } from '../../services/payments/payments.service';
 
 export const LIST_WAIT = 'Loading payments list';
@@ -62,14 +63,35 @@ export class PaymentsListPage implements OnInit {
   private readonly nav = inject(Navigation);
 
   readonly transactionList = signal<TransactionRecord[]>([]);
-  readonly mainBalance = signal<Balance>(0);
-  readonly showLoadingBalance = signal(false);
+  /** The payments service's balance, whoever refreshed it last (this tab, the payment screen, a live event). */
+  readonly mainBalance = this.payments.balance;
+  readonly showLoadingBalance = this.payments.balanceLoading;
   protected readonly title = transactionTitle;
   protected readonly moneyIn = isMoneyIn;
   private opening = false;
+  private entered = false;
+  /** A history answer that arrives after a newer one must not bring back the older list. */
+  private historyLoads = 0;
+
+  constructor() {
+    // The service reloads the balance on this event; the history has changed with it.
+    const stop = inject(QuilletEvents).subscribe(QUILLET_EVENTS_CONST.BALANCE_UPDATED, () =>
+      this.reloadQuietly(),
+    );
+    inject(DestroyRef).onDestroy(stop);
+  }
 
   ngOnInit(): void {
     this.refreshPage().catch(() => undefined); // failures keep the old content, with no message
+  }
+
+  /** Shown again (another tab, back from the payment screen): what happened meanwhile shows. */
+  ionViewWillEnter(): void {
+    if (!this.entered) {
+      this.entered = true; // the first showing is the load of ngOnInit
+      return;
+    }
+    this.reloadQuietly();
   }
 
   /** The balance and the history, at the same time; the gesture ends with the history request. */
@@ -78,10 +100,12 @@ export class PaymentsListPage implements OnInit {
     await this.getTransactionList(gesture);
   }
 
-  async getTransactionList(gesture?: RefreshGesture): Promise<void> {
+  async getTransactionList(gesture?: RefreshGesture, quietly = false): Promise<void> {
+    const mine = ++this.historyLoads;
     try {
-      const list = await this.overlays.withLoading(LIST_WAIT, () => this.payments.getTransactionList());
-      this.transactionList.set(list);
+      const load = () => this.payments.getTransactionList();
+      const list = await (quietly ? load() : this.overlays.withLoading(LIST_WAIT, load));
+      if (mine === this.historyLoads) this.transactionList.set(list);
     } catch {
       // The list keeps what it showed.
     } finally {
@@ -91,18 +115,10 @@ export class PaymentsListPage implements OnInit {
 
   async refreshBalance(): Promise<void> {
     await this.payments.getMainBalance();
-    this.mainBalance.set(this.payments.balance());
   }
 
-  async onBalanceClicked(): Promise<void> {
-    this.showLoadingBalance.set(true);
-    try {
-      await this.refreshBalance();
-    } catch {
-      // The old balance stays.
-    } finally {
-      this.showLoadingBalance.set(false);
-    }
+  onBalanceClicked(): Promise<void> {
+    return this.payments.refreshBalanceAsked();
   }
 
   /** A double tap opens the payment screen once. */
@@ -114,6 +130,11 @@ export class PaymentsListPage implements OnInit {
     } finally {
       this.opening = false;
     }
+  }
+
+  /** A reload the customer did not ask for: no wait indicator over the screen. */
+  private reloadQuietly(): void {
+    this.getTransactionList(undefined, true).catch(() => undefined);
   }
 
   protected onRefresh(event: Event): void {

@@ -62,10 +62,14 @@ describe('SmsVerificationPage', () => {
     expect(t.overlays.shown).toEqual([{ kind: 'loading', text: 'Sending verification sms ..' }]);
     expect(t.userData.sendSmsVerificationCode).toHaveBeenCalledWith('beef0', '0795550101');
     expect(t.page.disableSendButton()).toBe(true);
-    await vi.advanceTimersByTimeAsync(RESEND_LOCK_MS - 1);
+    expect(t.page.resendIn()).toBe(60);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.page.resendIn()).toBe(59);
+    await vi.advanceTimersByTimeAsync(RESEND_LOCK_MS - 1001);
     expect(t.page.disableSendButton()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(t.page.disableSendButton()).toBe(false);
+    expect(t.page.resendIn()).toBe(0);
   });
 
   it('keeps "resend code" off for good after a failed send, and says nothing', async () => {
@@ -75,6 +79,7 @@ describe('SmsVerificationPage', () => {
     await t.page.sendVerificationCode();
     await vi.advanceTimersByTimeAsync(10 * RESEND_LOCK_MS);
     expect(t.page.disableSendButton()).toBe(true);
+    expect(t.page.resendIn()).toBe(0);
     expect(t.overlays.openLoadings).toBe(0);
     expect(alerts(t.overlays)).toEqual([]);
   });

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -7,7 +15,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { describeFailure } from '../../services/api/api-client';
@@ -21,7 +28,7 @@ import {
   failureAlertMessage,
   validationAlertMessage,
 } from '../../services/account/validation-alert';
-import { guid, internationalPart } from './sms-verification.rules';
+import { guid, internationalPart, resendHint } from './sms-verification.rules';
 
 export const SMS_TEXTS = {
   heading: 'Verification Code',
@@ -51,7 +58,6 @@ export const UNREACHABLE_NOTICE_MS = 3000;
     IonBackButton,
     IonTitle,
     IonContent,
-    IonItem,
     IonInput,
     IonButton,
   ],
@@ -74,8 +80,16 @@ export class SmsVerificationPage implements OnInit {
   private readonly entered = toSignal(this.code.valueChanges, { initialValue: this.code.value });
   readonly canSubmit = computed(() => this.entered() !== '');
   readonly disableSendButton = signal(false);
+  /** Whole seconds until "resend code" comes back, counted down for the customer; 0 when not counting. */
+  readonly resendIn = signal(0);
+  protected readonly resendHint = computed(() => resendHint(this.resendIn()));
+  private countdown?: ReturnType<typeof setInterval>;
 
   private busy = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => clearInterval(this.countdown));
+  }
 
   ngOnInit(): void {
     this.sendVerificationCode().catch((error: unknown) =>
@@ -103,6 +117,17 @@ export class SmsVerificationPage implements OnInit {
       return;
     }
     setTimeout(() => this.disableSendButton.set(false), RESEND_LOCK_MS);
+    this.startCountdown();
+  }
+
+  /** Only what the customer reads; the lock itself is the timer above. */
+  private startCountdown(): void {
+    clearInterval(this.countdown);
+    this.resendIn.set(RESEND_LOCK_MS / 1000);
+    this.countdown = setInterval(() => {
+      this.resendIn.update((seconds) => Math.max(0, seconds - 1));
+      if (this.resendIn() === 0) clearInterval(this.countdown);
+    }, 1000);
   }
 
   async onSignup(): Promise<void> {

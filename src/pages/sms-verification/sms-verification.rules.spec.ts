@@ -1,4 +1,4 @@
-import { guid, internationalPart, verificationCode } from './sms-verification.rules';
+import { guid, internationalPart, resendHint, verificationCode } from './sms-verification.rules';
 
 const groups =
   (...values: number[]) =>
@@ -25,5 +25,16 @@ describe('the verification code', () => {
 
   it('shows a number typed as "07" and eight digits as 7 and those digits', () => {
     expect(internationalPart('0791234567')).toBe('791234567');
+  });
+});
+
+describe('the resend countdown', () => {
+  it.each([
+    [60, 'A new code can be sent in 1:00'],
+    [59, 'A new code can be sent in 0:59'],
+    [5, 'A new code can be sent in 0:05'],
+    [0, ''],
+  ])('%i s reads %j', (seconds, shown) => {
+    expect(resendHint(seconds)).toBe(shown);
   });
 });

@@ -15,3 +15,10 @@ export function verificationCode(random?: RandomGroups): string {
 
 /** The number as the customer sees it after "+962 ": the local number without its first digit. */
 export const internationalPart = (mobile: string) => mobile.slice(1);
+
+/** The line under "resend code" while it is locked: "A new code can be sent in 0:42". */
+export function resendHint(seconds: number): string {
+  if (seconds <= 0) return '';
+  const minutes = Math.floor(seconds / 60);
+  return `A new code can be sent in ${minutes}:${String(seconds % 60).padStart(2, '0')}`;
+}

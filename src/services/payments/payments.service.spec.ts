@@ -89,6 +89,20 @@ describe('PaymentsService', () => {
     });
   });
 
+  it('a refresh the customer asked for spins until the answer, and a failure keeps the balance quietly', async () => {
+    const { payments, http } = setUp();
+    const asked = payments.refreshBalanceAsked();
+    expect(payments.balanceLoading()).toBe(true);
+    reply(http.expectOne(BALANCE_URL), { status: 'success', data: { user_balance: 4 } });
+    await asked;
+    expect([payments.balanceLoading(), payments.balance()]).toEqual([false, 4]);
+
+    const failing = payments.refreshBalanceAsked();
+    http.expectOne(BALANCE_URL).error(new ProgressEvent('error'));
+    await expect(failing).resolves.toBeUndefined();
+    expect([payments.balanceLoading(), payments.balance()]).toEqual([false, 4]);
+  });
+
   describe('canOrderWithCurrentCredit', () => {
     it.each([
       [true, true],

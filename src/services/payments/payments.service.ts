@@ -1,4 +1,4 @@
-import { Injectable, Signal, inject, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { ApiClient } from '../api/api-client';
 import { dataOf, listOf, type ApiEnvelope } from '../api/envelope';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
@@ -22,6 +22,10 @@ export class PaymentsService {
   /** The last balance the server reported; 0 until then, and kept across a logout. */
   readonly balance: Signal<Balance> = this.lastBalance.asReadonly();
 
+  private readonly askedRefreshes = signal(0);
+  /** True while a balance refresh the customer asked for runs: the balance buttons show their spinner. */
+  readonly balanceLoading: Signal<boolean> = computed(() => this.askedRefreshes() > 0);
+
   constructor() {
     inject(QuilletEvents).subscribe(QUILLET_EVENTS_CONST.BALANCE_UPDATED, () => {
       // Nobody waits for this; the shared failure handler has already forced a logout where needed.
@@ -31,6 +35,21 @@ export class PaymentsService {
 
   getMainBalance(): Promise<Balance> {
     return this.api.get('/credits/get-balance', this.token(), (e) => this.storeBalance(e));
+  }
+
+  /**
+   * A tap on a balance button: the spinner shows until the answer, and a failure keeps the old balance
+   * with no message, so this never fails.
+   */
+  async refreshBalanceAsked(): Promise<void> {
+    this.askedRefreshes.update((n) => n + 1);
+    try {
+      await this.getMainBalance();
+    } catch {
+      // The old balance stays.
+    } finally {
+      this.askedRefreshes.update((n) => n - 1);
+    }
   }
 
   /** Resolves with true when the customer may order; a refusal fails with the plain value false. */

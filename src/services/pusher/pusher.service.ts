@@ -134,6 +134,8 @@ export function clientOptions(): Options {
       endpoint: PUSHER_AUTH_ENDPOINT,
       headers: { Accept: 'application/json' },
     },
+    // Its last fallback loads a script from the service's own site, which the content policy forbids.
+    disabledTransports: ['sockjs'],
   };
   if (!PUSHER_HOST) return options;
   return {

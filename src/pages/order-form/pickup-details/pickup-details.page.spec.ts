@@ -6,11 +6,14 @@ import { Navigation } from '../../../services/navigation/navigation';
 import { OrderFormServices } from '../../../services/orders/order-form.service';
 import type { OrderModel } from '../../../services/orders/order.models';
 import { Overlays } from '../../../services/overlays/overlays';
+import type { Balance } from '../../../services/payments/payments.models';
+import { PaymentsService } from '../../../services/payments/payments.service';
 import { QuilletData } from '../../../services/reference-data/quillet-data';
 import { UserData } from '../../../services/user-data/user-data';
 import { aCustomer } from '../../../testing/customers';
 import { march, onWeekday } from '../../../testing/dates';
 import { FakeNavigation } from '../../../testing/navigation';
+import { aGarment } from '../../../testing/orders';
 import { FakeOverlays } from '../../../testing/overlays';
 import { PickupDetailsPage } from './pickup-details.page';
 import { settle } from '../../../testing/settle';
@@ -18,12 +21,14 @@ import { provideDouble, type Double } from '../../../testing/doubles';
 
 const WINDOWS = ['09:00 - 12:00', '15:00 - 18:00', '18:00 - 21:00'].map((w) => ({ value: w, label: w }));
 
-function setUp(now: Date, { work = false } = {}) {
+function setUp(now: Date, { work = false, balance = Promise.resolve<unknown>('2.5') } = {}) {
   const nav = new FakeNavigation();
   const overlays = new FakeOverlays();
   const clock = new FakeClock();
   clock.set(now);
-  const model: OrderModel = { items: [] };
+  const model: OrderModel = {
+    items: [{ ...aGarment({ name: 'Jeans' }), type: 'IRON_ONLY', price: '1', quantity: 2 }],
+  };
   nav.openWith('pickup-details', { model });
   const orders = {
     addNewOrder: vi.fn(async (m: OrderModel): Promise<OrderModel> => ({ ...m })),
@@ -40,6 +45,10 @@ function setUp(now: Date, { work = false } = {}) {
       provideDouble(OrderFormServices, orders),
       provideDouble(UserData, userData),
       provideDouble(QuilletData, { getPickupIntervalsDataSource: async () => [...WINDOWS] }),
+      provideDouble(PaymentsService, {
+        getMainBalance: () => balance as Promise<Balance>,
+        balance: signal('2.5'),
+      }),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new PickupDetailsPage());
@@ -51,6 +60,28 @@ const days = (page: PickupDetailsPage, list: 'pickUpDaysList' | 'dropOffDaysList
   page[list]().map((d) => d.value);
 
 describe('PickupDetailsPage', () => {
+  it('sums up the order above "Next": garments, total, both places and times, the balance it leaves', async () => {
+    const { page } = setUp(onWeekday('Tue', 10));
+    const text = (name: 'pickupText' | 'dropOffText' | 'balanceAfterText') =>
+      (page as unknown as Record<typeof name, () => string>)[name]();
+    expect(text('balanceAfterText')).toBe('loading...');
+    await settle();
+    page.choose('pickup_interval', '15:00 - 18:00');
+    expect(page.summary()).toEqual({ lines: ['Jeans, iron only × 2'], total: '2.00', balanceAfter: '0.50' });
+    expect(text('pickupText')).toBe('Home, Tue, 2031-03-04, 15:00 - 18:00');
+    expect(text('dropOffText')).toBe('Home, Thu, 2031-03-06');
+    expect(text('balanceAfterText')).toBe('0.50 JOD');
+  });
+
+  it('says the balance is not known when it cannot be loaded, rather than counting from a stale one', async () => {
+    const { page } = setUp(onWeekday('Tue', 10), { balance: Promise.reject({ status: 'failed' }) });
+    await settle();
+    expect(page.summary().balanceAfter).toBeUndefined();
+    expect((page as unknown as { balanceAfterText: () => string }).balanceAfterText()).toBe(
+      'not known (the balance could not be loaded)',
+    );
+  });
+
   it('offers today and the next day while windows are left, and fills the shared model', async () => {
     const { page, model } = setUp(onWeekday('Thu', 14, 5));
     await settle();

@@ -17,6 +17,7 @@ import { Navigation } from '../../../services/navigation/navigation';
 import { OrderFormServices } from '../../../services/orders/order-form.service';
 import type { OrderModel } from '../../../services/orders/order.models';
 import { Overlays } from '../../../services/overlays/overlays';
+import { PaymentsService } from '../../../services/payments/payments.service';
 import { QuilletData } from '../../../services/reference-data/quillet-data';
 import { type IntervalEntry, SETTINGS_KEYS } from '../../../services/reference-data/quillet-data.models';
 import { UserData } from '../../../services/user-data/user-data';
@@ -30,7 +31,9 @@ import {
   dropOffDays,
   dropOffDistance,
   openIntervals,
+  orderSummary,
   pickupDays,
+  whereAndWhen,
 } from './pickup-details.rules';
 
 export const SUBMIT_LOCK_MS = 500;
@@ -85,6 +88,20 @@ type Field =
           </ion-item>
         }
       </ion-list>
+      <section class="summary" aria-labelledby="summary-heading">
+        <h2 id="summary-heading">Your order</h2>
+        <ul>
+          @for (line of summary().lines; track $index) {
+            <li>{{ line }}</li>
+          } @empty {
+            <li>No garments chosen</li>
+          }
+        </ul>
+        <p>Total: {{ summary().total }} JOD</p>
+        <p>Pickup: {{ pickupText() }}</p>
+        <p>Drop-off: {{ dropOffText() }}</p>
+        <p>Balance after this order: {{ balanceAfterText() }}</p>
+      </section>
     </ion-content>
     <ion-footer>
       <ion-toolbar>
@@ -94,12 +111,29 @@ type Field =
       </ion-toolbar>
     </ion-footer>
   `,
+  styles: `
+    .summary {
+      padding: 0 16px 8px;
+    }
+    .summary h2 {
+      font-size: 1.1rem;
+      margin: 16px 0 4px;
+    }
+    .summary ul {
+      margin: 0;
+      padding-inline-start: 20px;
+    }
+    .summary p {
+      margin: 4px 0;
+    }
+  `,
 })
 export class PickupDetailsPage implements OnInit {
   private readonly nav = inject(Navigation);
   private readonly userData = inject(UserData);
   private readonly reference = inject(QuilletData);
   private readonly orders = inject(OrderFormServices);
+  private readonly payments = inject(PaymentsService);
   private readonly overlays = inject(Overlays);
   private readonly clock = inject(Clock);
 
@@ -143,6 +177,29 @@ export class PickupDetailsPage implements OnInit {
     );
   });
 
+  /** Whether this screen has had the balance from the server: one held from before may be stale. */
+  readonly balanceState = signal<'loading' | 'known' | 'failed'>('loading');
+  /** What "Next" commits the customer to. */
+  readonly summary = computed(() =>
+    orderSummary(
+      this.model.items ?? [],
+      this.balanceState() === 'known' ? { known: true, value: this.payments.balance() } : { known: false },
+    ),
+  );
+  protected readonly pickupText = computed(() => {
+    const f = this.fields();
+    return whereAndWhen(f.pickup_address, f.pickup_datetime, this.pickUpDaysList(), f.pickup_interval);
+  });
+  protected readonly dropOffText = computed(() => {
+    const f = this.fields();
+    return whereAndWhen(f.drop_off_address, f.drop_off_datetime, this.dropOffDaysList(), f.drop_off_interval);
+  });
+  protected readonly balanceAfterText = computed(() => {
+    const after = this.summary().balanceAfter;
+    if (after !== undefined) return `${after} JOD`;
+    return this.balanceState() === 'loading' ? 'loading...' : 'not known (the balance could not be loaded)';
+  });
+
   private submitting = false;
 
   constructor() {
@@ -165,6 +222,13 @@ export class PickupDetailsPage implements OnInit {
       (closing) => this.closingHourTime.set(closing),
       // Without it every window counts as before closing time.
       (error: unknown) => console.warn('The closing hour could not be fetched:', describeFailure(error)),
+    );
+    this.payments.getMainBalance().then(
+      () => this.balanceState.set('known'),
+      (error: unknown) => {
+        this.balanceState.set('failed');
+        console.warn('The balance could not be fetched:', describeFailure(error));
+      },
     );
   }
 

@@ -1,4 +1,5 @@
 import { type Weekday, march, onWeekday } from '../../../testing/dates';
+import { aGarment } from '../../../testing/orders';
 import {
   addressChoices,
   dayEntries,
@@ -7,8 +8,10 @@ import {
   dropOffDistance,
   intervalTime,
   openIntervals,
+  orderSummary,
   pickupDays,
   startHour,
+  whereAndWhen,
 } from './pickup-details.rules';
 
 const WINDOWS = ['09:00 - 12:00', '12:00 - 15:00', '15:00 - 18:00', '18:00 - 21:00'].map((w) => ({
@@ -115,5 +118,51 @@ describe('addressChoices', () => {
   it('offers Work only with a work zone', () => {
     expect(addressChoices(null)).toEqual([{ value: 'Home', label: 'Home' }]);
     expect(addressChoices({ id: 3 }).map((c) => c.value)).toEqual(['Home', 'Work']);
+  });
+});
+
+describe('the summary above "Next"', () => {
+  const line = (name: string, type: 'DRY_CLEAN' | 'IRON_ONLY', price: string | number, quantity: number) => ({
+    ...aGarment({ name }),
+    type,
+    price,
+    quantity,
+  });
+  const shirts = line('Shirt', 'DRY_CLEAN', '1.50', 2);
+  const ironed = line('Jeans', 'IRON_ONLY', 1, 3);
+
+  it.each([
+    ['nothing chosen', [], { known: true, value: 0 }, '0.00', '0.00'],
+    ['text prices, a debt left', [shirts, ironed], { known: true, value: 0 }, '6.00', '-6.00'],
+    ['a balance as text covers it', [shirts], { known: true, value: '10.5' }, '3.00', '7.50'],
+    ['exactly used up', [ironed], { known: true, value: 3 }, '3.00', '0.00'],
+    ['an empty balance counts as 0', [shirts], { known: true, value: null }, '3.00', '-3.00'],
+    [
+      'fractions to the fils',
+      [line('Tie', 'IRON_ONLY', '0.1', 3)],
+      { known: true, value: 0.3 },
+      '0.30',
+      '0.00',
+    ],
+    ['a balance not known', [shirts], { known: false }, '3.00', undefined],
+  ] as const)('%s', (_, items, balance, total, balanceAfter) => {
+    const summary = orderSummary(items, balance);
+    expect(summary.total).toBe(total);
+    expect(summary.balanceAfter).toBe(balanceAfter);
+  });
+
+  it('names each garment with its treatment and count', () => {
+    expect(orderSummary([ironed, shirts], { known: false }).lines).toEqual([
+      'Jeans, iron only × 3',
+      'Shirt, clean & dry × 2',
+    ]);
+  });
+
+  it('says where and when with the day as the list shows it', () => {
+    const days = dayEntries(onWeekday('Tue', 10));
+    expect(whereAndWhen('Home', march(4), days, '12:00 - 15:00')).toBe(
+      'Home, Tue, 2031-03-04, 12:00 - 15:00',
+    );
+    expect(whereAndWhen('Work', march(6), days, undefined)).toBe('Work, Thu, 2031-03-06');
   });
 });

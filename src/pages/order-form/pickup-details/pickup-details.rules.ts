@@ -8,7 +8,11 @@ import {
   parseTimeOfDay,
   startOfDay,
 } from '../../../services/dates/local-dates';
+import { decimal } from '../../../services/orders/amounts';
+import type { OrderModelItem } from '../../../services/orders/order.models';
+import type { Balance } from '../../../services/payments/payments.models';
 import type { IntervalEntry } from '../../../services/reference-data/quillet-data.models';
+import { twoDecimals } from '../order-form.rules';
 
 /** One choosable day, at the current time of day. */
 export interface DayEntry {
@@ -100,4 +104,46 @@ export function addressChoices(workZone: { id?: unknown } | null | undefined): A
   const choices = [{ value: 'Home', label: 'Home' }];
   if (workZone?.id) choices.push({ value: 'Work', label: 'Work' });
   return choices;
+}
+
+/** What "Next" commits the customer to, as the summary above it says it. */
+export interface OrderSummary {
+  /** One line per garment and treatment: "Shirt, clean & dry × 2". */
+  lines: string[];
+  /** The order's total, two decimals. */
+  total: string;
+  /** The balance once the order is charged, two decimals; absent while the balance is not known. */
+  balanceAfter?: string;
+}
+
+const TREATMENT_NAMES: Record<string, string> = { DRY_CLEAN: 'clean & dry', IRON_ONLY: 'iron only' };
+
+/** The garments, the total and, when the balance is known, what the order leaves of it. */
+export function orderSummary(
+  items: readonly OrderModelItem[],
+  balance: { known: false } | { known: true; value: Balance },
+): OrderSummary {
+  const total = items.reduce((sum, item) => sum + decimal(item.price) * item.quantity, 0);
+  return {
+    lines: items.map((item) => `${item.name}, ${TREATMENT_NAMES[item.type] ?? item.type} × ${item.quantity}`),
+    total: twoDecimals(total),
+    ...(balance.known ? { balanceAfter: twoDecimals(roundFils(decimal(balance.value) - total)) } : {}),
+  };
+}
+
+/** Money to the fils, so that 0.1 + 0.2 reads 0.30 and a zero balance left is never "-0.00". */
+function roundFils(amount: number): number {
+  const rounded = Math.round(amount * 1000) / 1000;
+  return rounded === 0 ? 0 : rounded;
+}
+
+/** Where and when, as the summary says it: "Home, Tue, 2031-03-04, 12:00 - 15:00". */
+export function whereAndWhen(
+  address: string | undefined,
+  day: string | undefined,
+  days: readonly DayEntry[],
+  interval: string | undefined,
+): string {
+  const dayText = days.find((entry) => entry.value === day)?.label ?? day;
+  return [address, dayText, interval].filter((part) => !!part).join(', ');
 }
