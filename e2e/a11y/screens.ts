@@ -309,6 +309,15 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'billing tab, money owed',
+    reach: async (page, sandbox) => {
+      const customer = await sandbox.newCustomer();
+      await sandbox.setBalance(customer.id, -11.5);
+      await openBilling(page, customer);
+      await expect(page.getByText('You owe 11.5 JOD')).toBeVisible();
+    },
+  },
+  {
     name: 'payment actions',
 
     reach: async (page, sandbox) => {

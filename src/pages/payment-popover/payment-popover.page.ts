@@ -5,7 +5,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { BalanceButtonComponent } from '../../components/balance-button/balance-button.component';
+import {
+  BalanceButtonComponent,
+  OwedNoticeComponent,
+} from '../../components/balance-button/balance-button.component';
 import {
   SERVICE_UNREACHABLE,
   failureMessage,
@@ -104,7 +107,7 @@ export function alreadyCreditedMessage(credit: PendingCredit): string {
 @Component({
   selector: 'page-payment-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, BalanceButtonComponent],
+  imports: [IonContent, IonButton, IonIcon, BalanceButtonComponent, OwedNoticeComponent],
   templateUrl: './payment-popover.page.html',
   styleUrl: './payment-popover.page.scss',
 })
