@@ -23,6 +23,8 @@ export interface Fault {
   body?: unknown;
   notJson?: boolean;
   drop?: boolean;
+  /** The request is handled, then its connection closes before the answer. */
+  dropAnswer?: boolean;
   times?: number;
   /** The card gateway's faults are scoped by `token` set to the customer's e-mail address. */
   target?: 'api' | 'sms' | 'gateway';
