@@ -2,6 +2,21 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { registerCacheWorker } from './app/cache-worker';
+import { appRootAddress, isRightToLeft, startLanguage } from './services/language/language';
 
-bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error));
-registerCacheWorker();
+// A start in the other language's build goes there before anything is drawn.
+const language = startLanguage(window);
+if (language) {
+  const html = document.documentElement;
+  html.lang = language;
+  html.dir = isRightToLeft(language) ? 'rtl' : 'ltr';
+  if (language === 'ar') {
+    // The Arabic font is fetched only by the Arabic build, from the app's own files.
+    const sheet = document.createElement('link');
+    sheet.rel = 'stylesheet';
+    sheet.href = 'arabic-font.css';
+    document.head.append(sheet);
+  }
+  bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error));
+  registerCacheWorker({ url: appRootAddress('service-worker.js', language, document.baseURI) });
+}

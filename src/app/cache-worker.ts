@@ -7,6 +7,8 @@ export interface CacheWorkerOptions {
   production?: boolean;
   native?: boolean;
   win?: Pick<Window, 'navigator' | 'document' | 'addEventListener'>;
+  /** The worker's address; one worker at the app's root serves every language's build. */
+  url?: string;
 }
 
 /**
@@ -18,11 +20,12 @@ export function registerCacheWorker({
   production = !isDevMode(),
   native = Capacitor.isNativePlatform(),
   win = window,
+  url = CACHE_WORKER_URL,
 }: CacheWorkerOptions = {}): void {
   if (!production || native || !('serviceWorker' in win.navigator)) return;
   const register = () => {
     win.navigator.serviceWorker
-      .register(CACHE_WORKER_URL)
+      .register(url)
       .catch((error: unknown) => console.warn('Could not register the cache worker', error));
   };
   if (win.document.readyState === 'complete') register();

@@ -19,6 +19,7 @@ import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { CardWindows, isThreeDSecurePage } from '../../services/payfort/card-windows';
 import { readTopUpAmount, type TopUpAmount } from '../../services/payfort/payfort-amount';
+import { decimalText, readCode } from '../../services/typed-input/typed-input';
 import {
   INVALID_SIGNATURE,
   InvalidSignatureError,
@@ -36,29 +37,31 @@ import {
   type PendingCredit,
 } from '../../services/payments/pending-credits';
 import { UserData } from '../../services/user-data/user-data';
+import { CANCEL, DISMISS, OK } from '../../services/overlays/button-texts';
+import { formatAmount, formatCount } from '../../services/language/formats';
 
 export const POPOVER_TEXTS = {
-  promoTitle: 'Enter promo code',
-  promoWait: 'Activating promo card ',
-  promoDone: 'Promo card has been activated successfully',
-  promoFailed: 'Promo card activation failed please try again later or call support',
+  promoTitle: $localize`:@@payment-popover.promoTitle:Enter promo code`,
+  promoWait: $localize`:@@payment-popover.promoWait:Activating promo card `,
+  promoDone: $localize`:@@payment-popover.promoDone:Promo card has been activated successfully`,
+  promoFailed: $localize`:@@payment-popover.promoFailed:Promo card activation failed please try again later or call support`,
+  amountTitle: $localize`:@@payment-popover.amountTitle:Enter amount`,
+  amountPlaceholder: $localize`:@@payment-popover.amountPlaceholder:Enter amount JOD`,
+  badAmount: $localize`:@@payment-popover.badAmount:Amount must be number greater than zero`,
+  purchaseWait: $localize`:@@payment-popover.purchaseWait:Please Wait..`,
+  creditWait: $localize`:@@payment-popover.creditWait:Please wait ..`,
+  creditFailed: $localize`:@@payment-popover.creditFailed:Unexpected error while caputring payment`,
+  cardTitle: $localize`:@@payment-popover.cardTitle:Enter top up card amount`,
+  cardPlaceholder: $localize`:@@payment-popover.cardPlaceholder:Enter card amount >0`,
+  cardWait: $localize`:@@payment-popover.cardWait:Requesting top up card `,
+  cardDone: $localize`:@@payment-popover.cardDone:Card has been requested successfully`,
+  cardFailed: $localize`:@@payment-popover.cardFailed:Failed to request card please validate it or call support`,
   topUpCardTitle: 'Enter top-up card number',
   topUpCardWait: 'Redeeming top-up card ',
   topUpCardDone: 'Top-up card has been redeemed successfully',
   topUpCardFailed: 'Top-up card redemption failed please check the number or call support',
-  amountTitle: 'Enter amount',
-  amountPlaceholder: 'Enter amount JOD',
-  badAmount: 'Amount must be number greater than zero',
-  purchaseWait: 'Please Wait..',
-  creditWait: 'Please wait ..',
-  creditFailed: 'Unexpected error while caputring payment',
   noProfile: 'Your account details are still loading. Please try again in a moment.',
   notCharged: 'The payment did not go through. Nothing was charged to your card.',
-  cardTitle: 'Enter top up card amount',
-  cardPlaceholder: 'Enter card amount >0',
-  cardWait: 'Requesting top up card ',
-  cardDone: 'Card has been requested successfully',
-  cardFailed: 'Failed to request card please validate it or call support',
 } as const;
 
 export const TOAST_MS = 6000;
@@ -66,7 +69,7 @@ export const BALANCE_REFRESH_DELAY_MS = 500;
 export const cardAmountMinValue = 0;
 
 export function paidMessage(amount: string): string {
-  return `Thank you you have successfully paid ${amount}JOD `;
+  return $localize`:@@popover.paid:Thank you you have successfully paid ${formatAmount(amount)}:amount:JOD `;
 }
 
 export function aboveMaximumMessage(maximum: number): string {
@@ -112,6 +115,19 @@ export function alreadyCreditedMessage(credit: PendingCredit): string {
   styleUrl: './payment-popover.page.scss',
 })
 export class PaymentPopoverPage implements OnInit {
+  protected readonly tr = {
+    modalClose: $localize`:@@modal.close:Close`,
+    popoverPromo1: $localize`:@@popover.promo1:Use`,
+    popoverPromo2: $localize`:@@popover.promo2:Promo`,
+    popoverPromo3: $localize`:@@popover.promo3:Code`,
+    popoverCard1: $localize`:@@popover.card1:Use`,
+    popoverCard2: $localize`:@@popover.card2:Credit`,
+    popoverCard3: $localize`:@@popover.card3:Card`,
+    popoverRequest1: $localize`:@@popover.request1:Request`,
+    popoverRequest2: $localize`:@@popover.request2:Top-Up`,
+    popoverRequest3: $localize`:@@popover.request3:Card`,
+  };
+
   private readonly payments = inject(PaymentsService);
   private readonly payfort = inject(PayfortService);
   private readonly windows = inject(CardWindows);
@@ -162,7 +178,7 @@ export class PaymentPopoverPage implements OnInit {
   async openUsePromoCardDialog(): Promise<void> {
     await this.redeem({
       title: POPOVER_TEXTS.promoTitle,
-      label: 'Promo code',
+      label: $localize`:@@popover.promoLabel:Promo code`,
       wait: POPOVER_TEXTS.promoWait,
       done: POPOVER_TEXTS.promoDone,
       failed: POPOVER_TEXTS.promoFailed,
@@ -198,11 +214,11 @@ export class PaymentPopoverPage implements OnInit {
       const answer = await this.overlays.alert({
         title: step.title,
         inputs: [{ name: 'code', label: step.label, placeholder: step.title, value: '' }],
-        buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
+        buttons: [{ text: CANCEL, role: 'cancel' }, { text: OK }],
       });
-      if (answer.button !== 'Ok') return;
+      if (answer.button !== OK) return;
       try {
-        await this.overlays.withLoading(step.wait, () => step.send(answer.values['code'] ?? ''));
+        await this.overlays.withLoading(step.wait, () => step.send(readCode(answer.values['code'] ?? '')));
       } catch (failure) {
         await this.toast(failureMessage(failure, step.failed));
         return;
@@ -219,19 +235,22 @@ export class PaymentPopoverPage implements OnInit {
         inputs: [
           {
             name: 'amount',
-            label: 'Card amount in JOD',
+            label: $localize`:@@popover.cardAmountLabel:Card amount in JOD`,
             placeholder: POPOVER_TEXTS.cardPlaceholder,
             value: '',
+            inputmode: 'decimal',
           },
         ],
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
+          { text: CANCEL, role: 'cancel' },
           {
-            text: 'Ok',
+            text: OK,
             handler: (values) => {
-              const amount = Number(values['amount'] ?? '');
+              const amount = Number(decimalText(values['amount'] ?? ''));
               if (Number.isNaN(amount) || !(amount > cardAmountMinValue)) {
-                this.toast(`Card amount must be greater than ${cardAmountMinValue}`).catch(() => undefined);
+                this.toast(
+                  $localize`:@@popover.cardAmountTooSmall:Card amount must be greater than ${formatCount(cardAmountMinValue)}:minimum:`,
+                ).catch(() => undefined);
                 return false;
               }
               return true;
@@ -239,10 +258,10 @@ export class PaymentPopoverPage implements OnInit {
           },
         ],
       });
-      if (answer.button !== 'Ok') return;
+      if (answer.button !== OK) return;
       try {
         await this.overlays.withLoading(POPOVER_TEXTS.cardWait, () =>
-          this.payments.requestTopupCard(answer.values['amount'] ?? ''),
+          this.payments.requestTopupCard(decimalText(answer.values['amount'] ?? '')),
         );
       } catch (failure) {
         await this.toast(failureMessage(failure, POPOVER_TEXTS.cardFailed));
@@ -279,11 +298,17 @@ export class PaymentPopoverPage implements OnInit {
     const answer = await this.overlays.alert({
       title: POPOVER_TEXTS.amountTitle,
       inputs: [
-        { name: 'amount', label: 'Amount in JOD', placeholder: POPOVER_TEXTS.amountPlaceholder, value: '' },
+        {
+          name: 'amount',
+          label: $localize`:@@popover.amountLabel:Amount in JOD`,
+          placeholder: POPOVER_TEXTS.amountPlaceholder,
+          value: '',
+          inputmode: 'decimal',
+        },
       ],
       buttons: [
         {
-          text: 'Ok',
+          text: OK,
           handler: (values) => {
             amount = readTopUpAmount(values['amount'] ?? '');
             const problem = !amount
@@ -296,10 +321,10 @@ export class PaymentPopoverPage implements OnInit {
             return false;
           },
         },
-        { text: 'Cancel', role: 'cancel' },
+        { text: CANCEL, role: 'cancel' },
       ],
     });
-    return answer.button === 'Ok' ? amount : undefined;
+    return answer.button === OK ? amount : undefined;
   }
 
   /** Opens the card-entry page; resolves with the gateway's tokenization return, or nothing when given up. */
@@ -432,7 +457,7 @@ export class PaymentPopoverPage implements OnInit {
 
 /** The alert that ends a card payment, by what became of it. */
 function resultAlert(outcome: CreditOutcome) {
-  const dismiss = [{ text: 'Dismiss' }];
+  const dismiss = [{ text: DISMISS }];
   switch (outcome.result) {
     case 'credited':
       return { message: paidMessage(outcome.credit.amount), buttons: dismiss };
