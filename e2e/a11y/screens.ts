@@ -297,6 +297,15 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'order form, ordered again',
+    reach: async (page, sandbox) => {
+      await orderDetails(page, sandbox, 'items');
+      await page.getByRole('button', { name: 'Order again' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+      await expect(page.getByText('TOTAL: 6.75 JD')).toBeVisible();
+    },
+  },
+  {
     name: 'billing tab',
 
     reach: async (page, sandbox) => {

@@ -1,6 +1,10 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { Clock } from '../platform/clock/clock';
 import { FakeClock } from '../platform/clock/fake-clock';
+import { FakeFileShare } from '../platform/file-share/fake-file-share';
+import { FileShare } from '../platform/file-share/file-share';
+import { FakeLocalNotices } from '../platform/local-notices/fake-local-notices';
+import { LocalNotices } from '../platform/local-notices/local-notices';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { FakeMapView } from '../platform/map-view/fake-map-view';
@@ -20,6 +24,8 @@ export function provideFakePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: PushMessaging, useClass: FakePushMessaging },
     { provide: Clock, useClass: FakeClock },
     { provide: MapView, useClass: FakeMapView },
+    { provide: LocalNotices, useClass: FakeLocalNotices },
+    { provide: FileShare, useClass: FakeFileShare },
     { provide: NativeHttp, useClass: FakeNativeHttp },
   ];
 }

@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { createOutline } from 'ionicons/icons';
+import { RemindersSwitchComponent } from '../../components/reminders-switch/reminders-switch.component';
 import { describeFailure } from '../../services/api/api-client';
 import { Navigation } from '../../services/navigation/navigation';
 import { UserData } from '../../services/user-data/user-data';
@@ -30,6 +31,7 @@ import { UserData } from '../../services/user-data/user-data';
     IonContent,
     IonCard,
     IonCardContent,
+    RemindersSwitchComponent,
   ],
   templateUrl: './account.page.html',
   styleUrl: './account.page.scss',

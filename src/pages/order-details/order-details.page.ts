@@ -12,6 +12,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { OrderAgainButtonComponent } from '../../components/order-again-button/order-again-button.component';
 import { API_ENDPOINT_root } from '../../services/config/settings';
 import { Navigation } from '../../services/navigation/navigation';
 import type { OrderLine, OrderRecord } from '../../services/orders/order.models';
@@ -53,6 +54,7 @@ interface ShownOrder {
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
+    OrderAgainButtonComponent,
   ],
   template: `
     <ion-header>
@@ -138,6 +140,7 @@ interface ShownOrder {
           </ion-card>
         }
       }
+      <div class="actions"><app-order-again-button [order]="given()" /></div>
     </ion-content>
   `,
   styles: `
@@ -176,6 +179,9 @@ interface ShownOrder {
     .notes {
       color: var(--ion-text-color, #000);
       font-size: var(--ql-text-body);
+    }
+    .actions {
+      padding: 0 16px 16px;
     }
     .line {
       display: flex;
@@ -221,6 +227,8 @@ export class OrderDetailsPage implements OnInit {
   readonly order = signal<ShownOrder>({ items: [], pickup_address: {}, drop_off_address: {} });
   readonly total = computed(() => orderTotal(this.order().items));
 
+  /** The record as handed over, for "Order again". */
+  protected readonly given = signal<OrderRecord | undefined>(undefined);
   protected readonly tabs = TABS;
   protected readonly pictureRoot = API_ENDPOINT_root;
   protected readonly zone = zoneOf;
@@ -229,6 +237,7 @@ export class OrderDetailsPage implements OnInit {
   ngOnInit(): void {
     const given = this.nav.params<{ order?: OrderRecord }>('order-details')?.order;
     if (!given) return;
+    this.given.set(given);
     this.order.set({
       ...given,
       items: Array.isArray(given.items) ? given.items : [],
