@@ -414,7 +414,21 @@ describe('UserData', () => {
       const t = setUp({ [STORAGE_KEYS.API_TOKEN]: TOKEN, [STORAGE_KEYS.PENDING_CARD_CREDITS]: waiting });
       await t.userData.logout();
       expect([...t.store.values.keys()]).toEqual([STORAGE_KEYS.PENDING_CARD_CREDITS]);
-      expect(await t.userData.readPendingCardCredits()).toEqual(waiting);
+      expect(await t.userData.updatePendingCardCredits()).toEqual(waiting);
+    });
+
+    it('a card payment forgotten while logout keeps the others does not come back', async () => {
+      const waiting = [
+        { fort_id: 'F1', user_id: 42 },
+        { fort_id: 'F2', user_id: 42 },
+      ];
+      const t = setUp({ [STORAGE_KEYS.API_TOKEN]: TOKEN, [STORAGE_KEYS.PENDING_CARD_CREDITS]: waiting });
+      const loggedOut = t.userData.logout();
+      const forgotten = t.userData.updatePendingCardCredits<{ fort_id: string }>((list) =>
+        list.filter((c) => c.fort_id !== 'F1'),
+      );
+      await Promise.all([loggedOut, forgotten]);
+      expect(t.store.values.get(STORAGE_KEYS.PENDING_CARD_CREDITS)).toEqual([waiting[1]]);
     });
 
     it("keeps a screen's load per customer with its time, only for the session that asked, until logout", async () => {

@@ -95,6 +95,8 @@ export class UserData {
    * check that outlives the session it was asked for must not undo the newer one.
    */
   private session = 0;
+  /** The card payments' read-modify-writes of the store, and logout's keeping of them, in order. */
+  private pendingQueue: Promise<unknown> = Promise.resolve();
 
   constructor() {
     this.events.subscribe(QL_PUSHER_EVENTS_CODES.LOCKER_UPDATE, () => void this.requestUserInfo());
@@ -286,10 +288,13 @@ export class UserData {
       this.store.remove(key).catch((error: unknown) => logStoreFailure('remove', error));
     }
     try {
-      // A charged card payment waits for its credit across sessions: it is the customer's money.
-      const pending = await this.store.get<unknown[]>(STORAGE_KEYS.PENDING_CARD_CREDITS).catch(() => null);
-      await this.store.clear();
-      if (pending?.length) await this.store.set(STORAGE_KEYS.PENDING_CARD_CREDITS, pending);
+      // A card payment waiting for its credit outlives the session: it is the customer's money. In the
+      // card payments' own queue, so that one forgotten meanwhile does not come back.
+      await this.inPendingQueue(async () => {
+        const pending = await this.store.get<unknown[]>(STORAGE_KEYS.PENDING_CARD_CREDITS).catch(() => null);
+        await this.store.clear();
+        if (pending?.length) await this.store.set(STORAGE_KEYS.PENDING_CARD_CREDITS, pending);
+      });
     } finally {
       // Published even when clearing failed: the session in memory is gone either way.
       this.events.publish(QUILLET_EVENTS_CONST.LOGGED_OUT);
@@ -331,14 +336,26 @@ export class UserData {
     if (user && user.status !== 'Active') this.events.publish(QUILLET_EVENTS_CONST.FORCE_LOGOUT);
   }
 
-  /** Card payments charged but not yet credited (kept by PendingCredits). */
-  async readPendingCardCredits<T>(): Promise<T[]> {
-    return (await this.store.get<T[]>(STORAGE_KEYS.PENDING_CARD_CREDITS)) ?? [];
+  /**
+   * Reads, and with `change` changes, the card payments waiting for their credit (kept by
+   * PendingCredits); resolves with the list. One at a time, each on the list the one before left.
+   */
+  updatePendingCardCredits<T>(change?: (list: T[]) => T[]): Promise<T[]> {
+    return this.inPendingQueue(async () => {
+      const stored = await this.store.get<T[]>(STORAGE_KEYS.PENDING_CARD_CREDITS);
+      const held = Array.isArray(stored) ? stored : [];
+      if (!change) return held;
+      const list = change(held);
+      if (list.length > 0) await this.store.set(STORAGE_KEYS.PENDING_CARD_CREDITS, list);
+      else await this.store.remove(STORAGE_KEYS.PENDING_CARD_CREDITS);
+      return list;
+    });
   }
 
-  async writePendingCardCredits(credits: readonly unknown[]): Promise<void> {
-    if (credits.length > 0) await this.store.set(STORAGE_KEYS.PENDING_CARD_CREDITS, credits);
-    else await this.store.remove(STORAGE_KEYS.PENDING_CARD_CREDITS);
+  private inPendingQueue<T>(job: () => Promise<T>): Promise<T> {
+    const next = this.pendingQueue.then(job);
+    this.pendingQueue = next.catch(() => undefined);
+    return next;
   }
 
   /**
