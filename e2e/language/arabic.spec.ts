@@ -161,7 +161,8 @@ test('a card top-up in Arabic: the amount in Arabic digits, the card page and th
   await card.getByLabel('تاريخ الانتهاء (MM/YY)').fill('12/30');
   await card.getByLabel('رمز الأمان').fill('123');
   await screenshot(page, 'card-entry');
-  const purchase = page.waitForRequest((r) => r.url().includes('/FortAPI/paymentApi'));
+  // A browser build reaches the gateway through the card-entry service's relay, which passes the body on.
+  const purchase = page.waitForRequest((r) => r.url().includes('/payfort-operations'));
   await card.getByRole('button', { name: /^ادفع / }).click();
   expect((await purchase).postDataJSON()).toMatchObject({ language: 'ar', amount: 10500 });
   const thanks = page

@@ -210,6 +210,7 @@ export class PaymentPopoverPage implements OnInit {
     send: (code: string) => Promise<unknown>;
     then: () => Promise<void>;
   }): Promise<void> {
+    let redeemed = false;
     await this.oneAtATime(async () => {
       const answer = await this.overlays.alert({
         title: step.title,
@@ -224,8 +225,10 @@ export class PaymentPopoverPage implements OnInit {
         return;
       }
       await this.toast(step.done);
-      await step.then();
+      redeemed = true;
     });
+    // The follow-up (a balance refresh, or closing) no longer holds the screen: a next tap may start.
+    if (redeemed) await step.then();
   }
 
   async openRequestTopUpCardDialog(): Promise<void> {
