@@ -3,5 +3,8 @@ import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { registerCacheWorker } from './app/cache-worker';
 
-bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error));
-registerCacheWorker();
+const started = bootstrapApplication(MyApp, appConfig);
+started.catch((error: unknown) => console.error(error));
+registerCacheWorker({
+  after: started.then((app) => (app.components[0]?.instance as MyApp | undefined)?.warmedUp),
+});
