@@ -32,11 +32,11 @@ describe('registerCacheWorker', () => {
   });
 
   it.each([
-    ['has already loaded', Promise.resolve()],
-    ['has loaded but its first screen failed', Promise.reject(new Error('bootstrap failed'))],
+    ['has already loaded', () => Promise.resolve()],
+    ['has loaded but its first screen failed', () => Promise.reject(new Error('bootstrap failed'))],
   ])('registers once when the page %s', async (_, after) => {
     const { win, register } = fakeWindow('complete');
-    registerCacheWorker({ production: true, native: false, win, after });
+    registerCacheWorker({ production: true, native: false, win, after: after() });
     await settle();
     expect(register).toHaveBeenCalledTimes(1);
   });

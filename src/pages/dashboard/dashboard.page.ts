@@ -79,55 +79,58 @@ export function minimumOrderMessage(amount: unknown): string {
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <!-- Not a <button>: the gauge holds a heading, which a button may not. -->
-      <div
-        class="gauge"
-        role="button"
-        tabindex="0"
-        [attr.aria-label]="gaugeLabel()"
-        (click)="refreshLastOrder()"
-        (keydown.enter)="refreshLastOrder()"
-        (keydown.space)="$event.preventDefault(); refreshLastOrder()"
-      >
-        <app-progress-bar [orderStatus]="lastOrder().status" />
-      </div>
-      @if (orderSummary(); as summary) {
-        <dl class="summary">
-          <div>
-            <dt>Order</dt>
-            <dd>{{ summary.number }}</dd>
-          </div>
-          @if (summary.pickup) {
+      <!-- The tab bar and this frame come first; what follows a frame later, with its own chunk. -->
+      @defer (on idle) {
+        <!-- Not a <button>: the gauge holds a heading, which a button may not. -->
+        <div
+          class="gauge"
+          role="button"
+          tabindex="0"
+          [attr.aria-label]="gaugeLabel()"
+          (click)="refreshLastOrder()"
+          (keydown.enter)="refreshLastOrder()"
+          (keydown.space)="$event.preventDefault(); refreshLastOrder()"
+        >
+          <app-progress-bar [orderStatus]="lastOrder().status" />
+        </div>
+        @if (orderSummary(); as summary) {
+          <dl class="summary">
             <div>
-              <dt>Pickup</dt>
-              <dd>{{ summary.pickup }}</dd>
+              <dt>Order</dt>
+              <dd>{{ summary.number }}</dd>
             </div>
-          }
-        </dl>
-      }
-      @if (submitted()) {
-        <p class="notice">You can add more items to this order until Quillet Driver receive it.</p>
-      }
-      @if (buttons().newOrder) {
-        <ion-button expand="block" [disabled]="disableNewOrderButton()" (click)="newOrder()">
-          New Order
-        </ion-button>
-      }
-      @if (buttons().joinLocker) {
-        <ion-button expand="block" fill="outline" (click)="activateLocker()">Join Locker</ion-button>
-      }
-      @if (buttons().requestLocker) {
-        <ion-button expand="block" fill="outline" (click)="requestLocker()">Request Locker</ion-button>
-      }
-      @if (hideNewOrderButton()) {
-        <ion-card>
-          <ion-card-content>
-            Your next order pickup date<br />
-            <span class="nowrap"
-              >will be on <b>{{ nextDate() }}</b></span
-            >
-          </ion-card-content>
-        </ion-card>
+            @if (summary.pickup) {
+              <div>
+                <dt>Pickup</dt>
+                <dd>{{ summary.pickup }}</dd>
+              </div>
+            }
+          </dl>
+        }
+        @if (submitted()) {
+          <p class="notice">You can add more items to this order until Quillet Driver receive it.</p>
+        }
+        @if (buttons().newOrder) {
+          <ion-button expand="block" [disabled]="disableNewOrderButton()" (click)="newOrder()">
+            New Order
+          </ion-button>
+        }
+        @if (buttons().joinLocker) {
+          <ion-button expand="block" fill="outline" (click)="activateLocker()">Join Locker</ion-button>
+        }
+        @if (buttons().requestLocker) {
+          <ion-button expand="block" fill="outline" (click)="requestLocker()">Request Locker</ion-button>
+        }
+        @if (hideNewOrderButton()) {
+          <ion-card>
+            <ion-card-content>
+              Your next order pickup date<br />
+              <span class="nowrap"
+                >will be on <b>{{ nextDate() }}</b></span
+              >
+            </ion-card-content>
+          </ion-card>
+        }
       }
     </ion-content>
   `,
