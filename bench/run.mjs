@@ -70,7 +70,7 @@ async function storedSession(browser) {
   await page.goto(url('quillet'));
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await page.getByLabel('MOBILE').fill(customer.mobile);
-  await page.getByLabel('PASSWORD').fill(customer.password);
+  await page.getByLabel('PASSWORD', { exact: true }).fill(customer.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByRole('tab', { name: 'Home' }).waitFor({ state: 'visible', timeout: 30000 });
   // The session check has joined the live channel and written the fresh profile by then.

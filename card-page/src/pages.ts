@@ -7,23 +7,31 @@ export function escapeHtml(text: string): string {
   );
 }
 
+// The app's own colours, button shape and dark mode (src/theme/variables.scss), so that the page reads
+// as part of the app; every text reaches 4.5:1 on its background in both modes.
 const STYLE = `
+:root{color-scheme:light dark;--primary:#0e60b6;--on-primary:#fff;--text:#1f2937;--muted:#5d6168;--bg:#f4f5f8;
+--field:#fff;--border:#8a8f98;--danger:#b3261e;--alert-bg:#fdecea;--alert-text:#8e1c1c}
+@media (prefers-color-scheme:dark){:root{--primary:#7ab8ff;--on-primary:#0a1a2c;--text:#f1f3f4;--muted:#a3a7ae;
+--bg:#121212;--field:#1e1e1e;--border:#80868b;--danger:#ffb4ab;--alert-bg:#3b1614;--alert-text:#ffdad6}}
 *{box-sizing:border-box}
-body{margin:0;font:18px/1.4 -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,sans-serif;color:#1f2937;background:#f4f6f9}
-main{max-width:480px;margin:0 auto;padding:24px 20px}
-h1{font-size:24px;margin:0 0 4px}
-.amount{font-size:18px;color:#4b5563;margin:0 0 20px}
-label{display:block;font-weight:600;margin:16px 0 6px}
-input{width:100%;font-size:20px;min-height:52px;padding:10px 14px;border:2px solid #cbd5e1;border-radius:10px;background:#fff}
-input:focus{outline:none;border-color:#1e88e5}
-input[aria-invalid=true]{border-color:#c62828}
+body{margin:0;font:16px/1.5 Roboto,-apple-system,BlinkMacSystemFont,"Segoe UI",sans-serif;color:var(--text);background:var(--bg)}
+main{max-width:480px;margin:0 auto;padding:24px 16px}
+h1{font-size:24px;font-weight:600;margin:0 0 4px}
+.amount{font-size:16px;color:var(--muted);margin:0 0 16px}
+label{display:block;font-size:14px;font-weight:500;margin:16px 0 4px}
+input{width:100%;font-size:18px;min-height:48px;padding:10px 12px;border:1px solid var(--border);border-radius:4px;background:var(--field);color:var(--text)}
+input::placeholder{color:var(--muted)}
+input:focus{outline:2px solid var(--primary);outline-offset:-1px;border-color:var(--primary)}
+input[aria-invalid=true]{border-color:var(--danger)}
 .row{display:flex;gap:12px}.row>div{flex:1}
-.field-error{color:#c62828;font-size:16px;margin:4px 0 0;min-height:0}
-.alert{background:#fdecea;color:#8e1c1c;border-radius:10px;padding:12px 14px;margin:0 0 12px}
-button,.cancel{display:block;width:100%;font-size:20px;min-height:54px;border-radius:27px;margin-top:24px;text-align:center}
-button{background:#1e88e5;color:#fff;border:0;font-weight:600}
-.cancel{line-height:54px;color:#1e88e5;text-decoration:none;margin-top:12px}
-.note{font-size:15px;color:#6b7280;margin-top:16px}
+.field-error{color:var(--danger);font-size:14px;margin:4px 0 0;min-height:0}
+.alert{background:var(--alert-bg);color:var(--alert-text);border-radius:4px;padding:12px 16px;margin:0 0 12px}
+button,.cancel{display:block;width:100%;font-size:14px;font-weight:500;letter-spacing:0.06em;text-transform:uppercase;min-height:44px;border-radius:4px;margin-top:24px;text-align:center}
+button{background:var(--primary);color:var(--on-primary);border:0;box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12)}
+.cancel{line-height:42px;color:var(--primary);border:1px solid var(--primary);text-decoration:none;margin-top:12px}
+button:focus-visible,.cancel:focus-visible{outline:2px solid var(--primary);outline-offset:2px}
+.note{font-size:14px;color:var(--muted);margin-top:16px}
 `;
 
 export function layout(title: string, body: string, nonce: string): string {

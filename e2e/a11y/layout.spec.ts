@@ -28,6 +28,26 @@ for (const viewport of [null, { width: 360, height: 640 }]) {
       expect(new Set(places.map((p) => Math.round(p.logo))).size, JSON.stringify(places)).toBe(1);
       expect(new Set(places.map((p) => Math.round(p.picture))).size, JSON.stringify(places)).toBe(1);
     });
+
+    test('the two-line confirmation label stays clear of the typed dots, and the eye shows what was typed', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'JOIN' }).click();
+      const confirmation = page.getByLabel(/CONFIRMATION/);
+      await confirmation.fill('Secret-123');
+      await settled(page);
+      const row = page.locator('ion-item').filter({ has: confirmation });
+      const label = await row.locator('[slot="label"]').boundingBox();
+      const field = await confirmation.boundingBox();
+      expect(label!.y + label!.height).toBeLessThanOrEqual(field!.y + 1);
+
+      await row.getByRole('button', { name: 'Show password' }).click();
+      await expect(confirmation).toHaveAttribute('type', 'text');
+      await expect(confirmation).toHaveValue('Secret-123');
+      await row.getByRole('button', { name: 'Hide password' }).click();
+      await expect(confirmation).toHaveAttribute('type', 'password');
+    });
   });
 }
 

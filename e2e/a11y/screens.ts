@@ -162,7 +162,7 @@ export const SCREENS: Screen[] = [
       const temporary = /temporary Quillet password is: (\S+)/.exec(mail?.text ?? '')?.[1] ?? '';
       await login(page);
       await page.getByLabel('MOBILE').fill(customer.mobile);
-      await page.getByLabel('PASSWORD').fill(temporary);
+      await page.getByLabel('PASSWORD', { exact: true }).fill(temporary);
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       await expect(
         page.getByText('You Must Reset Your Password To Continue Using The Application.'),
@@ -309,6 +309,15 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'billing tab, money owed',
+    reach: async (page, sandbox) => {
+      const customer = await sandbox.newCustomer();
+      await sandbox.setBalance(customer.id, -11.5);
+      await openBilling(page, customer);
+      await expect(page.getByText('You owe 11.5 JOD')).toBeVisible();
+    },
+  },
+  {
     name: 'payment actions',
 
     reach: async (page, sandbox) => {
@@ -385,6 +394,13 @@ export const SCREENS: Screen[] = [
       await signUp(page);
       await page.getByText('HOME LOCATION').click();
       await expect(page.getByText('Is this the delivery point?')).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-up, filled in',
+    reach: async (page) => {
+      await fillSignUp(page, freshContact());
+      await expect(page.getByText('press to pin your location on the map')).toHaveCount(1);
     },
   },
   {

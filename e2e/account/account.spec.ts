@@ -64,7 +64,7 @@ test('editing the name and the second address saves them and shows them on the a
   await page.getByText('HOME LOCATION').click();
   await expect(page.getByText('Is this the delivery point?')).toBeVisible();
   await page.getByRole('button', { name: 'cancel', exact: true }).click();
-  await expect(page.getByText('31.95160, 35.92390')).toBeVisible();
+  await expect(page.getByText('Pinned on the map')).toHaveCount(1);
 
   await page.getByLabel('NAME', { exact: true }).fill('Rana Renamed');
   // The selectors start on the profile's areas once the zones are in.

@@ -191,7 +191,7 @@ async function openLogin(page: Page): Promise<void> {
 
 async function fillLogin(page: Page, login: { mobile: string; password: string }): Promise<void> {
   await page.getByLabel('MOBILE').fill(login.mobile);
-  await page.getByLabel('PASSWORD').fill(login.password);
+  await page.getByLabel('PASSWORD', { exact: true }).fill(login.password);
 }
 
 async function pressLogin(page: Page): Promise<void> {

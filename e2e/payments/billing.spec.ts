@@ -66,6 +66,19 @@ test('the history lists invoices in red and payments in green, with the balance'
   await expect(invoice.getByText('-3JOD')).toHaveCSS('color', 'rgb(198, 40, 40)');
   await expect(payment.getByText('20JOD')).toHaveCSS('color', 'rgb(46, 125, 50)');
   await balanceShows(page, '17');
+  await expect(page.getByText(/^You owe/)).toHaveCount(0);
+});
+
+test('a negative balance says that money is owed, on the Billing tab and the payment screen', async ({
+  page,
+  sandbox,
+}) => {
+  const customer = await sandbox.newCustomer();
+  await sandbox.setBalance(customer.id, -11.5);
+  await openBilling(page, customer);
+  await expect(page.getByText('You owe 11.5 JOD')).toBeVisible();
+  await openPaymentScreen(page);
+  await expect(page.locator('page-payment-popover').getByText('You owe 11.5 JOD')).toBeVisible();
 });
 
 test('the Billing tab follows a promo code, a card top-up and a live balance event without a pull', async ({

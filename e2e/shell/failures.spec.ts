@@ -11,7 +11,7 @@ async function tryLogin(page: Page, customer: TestCustomer): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await page.getByLabel('MOBILE').fill(customer.mobile);
-  await page.getByLabel('PASSWORD').fill(customer.password);
+  await page.getByLabel('PASSWORD', { exact: true }).fill(customer.password);
 }
 
 const loginFaults: [string, Omit<Fault, 'path' | 'bodyHas'>][] = [

@@ -34,7 +34,7 @@ test('a forgotten password: temporary password by e-mail, login, new password, t
   expect(temporary, 'the temporary password in the e-mail').toBeTruthy();
 
   await page.getByLabel('MOBILE').fill(customer.mobile);
-  await page.getByLabel('PASSWORD').fill(temporary!);
+  await page.getByLabel('PASSWORD', { exact: true }).fill(temporary!);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 
   await expect(
@@ -88,7 +88,7 @@ test('refused credentials show "invalid credentials....." and keep the form', as
   await expect(page.getByText('mobile is required')).toBeVisible();
   await expect(page.getByText('Password is required')).toBeVisible();
   await page.getByLabel('MOBILE').fill(customer.mobile);
-  await page.getByLabel('PASSWORD').fill('wrong-password');
+  await page.getByLabel('PASSWORD', { exact: true }).fill('wrong-password');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByText('invalid credentials.....')).toBeVisible();
   await expect(page.getByLabel('MOBILE')).toHaveValue(customer.mobile);

@@ -10,7 +10,7 @@ export async function logInThroughTheApp(
   await page.goto('/');
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await page.getByLabel('MOBILE').fill(login.mobile);
-  await page.getByLabel('PASSWORD').fill(login.password);
+  await page.getByLabel('PASSWORD', { exact: true }).fill(login.password);
   const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/login'));
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   const body = (await (await answer).json()) as { data?: { api_token?: string } };

@@ -9,6 +9,12 @@ export function balanceText(balance: Balance): string {
     : String(balance);
 }
 
+/** What a negative balance means for the customer: "You owe 11.5 JOD"; nothing otherwise. */
+export function owedText(balance: Balance): string | undefined {
+  const text = balanceText(balance);
+  return Number(text) < 0 ? `You owe ${text.replace(/^\s*-\s*/, '')} JOD` : undefined;
+}
+
 /** The round balance button of the payment screens: a spinner while loading, else the balance in JD. */
 @Component({
   selector: 'app-balance-button',
@@ -32,4 +38,39 @@ export class BalanceButtonComponent {
   readonly loading = input(false);
   readonly pressed = output<void>();
   protected readonly shown = computed(() => balanceText(this.balance()));
+}
+
+/** Under the balance: a plain word that a negative balance is money owed. */
+@Component({
+  selector: 'app-owed-notice',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (owed(); as owed) {
+      <p class="owed">{{ owed }}</p>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .owed {
+      margin: 0 0 var(--ql-space-4);
+      padding: var(--ql-space-3) var(--ql-space-4);
+      border-radius: 8px;
+      background: #fdecea;
+      color: #8e1c1c;
+      font-weight: 600;
+      text-align: center;
+    }
+    @media (prefers-color-scheme: dark) {
+      .owed {
+        background: #3b1614;
+        color: #ffdad6;
+      }
+    }
+  `,
+})
+export class OwedNoticeComponent {
+  readonly balance = input<Balance>(undefined);
+  protected readonly owed = computed(() => owedText(this.balance()));
 }

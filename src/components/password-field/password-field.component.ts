@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonText } from '@ionic/angular/ion-text';
 
@@ -11,7 +12,7 @@ import { IonText } from '@ionic/angular/ion-text';
 @Component({
   selector: 'app-password-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonItem, IonInput, IonText],
+  imports: [ReactiveFormsModule, IonItem, IonInput, IonInputPasswordToggle, IonText],
   template: `
     <ion-item>
       @if (labelLines().length === 1) {
@@ -20,9 +21,11 @@ import { IonText } from '@ionic/angular/ion-text';
           labelPlacement="stacked"
           type="password"
           [formControl]="control()"
-        />
+        >
+          <ion-input-password-toggle slot="end" />
+        </ion-input>
       } @else {
-        <ion-input labelPlacement="stacked" type="password" [formControl]="control()">
+        <ion-input class="two-lines" labelPlacement="stacked" type="password" [formControl]="control()">
           <div slot="label">
             @for (line of labelLines(); track $index) {
               @if (!$first) {
@@ -31,6 +34,7 @@ import { IonText } from '@ionic/angular/ion-text';
               {{ line }}
             }
           </div>
+          <ion-input-password-toggle slot="end" />
         </ion-input>
       }
     </ion-item>
@@ -40,14 +44,21 @@ import { IonText } from '@ionic/angular/ion-text';
       >
     }
   `,
+  // Not encapsulated: the label rule must reach inside Ionic's input. Each rule starts from the host.
+  encapsulation: ViewEncapsulation.None,
   styles: `
     /* The item and its messages stay direct rows of the form's list. */
-    :host {
+    app-password-field {
       display: contents;
     }
-    .field-message {
-      margin: 4px 16px 8px;
-      font-size: 0.85rem;
+    /* Ionic lowers a stacked label by half its own height: right for one line, but a label of two
+       lines would come down onto the typed dots. Half of one line it is. */
+    app-password-field .two-lines.input-label-placement-stacked .label-text-wrapper.label-text-wrapper {
+      transform: translateY(25%) scale(0.75);
+    }
+    app-password-field .field-message {
+      margin: var(--ql-space-1) var(--ql-space-4) var(--ql-space-2);
+      font-size: var(--ql-text-small);
     }
   `,
 })

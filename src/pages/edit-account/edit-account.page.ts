@@ -25,6 +25,7 @@ import { Overlays } from '../../services/overlays/overlays';
 import { QuilletData } from '../../services/reference-data/quillet-data';
 import type { ZoneEntry } from '../../services/reference-data/quillet-data.models';
 import type { Position } from '../../platform/map-view/map-view';
+import { PINNED_TEXT } from '../../services/account/map-position';
 import { UserData } from '../../services/user-data/user-data';
 import { emailPattern } from '../../services/account/email-address';
 import { loadZones, pickOnMap } from '../../services/account/address-pick';
@@ -52,8 +53,7 @@ interface Pinned {
   lng: unknown;
 }
 
-const pinnedText = (p: Pinned) =>
-  isSet(p.lat) && isSet(p.lng) ? `${Number(p.lat).toFixed(5)}, ${Number(p.lng).toFixed(5)}` : undefined;
+const pinnedText = (p: Pinned) => (isSet(p.lat) && isSet(p.lng) ? PINNED_TEXT : undefined);
 
 /** The profile form: works on its own copy of the profile until the server has taken the update. */
 @Component({

@@ -5,7 +5,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { BalanceButtonComponent } from '../../components/balance-button/balance-button.component';
+import {
+  BalanceButtonComponent,
+  OwedNoticeComponent,
+} from '../../components/balance-button/balance-button.component';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import {
   SERVICE_UNREACHABLE,
@@ -80,7 +83,7 @@ export function creditFailedDetail(credit: PendingCredit, failure: unknown): str
 @Component({
   selector: 'page-payment-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, BalanceButtonComponent],
+  imports: [IonContent, IonButton, IonIcon, BalanceButtonComponent, OwedNoticeComponent],
   templateUrl: './payment-popover.page.html',
   styleUrl: './payment-popover.page.scss',
 })

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { balanceText } from '../../components/balance-button/balance-button.component';
+import { balanceText, owedText } from '../../components/balance-button/balance-button.component';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
@@ -135,5 +135,15 @@ describe('PaymentsListPage', () => {
     [-3, '-3'],
   ])('shows a balance of %j as %j', (balance, shown) => {
     expect(balanceText(balance)).toBe(shown);
+  });
+
+  it.each<[Balance, string | undefined]>([
+    [-11.5, 'You owe 11.5 JOD'],
+    ['-3.250', 'You owe 3.250 JOD'],
+    [0, undefined],
+    [undefined, undefined],
+    [12, undefined],
+  ])('says a balance of %j is owed as %j', (balance, shown) => {
+    expect(owedText(balance)).toBe(shown);
   });
 });

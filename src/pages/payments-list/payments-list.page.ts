@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal 
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -10,7 +11,12 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BalanceButtonComponent } from '../../components/balance-button/balance-button.component';
+import { addIcons } from 'ionicons';
+import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
+import {
+  BalanceButtonComponent,
+  OwedNoticeComponent,
+} from '../../components/balance-button/balance-button.component';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
@@ -50,7 +56,9 @@ export interface RefreshGesture {
     IonList,
     IonItem,
     IonLabel,
+    IonIcon,
     BalanceButtonComponent,
+    OwedNoticeComponent,
   ],
   templateUrl: './payments-list.page.html',
   styleUrl: './payments-list.page.scss',
@@ -72,6 +80,7 @@ export class PaymentsListPage implements OnInit {
   private historyLoads = 0;
 
   constructor() {
+    addIcons({ arrowDownCircleOutline, arrowUpCircleOutline });
     // The service reloads the balance on this event; the history has changed with it.
     const stop = inject(QuilletEvents).subscribe(QUILLET_EVENTS_CONST.BALANCE_UPDATED, () =>
       this.reloadQuietly(),

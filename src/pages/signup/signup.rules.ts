@@ -1,3 +1,4 @@
+import { PINNED_TEXT } from '../../services/account/map-position';
 import { confirmationBroken } from '../../services/account/passwords';
 import { emailPattern } from '../../services/account/email-address';
 import { VALIDATION_ALERT_TITLE } from '../../services/account/validation-alert';
@@ -92,7 +93,7 @@ export function signupMessages(broken: ReturnType<typeof signupBroken>, state: F
   return shown;
 }
 
-/** A pinned position as the location row shows it. */
+/** What the location row shows once a position is pinned. */
 export function positionText(p: PinnedPosition): string | undefined {
-  return isPinned(p) ? `${Number(p.lat).toFixed(5)}, ${Number(p.lng).toFixed(5)}` : undefined;
+  return isPinned(p) ? PINNED_TEXT : undefined;
 }

@@ -8,3 +8,9 @@ export interface MapPositionSelected {
   location: Position | null;
   selectionDestination: string | undefined;
 }
+
+/**
+ * What a location row of the forms says once its position is set. The app has no place names for a
+ * position, and a customer cannot read raw coordinates, so it says that the pin is there.
+ */
+export const PINNED_TEXT = 'Pinned on the map';
