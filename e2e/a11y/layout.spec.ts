@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { openFromMenu } from '../info/info-steps';
+import { TUESDAY_MORNING, openOrderForm } from '../orders/order-steps';
 import { logInThroughTheApp } from '../shell/shell-steps';
 import { settled } from './settled';
 
@@ -74,4 +75,22 @@ test('a legal text sets its headings apart from the paragraphs, in the text colo
     .last()
     .evaluate((element) => getComputedStyle(element).color);
   expect(title.colour).toBe(textColour);
+});
+
+test.describe('360 x 640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the order form shows six garment rows whole above its footer', async ({ page, sandbox }) => {
+    await page.clock.setFixedTime(TUESDAY_MORNING);
+    await logInThroughTheApp(page, await sandbox.newCustomer());
+    await openOrderForm(page);
+    await expect(page.getByRole('button', { name: 'More Shirt', exact: true })).toBeVisible();
+    await settled(page);
+    const footer = (await page.locator('page-order-form ion-footer').boundingBox())!;
+    const rows = await page
+      .locator('page-order-form app-order-cloth-item')
+      .evaluateAll((items) => items.map((item) => item.getBoundingClientRect().bottom));
+    const whole = rows.filter((bottom) => bottom <= footer.y + 1).length;
+    expect(whole).toBeGreaterThanOrEqual(6);
+  });
 });

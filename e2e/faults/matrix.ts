@@ -159,6 +159,10 @@ const TERMS_LINE = 'We are not liable for items left in pockets.';
 const PRIVACY_LINE = 'You may ask us at any time to show or delete the data we hold about you.';
 const LEGAL_SPINNER = 'loading ...';
 
+// What a screen says of a load that failed: an older copy, or nothing to show.
+const KEPT_NOTICE = /^Could not refresh: shown as loaded on /;
+const NOT_LOADED = 'This could not be loaded. Please check your connection and try again.';
+
 // The ordering and payment screens' texts.
 const OUTSTANDING = "There's an outstanding balance, please check payments page!";
 const MINIMUM = 'Please note that minimum order amount is 5 JOD';
@@ -574,9 +578,9 @@ export const REQUESTS: readonly RequestRow[] = [
     scope: ({ token }) => ({ token }),
     act: (page) => page.getByRole('tab', { name: 'Orders' }).click(),
     indicator: 'Loading orders list',
-    // The rows stay as they were: none, on the first load.
+    // The rows as the dashboard's load at login left them, marked with when; never "No orders yet".
     expect: {
-      ...unreachable({ sees: ['No orders yet'], lacks: [ORDER_PICKUP_DAY], endsOn: 'orders' }),
+      ...unreachable({ sees: [ORDER_PICKUP_DAY, KEPT_NOTICE], lacks: ['No orders yet'], endsOn: 'orders' }),
       slow: { sees: [ORDER_PICKUP_DAY], endsOn: 'orders' },
       unauthenticated: { endsOn: 'tutorial' },
     },
@@ -598,9 +602,9 @@ export const REQUESTS: readonly RequestRow[] = [
     scope: ({ token }) => ({ token }),
     act: (page) => page.getByRole('tab', { name: 'Billing' }).click(),
     indicator: 'Loading payments list',
-    // The history keeps what it showed: nothing, on the first load.
+    // Nothing was loaded before: the tab says so, and offers to try again.
     expect: {
-      ...unreachable({ lacks: [PROMO_ROW], endsOn: 'billing' }),
+      ...unreachable({ sees: [NOT_LOADED], lacks: [PROMO_ROW], endsOn: 'billing' }),
       slow: { sees: [PROMO_ROW], endsOn: 'billing' },
       unauthenticated: { endsOn: 'tutorial' },
     },
@@ -616,9 +620,9 @@ export const REQUESTS: readonly RequestRow[] = [
     arrange: settledOnTabs,
     scope: ({ token }) => ({ token }),
     act: (page) => page.getByRole('tab', { name: 'Billing' }).click(),
-    // The balance keeps its old value, with no message.
+    // No balance was loaded before: no made-up 0, and the tab says so.
     expect: {
-      ...unreachable({ endsOn: 'billing' }),
+      ...unreachable({ sees: [NOT_LOADED, 'not loaded'], endsOn: 'billing' }),
       slow: { endsOn: 'billing' },
       unauthenticated: { endsOn: 'tutorial' },
     },

@@ -1,4 +1,4 @@
-import { expect, test } from '../support/fixtures';
+import { expect, failedRequest, test } from '../support/fixtures';
 import { logInThroughTheApp } from '../shell/shell-steps';
 import {
   TUESDAY_MORNING,
@@ -227,4 +227,30 @@ test('each garment row counts for its own list, and the summary and the order sa
     `/credits/get-balance?api_token=${customer.api_token}`,
   );
   expect(balance.data.user_balance).toBe(6);
+});
+
+test('an order whose answer is lost after the server stored it ends on the confirmation, stored once', async ({
+  page,
+  sandbox,
+  expectConsoleError,
+}) => {
+  expectConsoleError(failedRequest('/orders/store'));
+  await page.clock.setFixedTime(TUESDAY_MORNING);
+  const customer = await sandbox.newCustomer();
+  const token = await logInThroughTheApp(page, customer);
+  await openOrderForm(page);
+  await more(page, 'Shirt');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await choose(page, 'Pickup Time', '12:00 - 15:00');
+  await choose(page, 'Dropoff Time', '18:00 - 21:00');
+
+  await sandbox.fault({ path: '/orders/store', token, dropAnswer: true, times: 1 });
+  await page.locator('page-pickup-details').getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('heading', { name: 'Order Sent Successfully' })).toBeVisible();
+  await expect(page.getByText(/could not be reached/)).toHaveCount(0);
+  const stored = await sandbox.api<{ data: { orders: unknown[] } }>(
+    'GET',
+    `/orders/account-orders?api_token=${token}`,
+  );
+  expect(stored.data.orders).toHaveLength(1);
 });

@@ -23,6 +23,8 @@ export interface Fault {
   body?: unknown;
   notJson?: boolean;
   drop?: boolean;
+  /** The request is handled, then its connection closes before the answer. */
+  dropAnswer?: boolean;
   times?: number;
   target?: 'api' | 'sms';
 }

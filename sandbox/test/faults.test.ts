@@ -69,6 +69,28 @@ describe('faults', () => {
     }
   });
 
+  it('drops the answer of a request it lets the endpoint handle, and the browser’s retry unhandled', async () => {
+    const body = {
+      api_token: customer.api_token,
+      user_id: customer.id,
+      pickup_datetime: '2031-03-04',
+      pickup_interval: '09:00 - 12:00',
+      drop_off_datetime: '2031-03-06',
+      drop_off_interval: '18:00 - 21:00',
+      pickup_address: 'Home',
+      drop_off_address: 'Home',
+      items: JSON.stringify([{ id: 1, quantity: 1, type: 'DRY_CLEAN', notes: '' }]),
+    };
+    const orders = async () =>
+      (await apiGet(sandbox, `/orders/account-orders?api_token=${customer.api_token}`)).body.data.orders
+        .length as number;
+    const before = await orders();
+    await fault({ path: '/orders/store', dropAnswer: true, times: 1 });
+    await expect(apiPost(sandbox, '/orders/store', body)).rejects.toThrow();
+    await expect(apiPost(sandbox, '/orders/store', body)).rejects.toThrow(); // the retry
+    expect(await orders()).toBe(before + 1);
+  });
+
   it('scopes a fault to one token and to the number of hits', async () => {
     const other = await newCustomer(sandbox);
     await fault({ path: '/profile', status: 503, token: customer.api_token, times: 2 });
@@ -126,6 +148,8 @@ describe('faults', () => {
     [{ path: '/profile' }],
     [{ path: '/profile', status: 99 }],
     [{ path: '/profile', drop: true, status: 500 }],
+    [{ path: '/profile', drop: true, dropAnswer: true }],
+    [{ path: '/profile', dropAnswer: true, notJson: true }],
     [{ path: '/profile', delayMs: -1 }],
     [{ path: '/profile', status: 500, target: 'ftp' }],
     [{ path: '/login', status: 500, bodyHas: { mobile: 791000001 } }],

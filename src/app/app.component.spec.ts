@@ -184,6 +184,16 @@ describe('MyApp start-up', () => {
       { kind: 'toast', text: 'You Are Offline Now!', durationMs: 4500, position: 'bottom' },
     ]);
   });
+
+  it('says nothing when the connection comes back, and tells the screens to load again', async () => {
+    const { app, network, overlays, events } = setUp();
+    const heard = vi.fn();
+    events.subscribe(QUILLET_EVENTS_CONST.BACK_ONLINE, heard);
+    await app.started;
+    network.goOnline();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(overlays.shown).toEqual([]);
+  });
 });
 
 describe('MyApp forced logout', () => {

@@ -183,6 +183,10 @@ export class MyApp {
     await this.step('style the status bar', () => this.statusBar.setDefaultStyle());
     await this.step('hide the splash screen', () => this.splashScreen.hide());
     await this.step('watch the network', () => this.network.onDisconnect(() => this.presentOfflineToast()));
+    // A regained connection shows nothing; the screens on show load again what they could not.
+    await this.step('watch for the network to return', () =>
+      this.network.onReconnect(() => this.events.publish(QUILLET_EVENTS_CONST.BACK_ONLINE)),
+    );
   }
 
   private presentOfflineToast(): void {

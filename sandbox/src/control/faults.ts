@@ -24,6 +24,8 @@ export interface Fault {
   body?: unknown;
   notJson?: boolean;
   drop?: boolean;
+  /** The request is handled as usual, then the connection closes before the answer: stored but unanswered. */
+  dropAnswer?: boolean;
   /** Requests still to hit; undefined means no limit. */
   times?: number;
   hits: number;
@@ -98,7 +100,8 @@ export class FaultRegistry {
         continue;
       fault.hits++;
       if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(index, 1);
-      if (fault.drop) this.retries.push({ key, until: now + RETRY_WINDOW_MS });
+      // The browser's retry of a request whose connection closed is dropped before it is handled.
+      if (fault.drop || fault.dropAnswer) this.retries.push({ key, until: now + RETRY_WINDOW_MS });
       return fault;
     }
     return undefined;
@@ -137,7 +140,19 @@ export const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve,
 export function parseFault(body: unknown): Omit<Fault, 'id' | 'hits'> | string {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return 'the fault must be a JSON object';
   const spec = body as Record<string, unknown>;
-  const { path, method, token, bodyHas, delayMs, status, notJson, drop, times, target = 'api' } = spec;
+  const {
+    path,
+    method,
+    token,
+    bodyHas,
+    delayMs,
+    status,
+    notJson,
+    drop,
+    dropAnswer,
+    times,
+    target = 'api',
+  } = spec;
   if (target !== 'api' && target !== 'sms') return 'target must be "api" or "sms"';
   if (typeof path !== 'string' || !(path === '*' || path.startsWith('/')))
     return 'path must be "*" or a path such as "/profile"';
@@ -167,14 +182,18 @@ export function parseFault(body: unknown): Omit<Fault, 'id' | 'hits'> | string {
     return 'times must be a whole number above 0';
   if (notJson !== undefined && typeof notJson !== 'boolean') return 'notJson must be true or false';
   if (drop !== undefined && typeof drop !== 'boolean') return 'drop must be true or false';
+  if (dropAnswer !== undefined && typeof dropAnswer !== 'boolean') return 'dropAnswer must be true or false';
   const effects = [
     delayMs !== undefined,
     status !== undefined || spec.body !== undefined || !!notJson,
     !!drop,
+    !!dropAnswer,
   ];
-  if (!effects.some(Boolean)) return 'give at least one of delayMs, status, body, notJson, drop';
-  if (drop && (status !== undefined || spec.body !== undefined || notJson))
-    return 'a dropped connection has no answer: drop excludes status, body and notJson';
+  if (!effects.some(Boolean)) return 'give at least one of delayMs, status, body, notJson, drop, dropAnswer';
+  if ((drop || dropAnswer) && (status !== undefined || spec.body !== undefined || notJson))
+    return 'a dropped connection has no answer: drop and dropAnswer exclude status, body and notJson';
+  if (drop && dropAnswer) return 'give drop (before the request is handled) or dropAnswer (after), not both';
+  if (dropAnswer && target !== 'api') return 'dropAnswer is for API faults';
   return {
     target,
     path: target === 'api' && path.startsWith('/api/v1/') ? path.slice('/api/v1'.length) : path,
@@ -186,6 +205,7 @@ export function parseFault(body: unknown): Omit<Fault, 'id' | 'hits'> | string {
     body: spec.body,
     notJson: notJson as boolean | undefined,
     drop: drop as boolean | undefined,
+    dropAnswer: dropAnswer as boolean | undefined,
     times: times as number | undefined,
   };
 }
@@ -201,6 +221,7 @@ const safeDecode = (path: string) => {
 /** Injected faults for API endpoints: delay, status, a body that is not JSON, a dropped connection. */
 export function installFaults(app: FastifyInstance, ctx: SandboxContext): void {
   const registry = faultsOf(ctx);
+  const answersToDrop = new WeakSet<object>();
   // After body parsing, so that a fault can be scoped to the api_token of a POST body.
   app.addHook('preHandler', async (request, reply) => {
     const url = request.url.split('?')[0];
@@ -226,8 +247,17 @@ export function installFaults(app: FastifyInstance, ctx: SandboxContext): void {
       request.raw.socket.destroy();
       return reply;
     }
+    if (fault.dropAnswer) {
+      answersToDrop.add(request.raw);
+      return;
+    }
     const answer = faultAnswer(fault);
     if (answer) return reply.code(answer.status).type(answer.contentType).send(answer.text);
+  });
+  // The endpoint has done its work; the answer is lost on the way, as a dropped connection loses it.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (answersToDrop.has(request.raw)) request.raw.socket.destroy();
+    return payload;
   });
 }
 

@@ -28,7 +28,11 @@ export function owedText(balance: Balance): string | undefined {
       } @else {
         <span class="line">Your</span>
         <span class="line">Balance</span>
-        <span class="line amount">{{ shown() }} JD</span>
+        @if (known()) {
+          <span class="line amount">{{ shown() }} JD</span>
+        } @else {
+          <span class="line amount">not loaded</span>
+        }
       }
     </button>
   `,
@@ -36,6 +40,8 @@ export function owedText(balance: Balance): string | undefined {
 export class BalanceButtonComponent {
   readonly balance = input<Balance>(undefined);
   readonly loading = input(false);
+  /** False when there is no balance to show: a made-up 0 would read as the customer's. */
+  readonly known = input(true);
   readonly pressed = output<void>();
   protected readonly shown = computed(() => balanceText(this.balance()));
 }

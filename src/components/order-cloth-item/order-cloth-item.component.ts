@@ -47,9 +47,17 @@ import type { PriceListEntry } from '../../services/orders/order.models';
     </ion-item>
   `,
   styles: `
+    /* Compact rows, so that a small phone shows six of them above the order form's footer. */
+    ion-item {
+      --min-height: 52px;
+    }
+    ion-label {
+      margin-block: var(--ql-space-1);
+    }
     .picture {
-      width: 48px;
-      height: 48px;
+      width: 40px;
+      height: 40px;
+      margin-inline-end: var(--ql-space-3);
       object-fit: contain;
     }
     .count {

@@ -8,7 +8,8 @@ import { SERVICE_UNREACHABLE } from '../../services/api/failure-message';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
 import { Navigation } from '../../services/navigation/navigation';
 import { OrderFormServices } from '../../services/orders/order-form.service';
-import type { LastOrder } from '../../services/orders/order.models';
+import type { LastOrder, OrderRecord } from '../../services/orders/order.models';
+import type { Kept } from '../../services/user-data/user-data.models';
 import { Overlays } from '../../services/overlays/overlays';
 import { PaymentsService } from '../../services/payments/payments.service';
 import { MissingHomeZoneError, UserData } from '../../services/user-data/user-data';
@@ -42,6 +43,7 @@ function setUp(options: { recurring?: unknown; credit?: () => Promise<true> } = 
   let latest: LastOrder = anOrder({ status: 'Received' });
   const orders = {
     refreshLastOrderStatus: vi.fn(async () => latest),
+    keptOrdersList: vi.fn(async (): Promise<Kept<OrderRecord[]> | undefined> => undefined),
   } satisfies Double<OrderFormServices>;
   const payments = {
     canOrderWithCurrentCredit: vi.fn(options.credit ?? (async () => true as const)),
@@ -104,6 +106,27 @@ describe('DashboardPage', () => {
     page.refreshLastOrder();
     await settle();
     expect(page.lastOrder().status).toBe('InKitchen');
+  });
+
+  it('after a failed refresh shows the kept latest order with its time, or says there is none to show', async () => {
+    const { page, orders, events, newPage } = setUp();
+    const loadedAt = new Date(2031, 2, 4, 8, 15);
+    orders.refreshLastOrderStatus.mockRejectedValue(new Error('offline'));
+    orders.keptOrdersList.mockResolvedValueOnce({ value: [anOrder({ status: 'InKitchen' })], loadedAt });
+    page.refreshLastOrder();
+    await settle();
+    expect([page.lastOrder().status, page.freshness()]).toEqual(['InKitchen', { state: 'kept', loadedAt }]);
+
+    const fresh = newPage(); // nothing kept any more
+    fresh.refreshLastOrder();
+    await settle();
+    expect(fresh.freshness()).toEqual({ state: 'failed' });
+    expect(fresh.lastOrder()).toEqual({}); // not the "No orders yet" placeholder
+
+    orders.refreshLastOrderStatus.mockResolvedValue(anOrder({ status: 'Dispatched' }));
+    events.publish(QUILLET_EVENTS_CONST.BACK_ONLINE);
+    await settle();
+    expect([page.lastOrder().status, page.freshness()]).toEqual(['Dispatched', { state: 'fresh' }]);
   });
 
   it('follows the locker: the buttons change as soon as the locker does', () => {

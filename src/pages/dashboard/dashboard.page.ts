@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -8,6 +16,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadNoticeComponent } from '../../components/load-notice/load-notice.component';
 import { headingLines } from '../../components/quillet-progress-bar/progress-gauge.rules';
 import { QuilletProgressBarComponent } from '../../components/quillet-progress-bar/quillet-progress-bar.component';
 import { Clock } from '../../platform/clock/clock';
@@ -20,8 +29,9 @@ import {
 } from '../../services/api/failure-message';
 import { WEEKDAY_ABBREVIATIONS, weekdayDayMonth } from '../../services/dates/local-dates';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
+import { FRESH, LOADING, type Freshness, freshnessOf } from '../../services/kept-data/freshness';
 import { Navigation } from '../../services/navigation/navigation';
-import { OrderFormServices } from '../../services/orders/order-form.service';
+import { OrderFormServices, latestOf } from '../../services/orders/order-form.service';
 import type { LastOrder } from '../../services/orders/order.models';
 import { dateAndWindow, orderNumber } from '../../services/orders/order-summary';
 import { Overlays } from '../../services/overlays/overlays';
@@ -68,6 +78,7 @@ export function minimumOrderMessage(amount: unknown): string {
     IonCard,
     IonCardContent,
     QuilletProgressBarComponent,
+    LoadNoticeComponent,
   ],
   template: `
     <ion-header>
@@ -79,20 +90,24 @@ export function minimumOrderMessage(amount: unknown): string {
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
+      <app-load-notice [freshness]="freshness()" (retry)="refreshLastOrder()" />
       <!-- The tab bar and this frame come first; what follows a frame later, with its own chunk. -->
       @defer (on idle) {
-        <!-- Not a <button>: the gauge holds a heading, which a button may not. -->
-        <div
-          class="gauge"
-          role="button"
-          tabindex="0"
-          [attr.aria-label]="gaugeLabel()"
-          (click)="refreshLastOrder()"
-          (keydown.enter)="refreshLastOrder()"
-          (keydown.space)="$event.preventDefault(); refreshLastOrder()"
-        >
-          <app-progress-bar [orderStatus]="lastOrder().status" />
-        </div>
+        <!-- With nothing loaded the gauge would say "No orders yet", which nobody knows. -->
+        @if (freshness().state !== 'failed') {
+          <!-- Not a <button>: the gauge holds a heading, which a button may not. -->
+          <div
+            class="gauge"
+            role="button"
+            tabindex="0"
+            [attr.aria-label]="gaugeLabel()"
+            (click)="refreshLastOrder()"
+            (keydown.enter)="refreshLastOrder()"
+            (keydown.space)="$event.preventDefault(); refreshLastOrder()"
+          >
+            <app-progress-bar [orderStatus]="lastOrder().status" />
+          </div>
+        }
         @if (orderSummary(); as summary) {
           <dl class="summary">
             <div>
@@ -193,6 +208,8 @@ export class DashboardPage implements OnInit {
   private readonly clock = inject(Clock);
 
   readonly lastOrder = signal<LastOrder>({});
+  /** Whether `lastOrder` is fresh, a kept copy, or nothing the dashboard could load. */
+  readonly freshness = signal<Freshness>(LOADING);
   /** The gauge's spoken name starts with the words it shows, so that voice control finds it by them. */
   protected readonly gaugeLabel = computed(
     () => `${headingLines(this.lastOrder().status).join(' ')}, Refresh order progress`,
@@ -222,6 +239,8 @@ export class DashboardPage implements OnInit {
 
   constructor() {
     this.subscribeToPusherEvents();
+    const stop = this.events.subscribe(QUILLET_EVENTS_CONST.BACK_ONLINE, () => this.refreshLastOrder());
+    inject(DestroyRef).onDestroy(stop);
   }
 
   ngOnInit(): void {
@@ -256,11 +275,20 @@ export class DashboardPage implements OnInit {
     const mine = ++this.refreshes;
     this.orders.refreshLastOrderStatus().then(
       (latest) => {
-        if (mine === this.refreshes) this.lastOrder.set(latest);
+        if (mine !== this.refreshes) return;
+        this.lastOrder.set(latest);
+        this.freshness.set(FRESH);
       },
-      // A failed refresh keeps what is shown.
-      () => undefined,
+      () => this.showKept(mine),
     );
+  }
+
+  /** A failed refresh shows the latest order as last loaded, with when, or says there is none to show. */
+  private async showKept(mine: number): Promise<void> {
+    const kept = await this.orders.keptOrdersList();
+    if (mine !== this.refreshes) return;
+    if (kept) this.lastOrder.set(latestOf(kept.value));
+    this.freshness.set(freshnessOf(kept));
   }
 
   /** Resolves with true when the customer may order; fails with the message that says why not. */

@@ -66,8 +66,17 @@ export const ORDER_FORM_TITLE = 'New order';
       </ion-toolbar>
       <ion-toolbar>
         <ion-segment [value]="item_process_type()" (ionChange)="showList($event.detail.value)">
-          <ion-segment-button value="DRY_CLEAN"><ion-label>clean &amp; dry</ion-label></ion-segment-button>
-          <ion-segment-button value="IRON_ONLY"><ion-label>iron only</ion-label></ion-segment-button>
+          <!-- Each list's own sum under its name, so the switch and the total below read together. -->
+          <ion-segment-button value="DRY_CLEAN">
+            <ion-label
+              >clean &amp; dry<span class="subtotal">{{ dryCleanTotal().toFixed(2) }} JD</span></ion-label
+            >
+          </ion-segment-button>
+          <ion-segment-button value="IRON_ONLY">
+            <ion-label
+              >iron only<span class="subtotal">{{ ironingTotal().toFixed(2) }} JD</span></ion-label
+            >
+          </ion-segment-button>
         </ion-segment>
       </ion-toolbar>
     </ion-header>
@@ -81,28 +90,56 @@ export const ORDER_FORM_TITLE = 'New order';
     <ion-footer>
       <ion-toolbar>
         <div class="footer">
-          <p class="total">TOTAL: {{ getTotalPrice() }} JD</p>
           <ion-textarea
             aria-label="Optional note"
             placeholder="Add Optional Note"
+            [rows]="1"
             [autoGrow]="true"
             [value]="model.notes ?? ''"
             (ionInput)="setNotes($any($event.target).value)"
           />
-          <ion-button expand="block" [disabled]="disableNextButton()" (click)="nextStep()">
-            {{ footerText() }}
-          </ion-button>
+          <div class="bar">
+            <p class="total">TOTAL: {{ getTotalPrice() }} JD</p>
+            <ion-button [disabled]="disableNextButton()" (click)="nextStep()">
+              {{ footerText() }}
+            </ion-button>
+          </div>
         </div>
       </ion-toolbar>
     </ion-footer>
   `,
   styles: `
+    .subtotal {
+      display: block;
+      margin-top: 2px;
+      font-size: 0.75rem;
+      letter-spacing: 0;
+      text-transform: none;
+    }
     .footer {
-      padding: 0 8px;
+      padding: 0 var(--ql-space-4) var(--ql-space-2);
+    }
+    .footer ion-textarea {
+      --padding-top: var(--ql-space-2);
+      --padding-bottom: var(--ql-space-2);
+      min-height: 0;
+    }
+    /* The total and the way on share one row, so that more garment rows fit above them. */
+    .bar {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: var(--ql-space-3);
     }
     .total {
-      font-weight: bold;
-      margin: 8px 0;
+      margin: 0;
+      font-size: var(--ql-text-title);
+      font-weight: 600;
+    }
+    .bar ion-button {
+      flex: 0 1 auto;
+      min-width: 40%;
+      margin: 0;
     }
   `,
 })

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -14,7 +22,10 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { pictureOf } from '../../components/quillet-progress-bar/progress-gauge.rules';
+import { LoadNoticeComponent } from '../../components/load-notice/load-notice.component';
 import { describeFailure } from '../../services/api/api-client';
+import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
+import { FRESH, LOADING, type Freshness, freshnessOf } from '../../services/kept-data/freshness';
 import { Navigation } from '../../services/navigation/navigation';
 import { OrderFormServices } from '../../services/orders/order-form.service';
 import type { OrderRecord } from '../../services/orders/order.models';
@@ -45,6 +56,7 @@ export interface Refresher {
     IonItem,
     IonLabel,
     IonNote,
+    LoadNoticeComponent,
   ],
   styles: `
     .empty {
@@ -88,13 +100,16 @@ export interface Refresher {
       <ion-refresher slot="fixed" (ionRefresh)="getOrdersList($any($event.target))">
         <ion-refresher-content />
       </ion-refresher>
+      <app-load-notice [freshness]="freshness()" (retry)="getOrdersList()" />
       @if (orders().length === 0) {
-        <ion-card>
-          <ion-card-content class="empty">
-            <img src="assets/img/empty-state.svg" alt="" width="96" height="96" />
-            <p>No orders yet</p>
-          </ion-card-content>
-        </ion-card>
+        @if (listKnown()) {
+          <ion-card>
+            <ion-card-content class="empty">
+              <img src="assets/img/empty-state.svg" alt="" width="96" height="96" />
+              <p>No orders yet</p>
+            </ion-card-content>
+          </ion-card>
+        }
       } @else {
         <ion-list lines="full">
           @for (order of orders(); track order.id) {
@@ -118,8 +133,21 @@ export class OrdersListPage implements OnInit {
   private readonly nav = inject(Navigation);
 
   readonly orders = signal<OrderRecord[]>([]);
+  /** Whether the rows are fresh, a kept copy, or nothing the tab could load. */
+  readonly freshness = signal<Freshness>(LOADING);
+  /** "No orders yet" only once the server has said so, never for a list it could not give. */
+  protected readonly listKnown = computed(() => ['fresh', 'kept'].includes(this.freshness().state));
   protected readonly number = orderNumber;
   protected readonly picture = pictureOf;
+  /** A list answer that arrives after a newer one must not bring back the older rows. */
+  private loads = 0;
+
+  constructor() {
+    const stop = inject(QuilletEvents).subscribe(QUILLET_EVENTS_CONST.BACK_ONLINE, () => {
+      this.getOrdersList(undefined, true).catch(() => undefined); // it handles its own failure
+    });
+    inject(DestroyRef).onDestroy(stop);
+  }
 
   ngOnInit(): void {
     this.getOrdersList().catch((error: unknown) =>
@@ -127,12 +155,21 @@ export class OrdersListPage implements OnInit {
     );
   }
 
-  async getOrdersList(refresher?: Refresher): Promise<void> {
+  /** `quietly`: a reload the customer did not ask for, with no wait indicator over the screen. */
+  async getOrdersList(refresher?: Refresher, quietly = false): Promise<void> {
+    const mine = ++this.loads;
     try {
-      const list = await this.overlays.withLoading('Loading orders list', () => this.service.getOrdersList());
+      const load = () => this.service.getOrdersList();
+      const list = await (quietly ? load() : this.overlays.withLoading('Loading orders list', load));
+      if (mine !== this.loads) return;
       this.orders.set(Array.isArray(list) ? list : []);
+      this.freshness.set(FRESH);
     } catch {
-      // The rows shown stay as they were.
+      // The rows as last loaded, with when; or the notice that there are none to show.
+      const kept = await this.service.keptOrdersList();
+      if (mine !== this.loads) return;
+      if (kept && Array.isArray(kept.value)) this.orders.set(kept.value);
+      this.freshness.set(freshnessOf(kept));
     } finally {
       refresher?.complete();
     }

@@ -7,6 +7,7 @@ import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { PaymentsService } from '../../services/payments/payments.service';
 import type { Balance, TransactionRecord } from '../../services/payments/payments.models';
+import type { Kept } from '../../services/user-data/user-data.models';
 import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
 import { aTransaction, anInvoiceCharge } from '../../testing/payments';
@@ -18,13 +19,18 @@ function setUp() {
   const nav = new FakeNavigation();
   const balance = signal<Balance>(0);
   const loading = signal(false);
+  const loaded = signal<{ at: Date; stale: boolean } | undefined>(undefined);
   const payments = {
     balance,
     balanceLoading: loading,
+    balanceLoaded: loaded,
     getMainBalance: vi.fn(async () => {
       balance.set(12.5);
+      loaded.set({ at: new Date(2031, 2, 4, 9), stale: false });
       return 12.5;
     }),
+    keptBalance: vi.fn(async (): Promise<Kept<Balance> | undefined> => undefined),
+    keptTransactionList: vi.fn(async (): Promise<Kept<TransactionRecord[]> | undefined> => undefined),
     refreshBalanceAsked: vi.fn(async () => undefined),
     getTransactionList: vi.fn(
       async (): Promise<TransactionRecord[]> => [anInvoiceCharge('INV-7'), aTransaction()],
@@ -38,7 +44,7 @@ function setUp() {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new PaymentsListPage());
-  return { page, overlays, nav, payments, balance, events: TestBed.inject(QuilletEvents) };
+  return { page, overlays, nav, payments, balance, loaded, events: TestBed.inject(QuilletEvents) };
 }
 
 const unreachable = new HttpErrorResponse({ status: 0 });
@@ -103,6 +109,43 @@ describe('PaymentsListPage', () => {
     older([]);
     await first;
     expect(page.transactionList()).toHaveLength(2);
+  });
+
+  it('with neither loadable, shows the kept balance and history with the older time', async () => {
+    const { page, payments } = setUp();
+    const at = (hour: number) => new Date(2031, 2, 3, hour);
+    payments.getMainBalance.mockRejectedValue(unreachable);
+    payments.getTransactionList.mockRejectedValue(unreachable);
+    payments.keptBalance.mockResolvedValue({ value: '-6.5', loadedAt: at(10) });
+    payments.keptTransactionList.mockResolvedValue({ value: [aTransaction()], loadedAt: at(9) });
+    await page.refreshPage();
+    await vi.waitFor(() => expect(page.mainBalance()).toBe('-6.5'));
+    expect(page.transactionList()).toHaveLength(1);
+    expect(page.freshness()).toEqual({ state: 'kept', loadedAt: at(9) });
+  });
+
+  it('with nothing kept says the balance is not loaded, and loads both again when back online', async () => {
+    const { page, payments, events } = setUp();
+    const known = () => (page as unknown as { balanceKnown: () => boolean }).balanceKnown();
+    payments.getMainBalance.mockRejectedValueOnce(unreachable);
+    payments.getTransactionList.mockRejectedValueOnce(unreachable);
+    await page.refreshPage();
+    await vi.waitFor(() => expect(known()).toBe(false));
+    expect(page.freshness()).toEqual({ state: 'failed' });
+
+    events.publish(QUILLET_EVENTS_CONST.BACK_ONLINE);
+    await vi.waitFor(() => expect(page.freshness()).toEqual({ state: 'fresh' }));
+    expect([known(), page.mainBalance(), page.transactionList().length]).toEqual([true, 12.5, 2]);
+  });
+
+  it('marks the balance as an older one when its last refresh failed', () => {
+    const { page, loaded } = setUp();
+    const at = new Date(2031, 2, 4, 9);
+    loaded.set({ at, stale: true });
+    (page as unknown as { historyFreshness: { set(f: unknown): void } }).historyFreshness.set({
+      state: 'fresh',
+    });
+    expect(page.freshness()).toEqual({ state: 'kept', loadedAt: at });
   });
 
   it('"Pay" pushes the payment screen onto this tab, once for a double tap', async () => {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,10 +25,13 @@ import {
   BalanceButtonComponent,
   OwedNoticeComponent,
 } from '../../components/balance-button/balance-button.component';
+import { LoadNoticeComponent } from '../../components/load-notice/load-notice.component';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
+import { FRESH, LOADING, type Freshness, freshnessOf, worstOf } from '../../services/kept-data/freshness';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
-import type { TransactionRecord } from '../../services/payments/payments.models';
+import type { Balance, TransactionRecord } from '../../services/payments/payments.models';
+import type { Kept } from '../../services/user-data/user-data.models';
 import { PaymentsService } from '../../services/payments/payments.service';
 
 export const LIST_WAIT = 'Loading payments list';
@@ -58,6 +69,7 @@ export interface RefreshGesture {
     IonLabel,
     IonIcon,
     BalanceButtonComponent,
+    LoadNoticeComponent,
     OwedNoticeComponent,
   ],
   templateUrl: './payments-list.page.html',
@@ -69,9 +81,26 @@ export class PaymentsListPage implements OnInit {
   private readonly nav = inject(Navigation);
 
   readonly transactionList = signal<TransactionRecord[]>([]);
-  /** The payments service's balance, whoever refreshed it last (this tab, the payment screen, a live event). */
-  readonly mainBalance = this.payments.balance;
+  /** The copy kept from an earlier run, looked up when this session has no balance: null when there is none. */
+  private readonly keptBalance = signal<Kept<Balance> | null | undefined>(undefined);
+  /**
+   * The payments service's balance, whoever refreshed it last (this tab, the payment screen, a live
+   * event); before this session has one, the kept copy.
+   */
+  readonly mainBalance = computed(() =>
+    this.payments.balanceLoaded() ? this.payments.balance() : this.keptBalance()?.value,
+  );
   readonly showLoadingBalance = this.payments.balanceLoading;
+  private readonly balanceFreshness = computed<Freshness>(() => {
+    const loaded = this.payments.balanceLoaded();
+    if (loaded) return loaded.stale ? { state: 'kept', loadedAt: loaded.at } : FRESH;
+    const kept = this.keptBalance();
+    return kept === undefined ? LOADING : freshnessOf(kept ?? undefined);
+  });
+  protected readonly balanceKnown = computed(() => this.balanceFreshness().state !== 'failed');
+  readonly historyFreshness = signal<Freshness>(LOADING);
+  /** What the tab's notice says of the balance and the history together. */
+  readonly freshness = computed(() => worstOf(this.historyFreshness(), this.balanceFreshness()));
   protected readonly title = transactionTitle;
   protected readonly moneyIn = isMoneyIn;
   private opening = false;
@@ -81,11 +110,16 @@ export class PaymentsListPage implements OnInit {
 
   constructor() {
     addIcons({ arrowDownCircleOutline, arrowUpCircleOutline });
-    // The service reloads the balance on this event; the history has changed with it.
-    const stop = inject(QuilletEvents).subscribe(QUILLET_EVENTS_CONST.BALANCE_UPDATED, () =>
-      this.reloadQuietly(),
-    );
-    inject(DestroyRef).onDestroy(stop);
+    const events = inject(QuilletEvents);
+    const stops = [
+      // The service reloads the balance on this event; the history has changed with it.
+      events.subscribe(QUILLET_EVENTS_CONST.BALANCE_UPDATED, () => this.reloadQuietly()),
+      events.subscribe(QUILLET_EVENTS_CONST.BACK_ONLINE, () => {
+        this.refreshBalance().catch(() => undefined);
+        this.reloadQuietly();
+      }),
+    ];
+    inject(DestroyRef).onDestroy(() => stops.forEach((stop) => stop()));
   }
 
   ngOnInit(): void {
@@ -112,16 +146,27 @@ export class PaymentsListPage implements OnInit {
     try {
       const load = () => this.payments.getTransactionList();
       const list = await (quietly ? load() : this.overlays.withLoading(LIST_WAIT, load));
-      if (mine === this.historyLoads) this.transactionList.set(list);
+      if (mine !== this.historyLoads) return;
+      this.transactionList.set(list);
+      this.historyFreshness.set(FRESH);
     } catch {
-      // The list keeps what it showed.
+      // The history as last loaded, with when; or the notice that there is none to show.
+      const kept = await this.payments.keptTransactionList();
+      if (mine !== this.historyLoads) return;
+      if (kept && Array.isArray(kept.value)) this.transactionList.set(kept.value);
+      this.historyFreshness.set(freshnessOf(kept));
     } finally {
       gesture?.complete();
     }
   }
 
   async refreshBalance(): Promise<void> {
-    await this.payments.getMainBalance();
+    try {
+      await this.payments.getMainBalance();
+    } catch (failure) {
+      if (!this.payments.balanceLoaded()) this.keptBalance.set((await this.payments.keptBalance()) ?? null);
+      throw failure;
+    }
   }
 
   onBalanceClicked(): Promise<void> {
@@ -137,6 +182,11 @@ export class PaymentsListPage implements OnInit {
     } finally {
       this.opening = false;
     }
+  }
+
+  /** The notice's "Try again": the balance and the history, as the first load. */
+  protected retry(): void {
+    this.refreshPage().catch(() => undefined);
   }
 
   /** A reload the customer did not ask for: no wait indicator over the screen. */

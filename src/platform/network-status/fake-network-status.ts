@@ -1,8 +1,9 @@
 import { NetworkStatus } from './network-status';
 
-/** A scriptable connection: `goOffline()` is a loss of connection. */
+/** A scriptable connection: `goOffline()` is a loss of connection, `goOnline()` its return. */
 export class FakeNetworkStatus extends NetworkStatus {
   private handlers: (() => void)[] = [];
+  private returnHandlers: (() => void)[] = [];
 
   get watchers(): number {
     return this.handlers.length;
@@ -15,7 +16,18 @@ export class FakeNetworkStatus extends NetworkStatus {
     };
   }
 
+  async onReconnect(handler: () => void): Promise<() => void> {
+    this.returnHandlers.push(handler);
+    return () => {
+      this.returnHandlers = this.returnHandlers.filter((h) => h !== handler);
+    };
+  }
+
   goOffline(): void {
     this.handlers.forEach((handler) => handler());
+  }
+
+  goOnline(): void {
+    this.returnHandlers.forEach((handler) => handler());
   }
 }

@@ -54,6 +54,11 @@ export function mediumDate(date: Date): string {
   return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
 }
 
+/** The medium date with the time of day, e.g. "Mar 5, 2025, 09:04". */
+export function mediumDateTime(date: Date): string {
+  return `${mediumDate(date)}, ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
 /** A time of day "hh:mm" on the 24-hour clock, or nothing when the text is not one. */
 export function parseTimeOfDay(text: unknown): { hour: number; minute: number } | undefined {
   const match = typeof text === 'string' ? /^\s*(\d{1,2}):(\d{2})\s*$/.exec(text) : null;

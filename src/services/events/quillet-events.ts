@@ -8,6 +8,8 @@ export const QUILLET_EVENTS_CONST = {
   MAP_POSITION_SELECTED: 'MAP_POSITION_SELECTED',
   ORDER_STATUS_UPDATED: 'ORDER_STATUS',
   BALANCE_UPDATED: 'BALANCE_UPDATED',
+  /** The device has its connection back: the screens on show load again what they could not. */
+  BACK_ONLINE: 'network:online',
 } as const;
 
 export type QuilletEventHandler = (data?: unknown) => void;

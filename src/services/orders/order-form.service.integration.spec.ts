@@ -1,6 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Clock } from '../../platform/clock/clock';
+import { FakeClock } from '../../platform/clock/fake-clock';
 import { API_ENDPOINT_root } from '../config/settings';
 import { UserData } from '../user-data/user-data';
 import { anOrderItem, anOrderModel } from '../../testing/orders';
@@ -24,7 +26,10 @@ describe('OrderFormServices against the sandbox', () => {
           api_token: signal(customer.api_token),
           userInfo: signal(aCustomer({ id: customer.id, type: 'Customer', status: 'Active' })),
           hasLocker: () => false,
+          keepLoaded: () => undefined,
+          keptLoaded: async () => undefined,
         }),
+        { provide: Clock, useClass: FakeClock },
       ],
     });
     const orders = TestBed.inject(OrderFormServices);

@@ -2,6 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Clock } from '../../platform/clock/clock';
+import { FakeClock } from '../../platform/clock/fake-clock';
 import { API_ENDPOINT } from '../config/settings';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
 import { UserData } from '../user-data/user-data';
@@ -24,9 +26,16 @@ function setUp({ locker = false } = {}) {
     api_token: signal('tok-1'),
     userInfo: signal(aCustomer({ id: 42, type: 'Customer', status: 'Active' })),
     hasLocker: () => locker,
+    keepLoaded: vi.fn(),
+    keptLoaded: vi.fn(async () => undefined),
   } satisfies Double<UserData>;
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), provideDouble(UserData, userData)],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideDouble(UserData, userData),
+      { provide: Clock, useClass: FakeClock },
+    ],
   });
   return {
     orders: TestBed.inject(OrderFormServices),
@@ -85,7 +94,7 @@ describe('OrderFormServices', () => {
         { id: 5, quantity: 1, type: 'IRON_ONLY', notes: '' },
         { id: 8, quantity: 3, type: 'IRON_ONLY', notes: '' },
       ]);
-      req.flush(null, { status: 0, statusText: '' });
+      reply(req, { status: 'failed', message: 'only the body counts here' }, 422);
     });
 
     it.each([
@@ -95,7 +104,7 @@ describe('OrderFormServices', () => {
       const { body, req } = submit(model);
       expect(body['items']).toBe('[]');
       expect('notes' in body).toBe(false);
-      req.flush(null, { status: 0, statusText: '' });
+      reply(req, { status: 'failed', message: 'only the body counts here' }, 422);
     });
 
     it('sends "Locker" for both addresses of a locker customer, with no time windows', () => {
@@ -112,7 +121,7 @@ describe('OrderFormServices', () => {
       expect(body['drop_off_address']).toBe('Locker');
       expect('pickup_interval' in body).toBe(false);
       expect('drop_off_interval' in body).toBe(false);
-      req.flush(null, { status: 0, statusText: '' });
+      reply(req, { status: 'failed', message: 'only the body counts here' }, 422);
     });
   });
 
@@ -144,6 +153,52 @@ describe('OrderFormServices', () => {
       reply(req, refusal, 422);
       await expect(placed).rejects.toEqual(refusal);
       expect(model).toEqual(before);
+    });
+  });
+
+  describe('a submission that got no answer', () => {
+    const sent = anOrderModel({ items: [anOrderItem({ quantity: 2 })] });
+    const stored = anOrder({ id: 102, code: 'ORD-102' }); // the model above, as the server lists it
+    const dropped = (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0 });
+
+    it.each([
+      ['the newest order is the one sent, new since', [stored, anOrder()], 'ORD-102'],
+      ['the newest order is the one known before', [anOrder()], undefined],
+      ['the newest order has other lines', [anOrder({ id: 103, items: [] })], undefined],
+      ['the newest order has another pickup', [{ ...stored, pickup_datetime: '2025-03-09' }], undefined],
+      ['there are no orders', [], undefined],
+    ])('reads the orders again: %s', async (_, list, code) => {
+      const { orders, http } = setUp();
+      const known = orders.getLastOrder();
+      reply(http.expectOne(ORDERS_URL), { status: 'success', data: { orders: [anOrder()] } });
+      await known;
+      const placed = orders.addNewOrder(sent);
+      placed.catch(() => undefined);
+      dropped(http.expectOne(STORE_URL));
+      reply(await vi.waitFor(() => http.expectOne(ORDERS_URL)), {
+        status: 'success',
+        data: { orders: list },
+      });
+      if (code) {
+        await expect(placed).resolves.toMatchObject({ code, items: sent.items });
+        http.match(BALANCE_URL).forEach((r) => reply(r, { status: 'success', data: { user_balance: 0 } }));
+        http.match(ORDERS_URL).forEach((r) => reply(r, { status: 'success', data: { orders: list } }));
+      } else {
+        await expect(placed).rejects.toMatchObject({ status: 0 });
+      }
+    });
+
+    it('fails as it came when the orders cannot be read either, and asks nothing after a refusal', async () => {
+      const { orders, http } = setUp();
+      const unanswered = orders.addNewOrder(sent);
+      unanswered.catch(() => undefined);
+      dropped(http.expectOne(STORE_URL));
+      dropped(await vi.waitFor(() => http.expectOne(ORDERS_URL)));
+      await expect(unanswered).rejects.toMatchObject({ status: 0 });
+
+      const refused = orders.addNewOrder(sent);
+      reply(http.expectOne(STORE_URL), { status: 'failed', message: 'No', data: {} }, 422);
+      await expect(refused).rejects.toEqual({ status: 'failed', message: 'No', data: {} });
     });
   });
 

@@ -1,11 +1,14 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
 import { ApiClient } from '../api/api-client';
 import { dataOf, listOf } from '../api/envelope';
+import { isServiceUnreachable } from '../api/failure-message';
 import type { GarmentType } from '../reference-data/garment-type';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
 import { PaymentsService } from '../payments/payments.service';
 import { QuilletData } from '../reference-data/quillet-data';
 import { UserData } from '../user-data/user-data';
+import type { Kept } from '../user-data/user-data.models';
+import { decimal } from './amounts';
 import { LastOrder, NO_ORDERS_STATUS, OrderModel, OrderRecord, SubmittedLine } from './order.models';
 
 export const LOCKER_ADDRESS = 'Locker';
@@ -29,16 +32,25 @@ export class OrderFormServices {
     });
   }
 
-  /** The customer's orders, latest first as the server sends them. */
-  getOrdersList(): Promise<OrderRecord[]> {
-    return this.api.get('/orders/account-orders', { api_token: this.userData.api_token() }, (e) =>
-      listOf<OrderRecord>(e, 'orders'),
+  /** The customer's orders, latest first as the server sends them; a copy is kept for a later failure. */
+  async getOrdersList(): Promise<OrderRecord[]> {
+    const owner = this.userData.userInfo()?.id;
+    const orders = await this.api.get(
+      '/orders/account-orders',
+      { api_token: this.userData.api_token() },
+      (e) => listOf<OrderRecord>(e, 'orders'),
     );
+    this.userData.keepLoaded('orders', orders, owner);
+    return orders;
+  }
+
+  /** The list as last loaded for this customer, with when, for a screen whose load failed. */
+  keptOrdersList(): Promise<Kept<OrderRecord[]> | undefined> {
+    return this.userData.keptLoaded<OrderRecord[]>('orders');
   }
 
   async getLastOrder(): Promise<LastOrder> {
-    const orders = await this.getOrdersList();
-    this.latest.set(orders.length > 0 ? orders[0] : { status: NO_ORDERS_STATUS });
+    this.latest.set(latestOf(await this.getOrdersList()));
     return this.latest();
   }
 
@@ -58,11 +70,18 @@ export class OrderFormServices {
    * refreshed in the background.
    */
   async addNewOrder(orderModel: OrderModel): Promise<OrderModel> {
-    const data = await this.api.post(
-      '/orders/store',
-      orderBody(orderModel, this.userData),
-      (e) => e.data as Record<string, unknown> | undefined,
-    );
+    const latestBefore = this.latest().id;
+    let data: unknown;
+    try {
+      data = await this.api.post('/orders/store', orderBody(orderModel, this.userData), (e) => e.data);
+    } catch (failure) {
+      // No answer is not "not stored": the server may have taken the order before the line went down,
+      // and a customer told otherwise orders again.
+      if (!isServiceUnreachable(failure)) throw failure;
+      const { items: _lines, ...stored } = (await this.findStoredOrder(orderModel, latestBefore)) ?? {};
+      if (Object.keys(stored).length === 0) throw failure;
+      data = stored;
+    }
     const placed: OrderModel =
       typeof data === 'object' && data !== null && !Array.isArray(data)
         ? { ...orderModel, ...data }
@@ -71,6 +90,18 @@ export class OrderFormServices {
     this.payments.getMainBalance().catch(() => undefined);
     this.refreshLastOrderStatus().catch(() => undefined);
     return placed;
+  }
+
+  /** The order just sent, when the newest order on the server is it and was not there before. */
+  private async findStoredOrder(model: OrderModel, latestBefore: unknown): Promise<OrderRecord | undefined> {
+    let newest: OrderRecord | undefined;
+    try {
+      newest = (await this.getOrdersList())[0];
+    } catch {
+      return undefined; // still no word from the server: nothing says the order is there
+    }
+    if (!newest || (latestBefore !== undefined && newest.id === latestBefore)) return undefined;
+    return isOrderSent(newest, model) ? newest : undefined;
   }
 
   getOrderDetails(order_code: string): Promise<OrderRecord> {
@@ -106,4 +137,22 @@ export function orderBody(model: OrderModel, userData: UserData): Record<string,
   return Object.fromEntries(
     Object.entries(body).filter(([, value]) => value !== undefined && value !== null),
   );
+}
+
+/** True when the order record is the order model as sent: its pickup and its lines, counts included. */
+export function isOrderSent(record: OrderRecord, model: OrderModel): boolean {
+  const samePickup =
+    (model.pickup_datetime === undefined ||
+      String(record.pickup_datetime).startsWith(model.pickup_datetime)) &&
+    (model.pickup_interval === undefined || record.pickup_interval === model.pickup_interval);
+  const sent = (model.items ?? []).map((item) => `${item.id}:${item.type}:${item.quantity}`).sort();
+  const stored = (Array.isArray(record.items) ? record.items : [])
+    .map((line) => `${line.id}:${line.pivot?.type}:${decimal(line.pivot?.quantity)}`)
+    .sort();
+  return samePickup && sent.join(',') === stored.join(',');
+}
+
+/** The latest of a list, or the no-orders placeholder. */
+export function latestOf(orders: readonly OrderRecord[]): LastOrder {
+  return orders.length > 0 ? orders[0] : { status: NO_ORDERS_STATUS };
 }

@@ -3,6 +3,8 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakePushMessaging } from '../../platform/push-messaging/fake-push-messaging';
 import { PushMessaging } from '../../platform/push-messaging/push-messaging';
+import { Clock } from '../../platform/clock/clock';
+import { FakeClock } from '../../platform/clock/fake-clock';
 import { API_ENDPOINT, API_ENDPOINT_root } from '../config/settings';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
 import { PusherService } from '../pusher/pusher.service';
@@ -42,7 +44,10 @@ describe('PaymentsService against the sandbox', () => {
         provideDouble(UserData, {
           api_token: signal(customer.api_token),
           userInfo: signal(aCustomer({ id: customer.id })),
+          keepLoaded: () => undefined,
+          keptLoaded: async () => undefined,
         }),
+        { provide: Clock, useClass: FakeClock },
       ],
     });
     const payments = TestBed.inject(PaymentsService);

@@ -2,7 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { aCustomer } from '../../testing/customers';
 import { aTransaction, anInvoiceCharge } from '../../testing/payments';
+import { Clock } from '../../platform/clock/clock';
+import { FakeClock } from '../../platform/clock/fake-clock';
 import { API_ENDPOINT } from '../config/settings';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
 import { UserData } from '../user-data/user-data';
@@ -20,7 +23,13 @@ function setUp() {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      provideDouble(UserData, { api_token: signal('tok-1') }),
+      provideDouble(UserData, {
+        api_token: signal('tok-1'),
+        userInfo: signal(aCustomer({ id: 42 })),
+        keepLoaded: () => undefined,
+        keptLoaded: async () => undefined,
+      }),
+      { provide: Clock, useClass: FakeClock },
     ],
   });
   return {

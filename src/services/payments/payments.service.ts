@@ -2,7 +2,9 @@ import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { ApiClient } from '../api/api-client';
 import { dataOf, listOf, type ApiEnvelope } from '../api/envelope';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
+import { Clock } from '../../platform/clock/clock';
 import { UserData } from '../user-data/user-data';
+import type { Kept } from '../user-data/user-data.models';
 import {
   Balance,
   CARD_CREDIT_TYPE,
@@ -17,7 +19,10 @@ import {
 export class PaymentsService {
   private readonly api = inject(ApiClient);
   private readonly userData = inject(UserData);
+  private readonly clock = inject(Clock);
   private readonly lastBalance = signal<Balance>(0);
+  private readonly balanceTime = signal<Date | undefined>(undefined);
+  private readonly balanceStale = signal(false);
 
   /** The last balance the server reported; 0 until then, and kept across a logout. */
   readonly balance: Signal<Balance> = this.lastBalance.asReadonly();
@@ -26,15 +31,37 @@ export class PaymentsService {
   /** True while a balance refresh the customer asked for runs: the balance buttons show their spinner. */
   readonly balanceLoading: Signal<boolean> = computed(() => this.askedRefreshes() > 0);
 
+  /**
+   * When the balance on show was reported, if this session has had one, and whether the last request
+   * for it failed since (the balance shown is then that older one).
+   */
+  readonly balanceLoaded: Signal<{ at: Date; stale: boolean } | undefined> = computed(() => {
+    const at = this.balanceTime();
+    return at ? { at, stale: this.balanceStale() } : undefined;
+  });
+
   constructor() {
-    inject(QuilletEvents).subscribe(QUILLET_EVENTS_CONST.BALANCE_UPDATED, () => {
+    const events = inject(QuilletEvents);
+    events.subscribe(QUILLET_EVENTS_CONST.BALANCE_UPDATED, () => {
       // Nobody waits for this; the shared failure handler has already forced a logout where needed.
       this.getMainBalance().catch(() => undefined);
     });
+    // The balance itself stays until the next answer; that it is this customer's does not.
+    events.subscribe(QUILLET_EVENTS_CONST.LOGGED_OUT, () => this.balanceTime.set(undefined));
   }
 
-  getMainBalance(): Promise<Balance> {
-    return this.api.get('/credits/get-balance', this.token(), (e) => this.storeBalance(e));
+  async getMainBalance(): Promise<Balance> {
+    try {
+      return await this.api.get('/credits/get-balance', this.token(), this.storeBalance());
+    } catch (failure) {
+      this.balanceStale.set(true);
+      throw failure;
+    }
+  }
+
+  /** The balance as last loaded for this customer, with when, for a screen whose load failed. */
+  keptBalance(): Promise<Kept<Balance> | undefined> {
+    return this.userData.keptLoaded<Balance>('balance');
   }
 
   /**
@@ -60,10 +87,18 @@ export class PaymentsService {
     });
   }
 
-  getTransactionList(): Promise<TransactionRecord[]> {
-    return this.api.get('/credits/get-balance-history', this.token(), (e) =>
+  async getTransactionList(): Promise<TransactionRecord[]> {
+    const owner = this.userData.userInfo()?.id;
+    const list = await this.api.get('/credits/get-balance-history', this.token(), (e) =>
       listOf<TransactionRecord>(e, 'credits'),
     );
+    this.userData.keepLoaded('history', list, owner);
+    return list;
+  }
+
+  /** The history as last loaded for this customer, with when. */
+  keptTransactionList(): Promise<Kept<TransactionRecord[]> | undefined> {
+    return this.userData.keptLoaded<TransactionRecord[]>('history');
   }
 
   getInvoicesList(): Promise<InvoiceRecord[]> {
@@ -82,7 +117,7 @@ export class PaymentsService {
       type: CARD_CREDIT_TYPE,
       note: cardCreditNote(payfortId, merchant_reference),
     };
-    return this.api.post('/credits/add-credit', body, (e) => this.storeBalance(e));
+    return this.api.post('/credits/add-credit', body, this.storeBalance());
   }
 
   getPaypalCredentials(): Promise<unknown> {
@@ -91,12 +126,12 @@ export class PaymentsService {
 
   activatePromoCard(cardCode: string): Promise<Balance> {
     const body = { api_token: this.userData.api_token(), promo_code: cardCode };
-    return this.api.post('/use-promo', body, (e) => this.storeBalance(e));
+    return this.api.post('/use-promo', body, this.storeBalance());
   }
 
   activateTopUpCard(cardCode: string): Promise<Balance> {
     const body = { api_token: this.userData.api_token(), number: cardCode };
-    return this.api.post('/use-card', body, (e) => this.storeBalance(e));
+    return this.api.post('/use-card', body, this.storeBalance());
   }
 
   /** Asks for a top-up card worth `amount`, the text the customer typed. */
@@ -109,9 +144,16 @@ export class PaymentsService {
     return { api_token: this.userData.api_token() };
   }
 
-  private storeBalance(envelope: ApiEnvelope): Balance {
-    const balance = dataOf(envelope)['user_balance'] as Balance;
-    this.lastBalance.set(balance);
-    return balance;
+  /** The pick of an answer that carries the balance; read before the request, for whom it is kept. */
+  private storeBalance(): (envelope: ApiEnvelope) => Balance {
+    const owner = this.userData.userInfo()?.id;
+    return (envelope) => {
+      const balance = dataOf(envelope)['user_balance'] as Balance;
+      this.lastBalance.set(balance);
+      this.balanceTime.set(this.clock.now());
+      this.balanceStale.set(false);
+      this.userData.keepLoaded('balance', balance, owner);
+      return balance;
+    };
   }
 }

@@ -135,6 +135,26 @@ describe('PusherService with the sandbox real-time server', () => {
     expect(t.service.channel).toBeUndefined();
   });
 
+  it('after a lost connection it rejoins by itself and reloads what the missed events would have', async () => {
+    const t = setUp();
+    service = t.service;
+    await t.service.initPusher();
+    const userId = 47_000 + Math.floor(Math.random() * 1000);
+    t.service.startListening(userId);
+    await subscribed(t.service.channel);
+    expect(t.heard).toEqual([]); // the first join catches up nothing: the login loads all of it
+
+    const caughtUp = t.next('User');
+    const dropped = await fetch(`${API_ENDPOINT_root}sandbox/drop-connections`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ channel: `${CHANNEL_PREFIX}${userId}` }),
+    });
+    expect(await dropped.json()).toMatchObject({ dropped: 1 });
+    await caughtUp;
+    expect(t.heard.map((e) => e.name)).toEqual(['ORDER_STATUS', 'BALANCE_UPDATED', 'User']);
+  });
+
   it('logs the connection without ever printing the application key', async () => {
     const t = setUp();
     service = t.service;

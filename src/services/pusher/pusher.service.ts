@@ -33,6 +33,16 @@ export interface LiveEvent {
 
 type PusherClass = typeof Pusher;
 
+/**
+ * What a live event would have reloaded, had one come while the connection was down: the latest order,
+ * the balance and the profile (with its check that the account is still active).
+ */
+export const CATCH_UP_CODES = [
+  QL_PUSHER_EVENTS_CODES.ORDER_STATUS,
+  QL_PUSHER_EVENTS_CODES.BALANCE_UPDATED,
+  QL_PUSHER_EVENTS_CODES.USER_STATUS,
+] as const;
+
 /** The customer's live channel, republished on the event bus. */
 @Injectable({ providedIn: 'root' })
 export class PusherService {
@@ -41,6 +51,8 @@ export class PusherService {
 
   private client?: Pusher;
   private joined?: Channel;
+  /** Bound to the joined channel's confirmations: every one after the first follows a lost connection. */
+  private onConfirmed?: () => void;
   private creating?: Promise<void>;
   /** Asked for before the client existed; joined as soon as it does. */
   private pendingUserId?: number | string;
@@ -91,6 +103,14 @@ export class PusherService {
     this.leaveChannel();
     const channel = this.client.subscribe(`${CHANNEL_PREFIX}${userId}`);
     channel.bind(PUSHER_EVENT, this.republish);
+    let confirmedBefore = false;
+    // The client joins the channel again by itself after a lost connection; whatever the server sent
+    // meanwhile is lost, so the app reloads what those events would have reloaded.
+    this.onConfirmed = () => {
+      if (confirmedBefore) this.catchUp();
+      confirmedBefore = true;
+    };
+    channel.bind('pusher:subscription_succeeded', this.onConfirmed);
     this.joined = channel;
   }
 
@@ -105,9 +125,16 @@ export class PusherService {
     }
   }
 
+  private catchUp(): void {
+    console.log('The live connection is back: catching up');
+    for (const code of CATCH_UP_CODES) this.events.publish(code, { code });
+  }
+
   private leaveChannel(): void {
     if (!this.joined || !this.client) return;
     this.joined.unbind(PUSHER_EVENT, this.republish);
+    if (this.onConfirmed) this.joined.unbind('pusher:subscription_succeeded', this.onConfirmed);
+    this.onConfirmed = undefined;
     this.client.unsubscribe(this.joined.name);
     this.joined = undefined;
   }

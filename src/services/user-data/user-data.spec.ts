@@ -6,6 +6,8 @@ import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { FakeNativeHttp } from '../../platform/native-http/fake-native-http';
 import { NativeHttp } from '../../platform/native-http/native-http';
+import { Clock } from '../../platform/clock/clock';
+import { FakeClock } from '../../platform/clock/fake-clock';
 import { FakePushMessaging } from '../../platform/push-messaging/fake-push-messaging';
 import { PushMessaging } from '../../platform/push-messaging/push-messaging';
 import { FakeSystemAlert } from '../../platform/system-alert/fake-system-alert';
@@ -393,6 +395,26 @@ describe('UserData', () => {
       await t.userData.logout();
       expect([...t.store.values.keys()]).toEqual([STORAGE_KEYS.PENDING_CARD_CREDITS]);
       expect(await t.userData.readPendingCardCredits()).toEqual(waiting);
+    });
+
+    it("keeps a screen's load per customer with its time, only for the session that asked, until logout", async () => {
+      const t = setUp({ [STORAGE_KEYS.API_TOKEN]: TOKEN, [STORAGE_KEYS.USER_INFO]: aCustomer({ id: 42 }) });
+      (TestBed.inject(Clock) as FakeClock).set(new Date(2031, 2, 4, 9, 30));
+      await t.userData.getUserInfo();
+      t.userData.keepLoaded('orders', [{ id: 1 }], 42);
+      t.userData.keepLoaded('history', [{ id: 2 }], 7); // asked for by another customer's session
+      t.userData.keepLoaded('balance', 3, undefined);
+      await eventually(() => expect(t.store.values.has('KEPT_orders_42')).toBe(true));
+      expect(await t.userData.keptLoaded('orders')).toEqual({
+        value: [{ id: 1 }],
+        loadedAt: new Date(2031, 2, 4, 9, 30),
+      });
+      expect(await t.userData.keptLoaded('history')).toBeUndefined();
+      expect(await t.userData.keptLoaded('balance')).toBeUndefined();
+
+      await t.userData.logout();
+      expect(t.store.values.has('KEPT_orders_42')).toBe(false);
+      expect(await t.userData.keptLoaded('orders')).toBeUndefined();
     });
 
     it('logout forgets the session in memory', async () => {

@@ -1,4 +1,5 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
+import { Clock } from '../../platform/clock/clock';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { NativeHttp } from '../../platform/native-http/native-http';
 import { SystemAlert } from '../../platform/system-alert/system-alert';
@@ -11,6 +12,9 @@ import { PusherService, QL_PUSHER_EVENTS_CODES } from '../pusher/pusher.service'
 import {
   LOCKER_STATUS,
   STORAGE_KEYS,
+  keptKey,
+  type Kept,
+  type KeptKind,
   type Locker,
   type LoginData,
   type RecurringDay,
@@ -68,6 +72,7 @@ export class UserData {
   private readonly api = inject(ApiClient);
   private readonly events = inject(QuilletEvents);
   private readonly store = inject(KeyValueStore);
+  private readonly clock = inject(Clock);
   private readonly alert = inject(SystemAlert);
   private readonly pusher = inject(PusherService);
   private readonly outside = inject(NativeHttp);
@@ -324,6 +329,30 @@ export class UserData {
   async writePendingCardCredits(credits: readonly unknown[]): Promise<void> {
     if (credits.length > 0) await this.store.set(STORAGE_KEYS.PENDING_CARD_CREDITS, credits);
     else await this.store.remove(STORAGE_KEYS.PENDING_CARD_CREDITS);
+  }
+
+  /**
+   * Keeps what a screen loaded for the customer whose session asked for it (`ownerId`, read when the
+   * request went out): an answer that outlives its session must not land under the next customer.
+   */
+  keepLoaded(kind: KeptKind, value: unknown, ownerId: number | undefined): void {
+    if (ownerId === undefined || ownerId !== this.user()?.id) return;
+    this.keep(keptKey(kind, ownerId), { loadedAt: this.clock.now().toISOString(), value });
+  }
+
+  /** The current customer's kept copy, or nothing (none kept, no customer, the store unreadable). */
+  async keptLoaded<T>(kind: KeptKind): Promise<Kept<T> | undefined> {
+    const id = this.user()?.id;
+    if (id === undefined) return undefined;
+    try {
+      const kept = await this.store.get<{ loadedAt?: unknown; value?: T }>(keptKey(kind, id));
+      const loadedAt = typeof kept?.loadedAt === 'string' ? new Date(kept.loadedAt) : undefined;
+      if (!kept || !loadedAt || Number.isNaN(loadedAt.getTime())) return undefined;
+      return { value: kept.value as T, loadedAt };
+    } catch (error) {
+      logStoreFailure(`read ${kind}`, error);
+      return undefined;
+    }
   }
 
   /** Store writes are not awaited; a failed one is only worth a diagnostic line. */

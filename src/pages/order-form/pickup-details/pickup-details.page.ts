@@ -72,22 +72,25 @@ type Field =
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list>
-        @for (choice of choices; track choice.field) {
-          <ion-item>
-            <ion-select
-              [label]="choice.label"
-              interface="action-sheet"
-              [value]="fields()[choice.field]"
-              (ionChange)="choose(choice.field, $event.detail.value)"
-            >
-              @for (option of choice.options(); track option.value) {
-                <ion-select-option [value]="option.value">{{ option.label }}</ion-select-option>
-              }
-            </ion-select>
-          </ion-item>
-        }
-      </ion-list>
+      @for (group of groups; track group.title) {
+        <h2 class="group-title">{{ group.title }}</h2>
+        <ion-list inset="true" lines="full" [attr.aria-label]="group.title">
+          @for (choice of group.choices; track choice.field) {
+            <ion-item>
+              <ion-select
+                [label]="choice.label"
+                interface="action-sheet"
+                [value]="fields()[choice.field]"
+                (ionChange)="choose(choice.field, $event.detail.value)"
+              >
+                @for (option of choice.options(); track option.value) {
+                  <ion-select-option [value]="option.value">{{ option.label }}</ion-select-option>
+                }
+              </ion-select>
+            </ion-item>
+          }
+        </ion-list>
+      }
       <section class="summary" aria-labelledby="summary-heading">
         <h2 id="summary-heading">Your order</h2>
         <ul>
@@ -97,34 +100,61 @@ type Field =
             <li>No garments chosen</li>
           }
         </ul>
-        <p>Total: {{ summary().total }} JOD</p>
+        <p class="total">Total: {{ summary().total }} JOD</p>
         <p>Pickup: {{ pickupText() }}</p>
         <p>Drop-off: {{ dropOffText() }}</p>
         <p>Balance after this order: {{ balanceAfterText() }}</p>
       </section>
     </ion-content>
     <ion-footer>
-      <ion-toolbar>
+      <div class="actions">
         <ion-button expand="block" [disabled]="!complete() || disableSubmitButton()" (click)="submit()">
           Next
         </ion-button>
-      </ion-toolbar>
+      </div>
     </ion-footer>
   `,
   styles: `
+    .group-title {
+      margin: var(--ql-space-4) var(--ql-space-4) 0;
+      padding-inline-start: var(--ql-space-4);
+      font-size: var(--ql-text-body);
+      font-weight: 600;
+    }
+    ion-list[inset] {
+      margin-top: var(--ql-space-2);
+    }
     .summary {
-      padding: 0 16px 8px;
+      margin: var(--ql-space-4);
+      padding: var(--ql-space-3) var(--ql-space-4);
+      border-radius: 8px;
+      background: var(--ion-color-light);
+      color: var(--ion-color-light-contrast);
     }
     .summary h2 {
-      font-size: 1.1rem;
-      margin: 16px 0 4px;
+      margin: 0 0 var(--ql-space-2);
+      font-size: var(--ql-text-body);
+      font-weight: 600;
     }
     .summary ul {
-      margin: 0;
-      padding-inline-start: 20px;
+      margin: 0 0 var(--ql-space-2);
+      padding-inline-start: var(--ql-space-5);
     }
     .summary p {
-      margin: 4px 0;
+      margin: var(--ql-space-1) 0;
+      font-size: var(--ql-text-small);
+    }
+    .summary .total {
+      font-size: var(--ql-text-body);
+      font-weight: 600;
+    }
+    /* The same inset as the app's other footer buttons. */
+    .actions {
+      padding: var(--ql-space-3) var(--ql-space-4) calc(var(--ql-space-3) + var(--ion-safe-area-bottom, 0px));
+      background: var(--ion-background-color, #fff);
+    }
+    .actions ion-button {
+      margin: 0;
     }
   `,
 })
@@ -161,6 +191,12 @@ export class PickupDetailsPage implements OnInit {
     { field: 'drop_off_address', label: 'Dropoff Address', options: this.userAddresses },
     { field: 'drop_off_datetime', label: 'Dropoff Date', options: this.dropOffDaysList },
     { field: 'drop_off_interval', label: 'Dropoff Time', options: this.dropoffIntervals },
+  ];
+
+  /** The six lists in two groups: where and when it is picked up, where and when it comes back. */
+  protected readonly groups = [
+    { title: 'Pickup', choices: this.choices.slice(0, 3) },
+    { title: 'Drop off', choices: this.choices.slice(3) },
   ];
 
   /** The six choices as the form shows them; each change is written to the model as well. */
