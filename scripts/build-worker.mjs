@@ -36,8 +36,19 @@ for (const file of files)
 // A whole number, as the cache name has always carried one; 48 bits of the digest fit a JS number.
 const version = String(parseInt(hash.digest('hex').slice(0, 12), 16));
 
-// The start page is stored under the app's address; the icon font's many pictures are fetched as used.
-const appFiles = ['./', ...files.filter((file) => file !== 'index.html' && !file.startsWith('svg/'))];
+// The start page is stored under the app's address; the icon font's many pictures are fetched as used,
+// and so are the other language's build (a folder with a start page of its own, ar/) and its font:
+// each customer uses one language, and the read-through cache keeps what that one fetches.
+const languageBuilds = files
+  .filter((file) => /^[^/]+\/index\.html$/.test(file))
+  .map((file) => dirname(file) + '/');
+const otherLanguage = (file) =>
+  languageBuilds.some((folder) => file.startsWith(folder)) ||
+  /(^|\/)(arabic-font\.css|media\/noto-sans-arabic)/.test(file);
+const appFiles = [
+  './',
+  ...files.filter((file) => file !== 'index.html' && !file.startsWith('svg/') && !otherLanguage(file)),
+];
 
 await build({
   entryPoints: [join(root, 'service-worker/main.ts')],

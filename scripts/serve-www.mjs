@@ -87,8 +87,14 @@ function resolveFile(path) {
   const file = normalize(join(root, path));
   if (file !== root && !file.startsWith(root + sep)) return 403;
   if (existsSync(file) && !statSync(file).isDirectory()) return file;
-  // Unknown paths are app routes; missing assets stay 404s.
-  return extname(path) ? 404 : join(root, 'index.html');
+  // Unknown paths are app routes; missing assets stay 404s. A language's build in a folder of its own
+  // (ar/) has its own start page.
+  if (extname(path)) return 404;
+  const folder = path.split('/')[1];
+  const ownStart = folder ? join(root, folder, 'index.html') : undefined;
+  return ownStart && path.startsWith(`/${folder}/`) && existsSync(ownStart)
+    ? ownStart
+    : join(root, 'index.html');
 }
 
 // On every file of ours: no type guessing, no path in the referrer to other sites, no framing. The

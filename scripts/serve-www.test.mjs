@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const script = resolve(import.meta.dirname, 'serve-www.mjs');
 const PORT = Number(process.env.QUILLET_TEST_PORT_BASE ?? 4410) + 9;
 const INDEX = '<!doctype html><title>app</title>';
+const ARABIC_INDEX = '<!doctype html><html lang="ar"><title>app</title>';
 const SCRIPT = 'console.log("main");'.repeat(50);
 
 // Raw requests, so nothing decodes the answer or normalises the path on our behalf.
@@ -35,6 +36,8 @@ describe('the static server', () => {
     const www = join(base, 'browser');
     mkdirSync(www);
     writeFileSync(join(www, 'index.html'), INDEX);
+    mkdirSync(join(www, 'ar'));
+    writeFileSync(join(www, 'ar', 'index.html'), ARABIC_INDEX);
     writeFileSync(join(www, 'main-ABCD1234.js'), SCRIPT);
     writeFileSync(join(www, 'chunk-Ab_d-12x.js'), SCRIPT);
     writeFileSync(join(www, 'service-worker.js'), SCRIPT);
@@ -72,6 +75,10 @@ describe('the static server', () => {
 
   it.each([
     { path: '/tabs/home', status: 200, body: INDEX },
+    // The Arabic build's routes fall back to its own start page.
+    { path: '/ar/tabs/home', status: 200, body: ARABIC_INDEX },
+    { path: '/ar/', status: 200, body: ARABIC_INDEX },
+    { path: '/arabic/tabs', status: 200, body: INDEX },
     { path: '/missing.js', status: 404 },
     { path: '/..%2Fsecret.txt', status: 403 },
     { path: '/%E0%A4%A', status: 400 },

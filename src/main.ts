@@ -2,9 +2,25 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { registerCacheWorker } from './app/cache-worker';
+import { appRootAddress, isRightToLeft, startLanguage } from './services/language/language';
 
-const started = bootstrapApplication(MyApp, appConfig);
-started.catch((error: unknown) => console.error(error));
-registerCacheWorker({
-  after: started.then((app) => (app.components[0]?.instance as MyApp | undefined)?.warmedUp),
-});
+// A start in the other language's build goes there before anything is drawn.
+const language = startLanguage(window);
+if (language) {
+  const html = document.documentElement;
+  html.lang = language;
+  html.dir = isRightToLeft(language) ? 'rtl' : 'ltr';
+  if (language === 'ar') {
+    // The Arabic font is fetched only by the Arabic build, from the app's own files.
+    const sheet = document.createElement('link');
+    sheet.rel = 'stylesheet';
+    sheet.href = 'arabic-font.css';
+    document.head.append(sheet);
+  }
+  const started = bootstrapApplication(MyApp, appConfig);
+  started.catch((error: unknown) => console.error(error));
+  registerCacheWorker({
+    url: appRootAddress('service-worker.js', language, document.baseURI),
+    after: started.then((app) => (app.components[0]?.instance as MyApp | undefined)?.warmedUp),
+  });
+}

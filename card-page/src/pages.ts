@@ -1,4 +1,5 @@
 // The card-entry pages: plain HTML that works without the app's code, sized for a phone.
+import { PAGE_TEXTS, type PageLanguage, type PageTexts } from './texts';
 
 export function escapeHtml(text: string): string {
   return text.replace(
@@ -34,9 +35,9 @@ button:focus-visible,.cancel:focus-visible{outline:2px solid var(--primary);outl
 .note{font-size:14px;color:var(--muted);margin-top:16px}
 `;
 
-export function layout(title: string, body: string, nonce: string): string {
+export function layout(title: string, body: string, nonce: string, language: PageLanguage = 'en'): string {
   return `<!doctype html>
-<html lang="en">
+<html lang="${language}" dir="${language === 'ar' ? 'rtl' : 'ltr'}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
@@ -50,13 +51,17 @@ export function layout(title: string, body: string, nonce: string): string {
 export interface CardForm {
   action: string;
   amountText: string;
+  language: PageLanguage;
   hidden: Record<string, string>;
   error?: string;
 }
 
 // Reads the typed expiry (MM/YY) into the gateway's YYMM, strips spaces from the number, and says what
 // is wrong next to the field before anything leaves the browser.
-const FORM_SCRIPT = `
+// Texts go into the script as JSON string literals; "<" is escaped so none can close the script.
+const json = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c');
+
+const formScript = (errors: PageTexts['errors']) => `
 (function(){
   var form=document.getElementById('card-form');
   function show(id,text){var f=document.getElementById(id),e=document.getElementById(id+'-error');
@@ -68,10 +73,10 @@ const FORM_SCRIPT = `
     number.value=number.value.replace(/[\\s-]+/g,'');
     var m=/^(\\d{2})\\s*\\/?\\s*(\\d{2})$/.exec(expiry.value.trim());
     var ok=[
-      show('card_holder_name',name.value.trim()?'':'Enter the name on the card.'),
-      show('card_number',/^\\d{12,19}$/.test(number.value)&&luhn(number.value)?'':'Enter a valid card number.'),
-      show('expiry',m&&+m[1]>=1&&+m[1]<=12?'':'Enter the expiry date as MM/YY.'),
-      show('card_security_code',/^\\d{3,4}$/.test(cvv.value)?'':'Enter the 3 or 4 digits on the back of the card.')
+      show('card_holder_name',name.value.trim()?'':${json(errors.name)}),
+      show('card_number',/^\\d{12,19}$/.test(number.value)&&luhn(number.value)?'':${json(errors.number)}),
+      show('expiry',m&&+m[1]>=1&&+m[1]<=12?'':${json(errors.expiry)}),
+      show('card_security_code',/^\\d{3,4}$/.test(cvv.value)?'':${json(errors.securityCode)})
     ].every(Boolean);
     if(!ok){ev.preventDefault();var bad=form.querySelector('[aria-invalid=true]');if(bad)bad.focus();return;}
     document.getElementById('expiry_date').value=m[2]+m[1];
@@ -80,32 +85,43 @@ const FORM_SCRIPT = `
 })();`;
 
 export function cardFormPage(form: CardForm, nonce: string): string {
+  const t = PAGE_TEXTS[form.language];
   const hidden = Object.entries(form.hidden)
     .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`)
     .join('\n');
   const field = (id: string, label: string, attributes: string) =>
     `<div><label for="${id}">${label}</label><input id="${id}" ${attributes} aria-describedby="${id}-error" aria-invalid="false"><p class="field-error" id="${id}-error" aria-live="polite"></p></div>`;
   const body = `
-<h1>Card details</h1>
-<p class="amount">Amount to pay: ${escapeHtml(form.amountText)} JOD</p>
+<h1>${t.cardDetails}</h1>
+<p class="amount">${t.amountToPay(escapeHtml(form.amountText))}</p>
 ${form.error ? `<p class="alert" role="alert">${escapeHtml(form.error)}</p>` : ''}
 <form id="card-form" method="post" action="${escapeHtml(form.action)}" novalidate>
 ${hidden}
 <input type="hidden" id="expiry_date" name="expiry_date" value="">
-${field('card_holder_name', 'Name on card', 'name="card_holder_name" autocomplete="cc-name" required')}
-${field('card_number', 'Card number', 'name="card_number" inputmode="numeric" autocomplete="cc-number" maxlength="23" required')}
+${field('card_holder_name', t.nameOnCard, 'name="card_holder_name" autocomplete="cc-name" required')}
+${field('card_number', t.cardNumber, 'name="card_number" inputmode="numeric" autocomplete="cc-number" maxlength="23" required')}
 <div class="row">
-${field('expiry', 'Expiry (MM/YY)', 'inputmode="numeric" autocomplete="cc-exp" placeholder="MM/YY" maxlength="7" required')}
-${field('card_security_code', 'Security code', 'name="card_security_code" inputmode="numeric" autocomplete="cc-csc" maxlength="4" required')}
+${field('expiry', t.expiry, 'inputmode="numeric" autocomplete="cc-exp" placeholder="MM/YY" maxlength="7" required')}
+${field('card_security_code', t.securityCode, 'name="card_security_code" inputmode="numeric" autocomplete="cc-csc" maxlength="4" required')}
 </div>
-<button id="pay" type="submit">Pay ${escapeHtml(form.amountText)} JOD</button>
+<button id="pay" type="submit">${t.pay(escapeHtml(form.amountText))}</button>
 </form>
-<a class="cancel" href="close-payment">Cancel</a>
-<p class="note">Your card goes straight to the card gateway; we never see its number.</p>
-<script nonce="${nonce}">${FORM_SCRIPT}</script>`;
-  return layout('Card details', body, nonce);
+<a class="cancel" href="close-payment${form.language === 'en' ? '' : `?language=${form.language}`}">${t.cancel}</a>
+<p class="note">${t.note}</p>
+<script nonce="${nonce}">${formScript(t.errors)}</script>`;
+  return layout(t.cardDetails, body, nonce, form.language);
 }
 
-export function messagePage(title: string, text: string, nonce: string): string {
-  return layout(title, `<h1>${escapeHtml(title)}</h1><p role="status">${escapeHtml(text)}</p>`, nonce);
+export function messagePage(
+  title: string,
+  text: string,
+  nonce: string,
+  language: PageLanguage = 'en',
+): string {
+  return layout(
+    title,
+    `<h1>${escapeHtml(title)}</h1><p role="status">${escapeHtml(text)}</p>`,
+    nonce,
+    language,
+  );
 }

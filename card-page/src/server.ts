@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { CardPageConfig, GatewayEnv } from './config';
 import { consoleLog, guardedServerOptions, installRequestLog, type RequestLog } from './guards';
 import { cardFormPage, messagePage } from './pages';
+import { PAGE_TEXTS, type PageLanguage, pageLanguage } from './texts';
 
 // The keys the gateway signs on a tokenization request; the card fields the customer types are not among them.
 const SIGNED_REQUEST_KEYS = [
@@ -53,15 +54,22 @@ export function buildCardPage(config: CardPageConfig, log: RequestLog = consoleL
   // the customer's card token.
   const publicRoot = () => config.publicUrl;
 
-  const showForm = (reply: FastifyReply, env: GatewayEnv, amount: string, error?: string) => {
+  const showForm = (
+    reply: FastifyReply,
+    env: GatewayEnv,
+    amount: string,
+    language: PageLanguage,
+    error?: string,
+  ) => {
     const merchant_reference = newMerchantReference();
-    const return_url = `${publicRoot()}/payfort-token.php?env=${env}&amount=${encodeURIComponent(amount)}`;
+    // The return keeps the language, so a refused card shows the form again in it.
+    const return_url = `${publicRoot()}/payfort-token.php?env=${env}&amount=${encodeURIComponent(amount)}${language === 'en' ? '' : `&language=${language}`}`;
     const signed: Record<string, string> = {
       service_command: 'TOKENIZATION',
       access_code: config.accessCode,
       merchant_identifier: config.merchantIdentifier,
       merchant_reference,
-      language: 'en',
+      language,
       return_url,
     };
     const action = config.tokenizationUrls[env];
@@ -73,7 +81,7 @@ export function buildCardPage(config: CardPageConfig, log: RequestLog = consoleL
     return html(
       reply,
       200,
-      (nonce) => cardFormPage({ action, amountText: amount, hidden, error }, nonce),
+      (nonce) => cardFormPage({ action, amountText: amount, language, hidden, error }, nonce),
       action,
     );
   };
@@ -81,28 +89,28 @@ export function buildCardPage(config: CardPageConfig, log: RequestLog = consoleL
   app.get('/payfort-token.php', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const responseCode = query['response_code'];
+    const language = pageLanguage(query['language']);
+    const t = PAGE_TEXTS[language];
     // The gateway's returns come back here; the app reads them from the address and closes the window.
     if (responseCode === '18000' || query['command'] === 'PURCHASE')
-      return html(reply, 200, (nonce) => messagePage('Please wait', 'Completing your payment…', nonce));
+      return html(reply, 200, (nonce) => messagePage(t.pleaseWait, t.completing, nonce, language));
     const amount = typeof query['amount'] === 'string' ? query['amount'] : '';
     if (!AMOUNT.test(amount) || Number(amount) <= 0)
-      return html(reply, 400, (nonce) =>
-        messagePage(
-          'Payment not possible',
-          'The amount to pay is not valid. Please go back and try again.',
-          nonce,
-        ),
-      );
+      return html(reply, 400, (nonce) => messagePage(t.notPossible, t.badAmount, nonce, language));
     const refusal =
       typeof responseCode === 'string'
-        ? `Your card was not accepted: ${typeof query['response_message'] === 'string' ? query['response_message'] : 'please check the details'}. Please try again.`
+        ? t.refused(
+            typeof query['response_message'] === 'string' ? query['response_message'] : t.checkDetails,
+          )
         : undefined;
-    return showForm(reply, environment(query['env']), amount, refusal);
+    return showForm(reply, environment(query['env']), amount, language, refusal);
   });
 
-  app.get('/close-payment', async (_request, reply) =>
-    html(reply, 200, (nonce) => messagePage('Payment cancelled', 'No money has been taken.', nonce)),
-  );
+  app.get('/close-payment', async (request, reply) => {
+    const language = pageLanguage((request.query as Record<string, unknown>)['language']);
+    const t = PAGE_TEXTS[language];
+    return html(reply, 200, (nonce) => messagePage(t.cancelled, t.nothingTaken, nonce, language));
+  });
 
   app.get('/getMyIp.php', async (request, reply) =>
     reply

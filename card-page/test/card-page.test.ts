@@ -136,6 +136,29 @@ describe('card-entry service against the sandbox gateway', () => {
     expect(again['merchant_reference']).not.toBe(fields['merchant_reference']);
   });
 
+  it('speaks Arabic, right to left, when the app asks for it, and so does the gateway', async () => {
+    const html = await (await fetch(`${root}/payfort-token.php?env=TEST&amount=5&language=ar`)).text();
+    expect(html).toContain('<html lang="ar" dir="rtl">');
+    expect(html).toContain('ادفع 5 دينار أردني');
+    expect(html).toContain('"أدخل رقم بطاقة صحيحًا."');
+    const fields = hiddenFields(html);
+    expect(fields).toMatchObject({
+      language: 'ar',
+      return_url: `${PUBLIC}/payfort-token.php?env=TEST&amount=5&language=ar`,
+    });
+    expect(fields['signature']).toBe(requestSignature(fields, SANDBOX_DEFAULTS.payFortHashPhrase));
+    const refused = await (
+      await fetch(`${root}/payfort-token.php?env=TEST&amount=5&language=ar&response_code=17016`)
+    ).text();
+    expect(refused).toContain('لم تُقبل بطاقتك');
+    // Anything else is English, the page's own language.
+    expect(
+      hiddenFields(await (await fetch(`${root}/payfort-token.php?env=TEST&amount=5&language=xx`)).text())[
+        'language'
+      ],
+    ).toBe('en');
+  });
+
   it('posts the card straight to the gateway, which returns to the page with a signed 18000 answer', async () => {
     const fields = hiddenFields(await (await fetch(`${root}/payfort-token.php?env=TEST&amount=5`)).text());
     const gateway = await fetch(`${sandbox.addresses.gateway}/FortAPI/paymentPage`, {

@@ -19,6 +19,8 @@ import { UserData } from '../services/user-data/user-data';
 import { STORAGE_KEYS, type User } from '../services/user-data/user-data.models';
 import { FakeNavigation, FakeSideMenu } from '../testing/navigation';
 import { FakeOverlays } from '../testing/overlays';
+import { LANGUAGE_WINDOW } from '../services/language/language-choice';
+import { fakeLanguageWindow } from '../testing/language';
 import { MENU_ENTRIES, MENU_ENTRIES_LOADER, MyApp } from './app.component';
 import { provideFakePlatform } from '../testing/platform';
 import { provideDouble, type Double } from '../testing/doubles';
@@ -51,6 +53,7 @@ function setUp(
     startListening: vi.fn(),
     stopListening: vi.fn(async () => undefined),
   } satisfies Double<PusherService>;
+  const win = fakeLanguageWindow();
   const menuLoads = vi.fn(async () =>
     changes.menuFails
       ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
@@ -70,6 +73,7 @@ function setUp(
       { provide: SplashScreen, useValue: splash },
       { provide: StatusBar, useValue: statusBar },
       provideDouble(Platform, { ready: () => Promise.resolve('dom') }),
+      { provide: LANGUAGE_WINDOW, useValue: win },
     ],
   });
   const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
@@ -86,6 +90,7 @@ function setUp(
   const app = TestBed.runInInjectionContext(() => new MyApp());
   return {
     app,
+    win,
     session,
     logouts,
     store,
@@ -232,7 +237,7 @@ describe('MyApp forced logout', () => {
 });
 
 describe('MyApp side menu', () => {
-  it('lists the nine entries in order, Logout last', () => {
+  it('lists the entries in order, the other language before Logout', () => {
     expect(MENU_ENTRIES.map((e) => [e.title, e.page ?? null])).toEqual([
       ['Home', 'tabs'],
       ['My Account', 'account'],
@@ -242,8 +247,22 @@ describe('MyApp side menu', () => {
       ['End User Agreement', 'end-user-agreement'],
       ['Privacy Policy', 'privacy-policy'],
       ['Terms & Conditions', 'terms-of-conditions'],
+      ['العربية', null],
       ['Logout', null],
     ]);
+    expect(MENU_ENTRIES.find((e) => e.action === 'language')?.lang).toBe('ar');
+  });
+
+  it('the language entry keeps the choice and reloads the Arabic build, keeping the session', async () => {
+    const { app, nav, menu, store, win } = setUp(customer);
+    await app.started;
+    menu.open = true;
+    await app.openPage(MENU_ENTRIES.find((e) => e.action === 'language')!);
+    expect(win.localStorage.getItem('quillet.language')).toBe('ar');
+    expect(win.replaced).toEqual(['http://app.test/ar/index.html?language=ar']);
+    expect(menu.open).toBe(false);
+    expect(store.values.get(STORAGE_KEYS.API_TOKEN)).toBe('tok');
+    expect(nav.stack()).toEqual(['tabs']);
   });
 
   it('"Logout" closes the menu, ends the session and shows the tutorial', async () => {

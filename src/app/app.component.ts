@@ -20,6 +20,8 @@ import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { describeFailure } from '../services/api/api-client';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../services/events/quillet-events';
+import { LanguageChoice } from '../services/language/language-choice';
+import { LANGUAGE_NAMES, OTHER_LANGUAGE, buildLanguage } from '../services/language/language';
 import { Navigation } from '../services/navigation/navigation';
 import { SideMenu } from '../services/navigation/side-menu';
 import { Overlays } from '../services/overlays/overlays';
@@ -28,16 +30,28 @@ import type { User } from '../services/user-data/user-data.models';
 import { prefetchFirstScreen } from './app.routes';
 import type { MenuEntry } from './menu-entry';
 
+const running = buildLanguage();
+const otherLanguage = { code: OTHER_LANGUAGE[running], name: LANGUAGE_NAMES[OTHER_LANGUAGE[running]] };
+
 export const MENU_ENTRIES: readonly MenuEntry[] = [
-  { title: 'Home', page: 'tabs', icon: 'home-outline' },
-  { title: 'My Account', page: 'account', icon: 'person-circle-outline' },
-  { title: 'Price list', page: 'prices', icon: 'cash-outline' },
-  { title: 'Our Services', page: 'about', icon: 'headset-outline' },
-  { title: 'Contact Us', page: 'contact-us', icon: 'mail-outline' },
-  { title: 'End User Agreement', page: 'end-user-agreement', picture: 'assets/img/handshake.svg' },
-  { title: 'Privacy Policy', page: 'privacy-policy', icon: 'lock-closed-outline' },
-  { title: 'Terms & Conditions', page: 'terms-of-conditions', picture: 'assets/img/gavel.svg' },
-  { title: 'Logout', icon: 'log-out-outline' },
+  { title: $localize`:@@menu.home:Home`, page: 'tabs', icon: 'home-outline' },
+  { title: $localize`:@@menu.account:My Account`, page: 'account', icon: 'person-circle-outline' },
+  { title: $localize`:@@menu.prices:Price list`, page: 'prices', icon: 'cash-outline' },
+  { title: $localize`:@@menu.about:Our Services`, page: 'about', icon: 'headset-outline' },
+  { title: $localize`:@@menu.contact:Contact Us`, page: 'contact-us', icon: 'mail-outline' },
+  {
+    title: $localize`:@@menu.agreement:End User Agreement`,
+    page: 'end-user-agreement',
+    picture: 'assets/img/handshake.svg',
+  },
+  { title: $localize`:@@menu.privacy:Privacy Policy`, page: 'privacy-policy', icon: 'lock-closed-outline' },
+  {
+    title: $localize`:@@menu.terms:Terms & Conditions`,
+    page: 'terms-of-conditions',
+    picture: 'assets/img/gavel.svg',
+  },
+  { title: otherLanguage.name, action: 'language', lang: otherLanguage.code, icon: 'language-outline' },
+  { title: $localize`:@@menu.logout:Logout`, action: 'logout', icon: 'log-out-outline' },
 ];
 
 /** Loads the side menu's list; its own chunk, fetched once the first screen is up. */
@@ -46,7 +60,10 @@ export const MENU_ENTRIES_LOADER = new InjectionToken<() => Promise<Type<unknown
   factory: () => () => import('./menu-entries.component').then((m) => m.MenuEntriesComponent),
 });
 
-export const OFFLINE_TOAST = { text: 'You Are Offline Now!', durationMs: 4500 } as const;
+export const OFFLINE_TOAST = {
+  text: $localize`:@@shell.offline:You Are Offline Now!`,
+  durationMs: 4500,
+} as const;
 
 @Component({
   selector: 'app-root',
@@ -66,6 +83,7 @@ export class MyApp {
   private readonly splashScreen = inject(SplashScreen);
   private readonly statusBar = inject(StatusBar);
   private readonly loadMenu = inject(MENU_ENTRIES_LOADER);
+  private readonly language = inject(LanguageChoice);
 
   protected readonly pages = MENU_ENTRIES;
   protected readonly userName = computed(() => this.userData.userInfo()?.name ?? '');
@@ -110,7 +128,8 @@ export class MyApp {
   async openPage(page: MenuEntry): Promise<void> {
     // The menu closes on every tap; the next screen does not wait for its animation.
     const closing = this.closeMenu();
-    if (page.title === 'Logout') await this.logout();
+    if (page.action === 'logout') await this.logout();
+    else if (page.action === 'language') this.language.switchTo(this.language.other);
     else if (page.page) await this.nav.setRoot(page.page);
     await closing;
   }

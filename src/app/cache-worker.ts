@@ -7,6 +7,8 @@ export interface CacheWorkerOptions {
   production?: boolean;
   native?: boolean;
   win?: Pick<Window, 'navigator' | 'document' | 'addEventListener'>;
+  /** The worker's address; one worker at the app's root serves every language's build. */
+  url?: string;
   /** Settles once the first screen is up; the worker waits for it too. */
   after?: Promise<unknown>;
 }
@@ -21,12 +23,13 @@ export function registerCacheWorker({
   production = !isDevMode(),
   native = Capacitor.isNativePlatform(),
   win = window,
+  url = CACHE_WORKER_URL,
   after = Promise.resolve(),
 }: CacheWorkerOptions = {}): void {
   if (!production || native || !('serviceWorker' in win.navigator)) return;
   const register = () => {
     win.navigator.serviceWorker
-      .register(CACHE_WORKER_URL)
+      .register(url)
       .catch((error: unknown) => console.warn('Could not register the cache worker', error));
   };
   // A first screen that failed is no reason to go without the worker.

@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import {
   cashOutline,
   headsetOutline,
+  languageOutline,
   homeOutline,
   lockClosedOutline,
   logOutOutline,
@@ -32,7 +33,7 @@ import type { MenuEntry } from './menu-entry';
           } @else {
             <ion-icon slot="start" [src]="entry.picture" aria-hidden="true" />
           }
-          <ion-label>{{ entry.title }}</ion-label>
+          <ion-label [attr.lang]="entry.lang">{{ entry.title }}</ion-label>
         </ion-item>
       }
     </ion-list>
@@ -58,6 +59,7 @@ export class MenuEntriesComponent {
       personCircleOutline,
       cashOutline,
       headsetOutline,
+      languageOutline,
       mailOutline,
       lockClosedOutline,
       logOutOutline,

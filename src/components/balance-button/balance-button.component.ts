@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { Balance } from '../../services/payments/payments.models';
+import { formatAmount } from '../../services/language/formats';
 
 /** "0" for an empty or zero balance, otherwise the value as the server gave it. */
 export function balanceText(balance: Balance): string {
@@ -12,7 +13,9 @@ export function balanceText(balance: Balance): string {
 /** What a negative balance means for the customer: "You owe 11.5 JOD"; nothing otherwise. */
 export function owedText(balance: Balance): string | undefined {
   const text = balanceText(balance);
-  return Number(text) < 0 ? `You owe ${text.replace(/^\s*-\s*/, '')} JOD` : undefined;
+  if (!(Number(text) < 0)) return undefined;
+  const owed = formatAmount(text.replace(/^\s*-\s*/, ''));
+  return $localize`:@@balance.owe:You owe ${owed}:amount: JOD`;
 }
 
 /** The round balance button of the payment screens: a spinner while loading, else the balance in JD. */
@@ -24,26 +27,34 @@ export function owedText(balance: Balance): string | undefined {
     <button type="button" class="round-button" [attr.aria-busy]="loading()" (click)="pressed.emit()">
       @if (loading()) {
         <ion-spinner name="crescent" aria-hidden="true" />
-        <span class="line">loading</span>
+        <span class="line">{{ tr.balanceLoading }}</span>
       } @else {
-        <span class="line">Your</span>
-        <span class="line">Balance</span>
+        <span class="line">{{ tr.balanceYour }}</span>
+        <span class="line">{{ tr.balanceBalance }}</span>
         @if (known()) {
-          <span class="line amount">{{ shown() }} JD</span>
+          <span class="line amount">{{ tr.balanceAmount(shown()) }}</span>
         } @else {
-          <span class="line amount">not loaded</span>
+          <span class="line amount">{{ tr.notLoaded }}</span>
         }
       }
     </button>
   `,
 })
 export class BalanceButtonComponent {
+  protected readonly tr = {
+    notLoaded: $localize`:@@balance.notLoaded:not loaded`,
+    balanceAmount: (amount: string) => $localize`:@@balance.amount:${amount}:amount: JD`,
+    balanceLoading: $localize`:@@balance.loading:loading`,
+    balanceYour: $localize`:@@balance.your:Your`,
+    balanceBalance: $localize`:@@balance.balance:Balance`,
+  };
+
   readonly balance = input<Balance>(undefined);
   readonly loading = input(false);
   /** False when there is no balance to show: a made-up 0 would read as the customer's. */
   readonly known = input(true);
   readonly pressed = output<void>();
-  protected readonly shown = computed(() => balanceText(this.balance()));
+  protected readonly shown = computed(() => formatAmount(balanceText(this.balance())));
 }
 
 /** Under the balance: a plain word that a negative balance is money owed. */

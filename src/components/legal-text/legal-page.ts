@@ -32,7 +32,6 @@ export const LEGAL_PAGE_TEMPLATE = `
     <app-legal-text
       [text]="text()"
       [loading]="loading()"
-      [rightToLeft]="look.rightToLeft"
       [withLogo]="look.withLogo"
       [keepLineBreaks]="look.keepLineBreaks"
     />
@@ -40,7 +39,6 @@ export const LEGAL_PAGE_TEMPLATE = `
 `;
 
 export interface LegalPageLook {
-  rightToLeft: boolean;
   withLogo: boolean;
   keepLineBreaks: boolean;
 }
@@ -54,7 +52,7 @@ export abstract class LegalPage implements OnInit {
   protected abstract readonly title: string;
   /** For the diagnostic log: "the terms", "the agreement". */
   protected abstract readonly what: string;
-  protected readonly look: LegalPageLook = { rightToLeft: false, withLogo: false, keepLineBreaks: false };
+  protected readonly look: LegalPageLook = { withLogo: false, keepLineBreaks: false };
   /** A failed load leaves the spinner line up (until the screen reopens) instead of an empty card. */
   protected readonly failureKeepsSpinner: boolean = false;
 

@@ -3,7 +3,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-export const LOADING_LINE = 'loading ...';
+export const LOADING_LINE = $localize`:@@legal.loading:loading ...`;
 
 /**
  * The card of a legal screen: a spinner line while loading, then the server's text as HTML.
@@ -23,12 +23,7 @@ export const LOADING_LINE = 'loading ...';
           <!-- The line beside it says what the spinner shows. -->
           <p class="loading"><ion-spinner name="dots" aria-hidden="true" /> {{ loadingLine }}</p>
         }
-        <div
-          class="text"
-          [class.line-breaks]="keepLineBreaks()"
-          [attr.dir]="rightToLeft() ? 'rtl' : null"
-          [innerHTML]="text()"
-        ></div>
+        <div class="text" [class.line-breaks]="keepLineBreaks()" dir="auto" [innerHTML]="text()"></div>
       </ion-card-content>
     </ion-card>
   `,
@@ -76,7 +71,7 @@ export const LOADING_LINE = 'loading ...';
 export class LegalTextComponent {
   readonly text = input('');
   readonly loading = input(false);
-  readonly rightToLeft = input(false);
+  // The server's text takes its own direction: an English text reads left to right in Arabic too.
   readonly withLogo = input(false);
   /** Plain line breaks in the text show as line breaks. */
   readonly keepLineBreaks = input(false);

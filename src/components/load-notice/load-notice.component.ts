@@ -4,9 +4,10 @@ import { mediumDateTime } from '../../services/dates/local-dates';
 import type { Freshness } from '../../services/kept-data/freshness';
 
 export const LOAD_NOTICE_TEXTS = {
-  failed: 'This could not be loaded. Please check your connection and try again.',
-  retry: 'Try again',
-  kept: (loadedAt: Date) => `Could not refresh: shown as loaded on ${mediumDateTime(loadedAt)}.`,
+  failed: $localize`:@@load.failed:This could not be loaded. Please check your connection and try again.`,
+  retry: $localize`:@@load.retry:Try again`,
+  kept: (loadedAt: Date) =>
+    $localize`:@@load.kept:Could not refresh: shown as loaded on ${mediumDateTime(loadedAt)}:time:.`,
 } as const;
 
 /** Above a screen's data: that it is an older copy, or that there is nothing it could load. */

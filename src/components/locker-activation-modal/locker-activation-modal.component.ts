@@ -10,6 +10,7 @@ import { failureMessage } from '../../services/api/failure-message';
 import type { ModalHandle } from '../../services/overlays/modal-handle';
 import { Overlays } from '../../services/overlays/overlays';
 import { UserData } from '../../services/user-data/user-data';
+import { DISMISS } from '../../services/overlays/button-texts';
 
 /** Joins the customer's locker by its code; the dashboard checks the locker once this closes. */
 @Component({
@@ -21,18 +22,26 @@ import { UserData } from '../../services/user-data/user-data';
       <ion-item>
         <ion-icon slot="start" name="pin" aria-hidden="true" />
         <ion-input
-          label="locker code"
+          [label]="tr.lockerCode"
           labelPlacement="floating"
           [value]="locker_code()"
           (ionInput)="locker_code.set($any($event.target).value ?? '')"
         />
       </ion-item>
-      <ion-button expand="block" color="primary" [disabled]="busy()" (click)="onSubmit()">submit</ion-button>
-      <ion-button expand="block" color="light" (click)="dismiss()">dismiss</ion-button>
+      <ion-button expand="block" color="primary" [disabled]="busy()" (click)="onSubmit()">{{
+        tr.lockerSubmit
+      }}</ion-button>
+      <ion-button expand="block" color="light" (click)="dismiss()">{{ tr.lockerDismiss }}</ion-button>
     </ion-content>
   `,
 })
 export class LockerActivationModalComponent {
+  protected readonly tr = {
+    lockerCode: $localize`:@@locker.code:locker code`,
+    lockerSubmit: $localize`:@@locker.submit:submit`,
+    lockerDismiss: $localize`:@@locker.dismiss:dismiss`,
+  };
+
   private readonly userData = inject(UserData);
   private readonly overlays = inject(Overlays);
 
@@ -51,11 +60,16 @@ export class LockerActivationModalComponent {
     if (this.busy()) return;
     this.busy.set(true);
     try {
-      await this.presentLoader('Please wait ...', () => this.userData.activateLocker(this.locker_code()));
+      await this.presentLoader($localize`:@@locker.wait:Please wait ...`, () =>
+        this.userData.activateLocker(this.locker_code()),
+      );
     } catch (failure) {
       // Whatever the refusal, the customer's next step is the same: check the code.
       this.busy.set(false);
-      await this.presentAlert('Validation Error!', failureMessage(failure, 'invalid locker code'));
+      await this.presentAlert(
+        $localize`:@@locker.validationError:Validation Error!`,
+        failureMessage(failure, $localize`:@@locker.invalid:invalid locker code`),
+      );
       return;
     }
     this.busy.set(false);
@@ -67,10 +81,10 @@ export class LockerActivationModalComponent {
   }
 
   presentLoader<T>(msg: string | undefined, work: () => Promise<T>): Promise<T> {
-    return this.overlays.withLoading(msg || 'Loading ... ', work);
+    return this.overlays.withLoading(msg || $localize`:@@locker.loading:Loading ... `, work);
   }
 
   async presentAlert(title: string, msg: string): Promise<void> {
-    await this.overlays.alert({ title, subtitle: msg, buttons: [{ text: 'Dismiss' }] });
+    await this.overlays.alert({ title, subtitle: msg, buttons: [{ text: DISMISS }] });
   }
 }

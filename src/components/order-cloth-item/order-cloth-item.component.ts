@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from '../icons/order-icons';
 import { API_ENDPOINT_root } from '../../services/config/settings';
 import type { PriceListEntry } from '../../services/orders/order.models';
+import { formatAmount, formatCount } from '../../services/language/formats';
 
 /** One garment of the order form: picture, name, price and the count with its two arrows. */
 @Component({
@@ -27,20 +28,20 @@ import type { PriceListEntry } from '../../services/orders/order.models';
         decoding="async"
       />
       <ion-label>
-        <h3>{{ entry.name }}</h3>
-        <p>{{ entry.price }}</p>
+        <h3 dir="auto">{{ entry.name }}</h3>
+        <p>{{ amount(entry.price) }}</p>
       </ion-label>
       <div slot="end" class="count">
         <ion-button
           fill="clear"
           [disabled]="!(count() > 0)"
-          [attr.aria-label]="'Fewer ' + entry.name"
+          [attr.aria-label]="fewerLabel(entry.name)"
           (click)="updateItemQuantity(-1)"
         >
           <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
         </ion-button>
-        <span class="quantity" [attr.aria-label]="entry.name + ' quantity'">{{ count() }}</span>
-        <ion-button fill="clear" [attr.aria-label]="'More ' + entry.name" (click)="updateItemQuantity(1)">
+        <span class="quantity" [attr.aria-label]="quantityLabel(entry.name)">{{ quantity(count()) }}</span>
+        <ion-button fill="clear" [attr.aria-label]="moreLabel(entry.name)" (click)="updateItemQuantity(1)">
           <ion-icon slot="icon-only" name="arrow-forward" aria-hidden="true" />
         </ion-button>
       </div>
@@ -73,6 +74,18 @@ import type { PriceListEntry } from '../../services/orders/order.models';
 })
 export class OrderClothItemComponent {
   /** The list's entry; the widget never changes it, it asks for the new count. */
+  protected readonly amount = formatAmount;
+  protected readonly quantity = formatCount;
+  protected fewerLabel(name: string): string {
+    return $localize`:@@cloth.fewer:Fewer ${name}:name:`;
+  }
+  protected moreLabel(name: string): string {
+    return $localize`:@@cloth.more:More ${name}:name:`;
+  }
+  protected quantityLabel(name: string): string {
+    return $localize`:@@cloth.quantity:${name}:name: quantity`;
+  }
+
   readonly priceListItem = input.required<PriceListEntry>();
   // The name the order form listens to.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix

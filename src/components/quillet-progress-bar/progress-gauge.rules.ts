@@ -1,3 +1,4 @@
+import { orderStatusWord } from '../../services/language/server-words';
 import { ORDER_STATUS } from '../../services/orders/order-tables';
 
 export const statusMapText = [
@@ -53,6 +54,10 @@ export function pictureOf(status: string | null | undefined): string {
 /** The heading's lines: "<br>" breaks a line; every other text shows as it is, markup included. */
 export function headingLines(status: string | null | undefined): string[] {
   if (status === undefined || status === null || status === '')
-    return ['No orders yet,', 'Create your first order'];
-  return status.split(/<br\s*\/?>/i);
+    return [
+      $localize`:@@gauge.noOrders1:No orders yet,`,
+      $localize`:@@gauge.noOrders2:Create your first order`,
+    ];
+  // A state the app knows reads in the customer's words; any other text shows as sent.
+  return orderStatusWord(status).split(/<br\s*\/?>/i);
 }

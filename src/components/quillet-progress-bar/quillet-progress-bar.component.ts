@@ -95,5 +95,7 @@ export class QuilletProgressBarComponent {
   });
   protected readonly picture = computed(() => pictureOf(this.orderStatus()));
   protected readonly lines = computed(() => headingLines(this.orderStatus()));
-  protected readonly label = computed(() => `Order progress: ${this.lines().join(' ')}`);
+  protected readonly label = computed(
+    () => $localize`:@@gauge.label:Order progress: ${this.lines().join(' ')}:state:`,
+  );
 }

@@ -17,19 +17,25 @@ export interface ServiceTile {
 /** The five services in their three rows: two, one in the middle, two. */
 export const SERVICE_ROWS: readonly (readonly ServiceTile[])[] = [
   [
-    { label: 'Wash', picture: 'assets/img/services/wash.svg' },
-    { label: 'PRESSING', picture: 'assets/img/services/pressing.svg' },
+    { label: $localize`:@@about.wash:Wash`, picture: 'assets/img/services/wash.svg' },
+    { label: $localize`:@@about.pressing:PRESSING`, picture: 'assets/img/services/pressing.svg' },
   ],
-  [{ label: 'Dry Clean', picture: 'assets/img/services/dry-clean.svg' }],
+  [{ label: $localize`:@@about.dryClean:Dry Clean`, picture: 'assets/img/services/dry-clean.svg' }],
   [
-    { label: 'LOCKER TO LOCKER', picture: 'assets/img/services/locker-to-locker.svg' },
-    { label: 'PICKUP & DELIVERY', picture: 'assets/img/services/pickup-delivery.svg' },
+    {
+      label: $localize`:@@about.lockerToLocker:LOCKER TO LOCKER`,
+      picture: 'assets/img/services/locker-to-locker.svg',
+    },
+    {
+      label: $localize`:@@about.pickupDelivery:PICKUP & DELIVERY`,
+      picture: 'assets/img/services/pickup-delivery.svg',
+    },
   ],
 ];
 
 export const ABOUT_TEXTS = {
-  title: 'Our Services',
-  lockers: '24/7 of convenient with our lockers installed at your doorstep',
+  title: $localize`:@@about.title:Our Services`,
+  lockers: $localize`:@@about.lockers:24/7 of convenient with our lockers installed at your doorstep`,
 } as const;
 
 /** What the service offers; everything here is fixed in the app. */

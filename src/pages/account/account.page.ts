@@ -35,6 +35,20 @@ import { UserData } from '../../services/user-data/user-data';
   styleUrl: './account.page.scss',
 })
 export class AccountPage {
+  protected readonly tr = {
+    accountEmail: $localize`:@@account.email:Email :`,
+    accountMobile: $localize`:@@account.mobile:Mobile :`,
+    accountLockerId: $localize`:@@account.lockerId:Locker ID:`,
+    accountZone: $localize`:@@account.zone:Zone :`,
+    accountHome: $localize`:@@account.home:Home Address :`,
+    accountWork: $localize`:@@account.work:Address 2:`,
+    accountEdit: $localize`:@@account.edit:edit`,
+    accountTitle: $localize`:@@account.title:Account`,
+    accountLockerInfo: $localize`:@@account.lockerInfo:Your locker information is:`,
+    accountChangePassword: $localize`:@@account.changePassword:Change Password`,
+    accountLogout: $localize`:@@account.logout:Logout`,
+  };
+
   private readonly userData = inject(UserData);
   private readonly nav = inject(Navigation);
 

@@ -20,16 +20,16 @@ import type { LoginData } from '../../services/user-data/user-data.models';
 import { confirmationBroken } from '../../services/account/passwords';
 
 export const CHANGE_PASSWORD_TEXTS = {
-  title: 'Edit account',
-  heading: 'Change Password',
-  passwordRequired: 'password is required',
-  confirmationRequired: 'password confirmation is required',
+  title: $localize`:@@change-password.title:Edit account`,
+  heading: $localize`:@@change-password.heading:Change Password`,
+  passwordRequired: $localize`:@@change-password.passwordRequired:password is required`,
+  confirmationRequired: $localize`:@@change-password.confirmationRequired:password confirmation is required`,
   // The app's own wording, typo included.
-  confirmationMismatch: 'password confirmation must equal pasword',
-  rule: 'Password & password confirmation must be an equal non empty string of at least 6 letters  ',
-  submitting: ' Submitting data .. .',
-  updated: 'Password has been updated, you have to login once again ',
-  failed: 'Update password Failed!  ',
+  confirmationMismatch: $localize`:@@change-password.confirmationMismatch:password confirmation must equal pasword`,
+  rule: $localize`:@@change-password.rule:Password & password confirmation must be an equal non empty string of at least 6 letters  `,
+  submitting: $localize`:@@change-password.submitting: Submitting data .. .`,
+  updated: $localize`:@@change-password.updated:Password has been updated, you have to login once again `,
+  failed: $localize`:@@change-password.failed:Update password Failed!  `,
 } as const;
 
 export const TOAST_MS = 5000;
@@ -54,6 +54,13 @@ export const TOAST_MS = 5000;
   styleUrl: './change-password.page.scss',
 })
 export class ChangePasswordPage {
+  protected readonly tr = {
+    signupPassword: $localize`:@@signup.password:PASSWORD`,
+    changePasswordConfirm: $localize`:@@change-password.confirm:CONFIRM PASSWORD`,
+    signupCancel: $localize`:@@signup.cancel:CANCEL`,
+    editAccountSubmit: $localize`:@@edit-account.submit:SUBMIT`,
+  };
+
   private readonly userData = inject(UserData);
   private readonly nav = inject(Navigation);
   private readonly overlays = inject(Overlays);

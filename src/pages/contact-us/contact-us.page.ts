@@ -26,15 +26,15 @@ import { UserData } from '../../services/user-data/user-data';
 import { dialLink } from './contact-us.rules';
 
 export const CONTACT_TEXTS = {
-  title: 'Contact Us',
-  heading: 'Quillet',
-  phone: 'Phone No.',
-  location: 'Location',
-  email: 'Email',
-  website: 'Website',
-  facebook: 'Facebook',
-  instagram: 'Instagram',
-  snapchat: 'snapchat',
+  title: $localize`:@@contact-us.title:Contact Us`,
+  heading: $localize`:@@contact-us.heading:Quillet`,
+  phone: $localize`:@@contact-us.phone:Phone No.`,
+  location: $localize`:@@contact-us.location:Location`,
+  email: $localize`:@@contact-us.email:Email`,
+  website: $localize`:@@contact-us.website:Website`,
+  facebook: $localize`:@@contact-us.facebook:Facebook`,
+  instagram: $localize`:@@contact-us.instagram:Instagram`,
+  snapchat: $localize`:@@contact-us.snapchat:snapchat`,
 } as const;
 
 /** How to reach the service: the phone number and address come from the server, the rest from the build. */

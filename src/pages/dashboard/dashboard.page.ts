@@ -41,16 +41,18 @@ import { ORDER_STATUS } from '../../services/orders/order-tables';
 import { MissingHomeZoneError, UserData } from '../../services/user-data/user-data';
 import { STORAGE_KEYS, type RecurringDay } from '../../services/user-data/user-data.models';
 import { nextRecurringDate, visibleButtons } from './dashboard.rules';
+import { CANCEL, OK } from '../../services/overlays/button-texts';
+import { formatAmount } from '../../services/language/formats';
 
 export const DASHBOARD_TEXTS = {
-  checkingBalance: 'Checking Balance',
-  outstanding: "There's an outstanding balance, please check payments page!",
-  whoops: ' Whoops!  ',
-  minimumTitle: 'Minimum order',
-  lockerActivated: 'congratulations! You just activated you locker.',
-  sendingLockerRequest: 'Sending Locker Request',
-  lockerRequested: 'locker requested successfully , you will receive one soon :D ',
-  lockerRequestFailed: 'Failed to Issue locker request, please try again later ',
+  checkingBalance: $localize`:@@dashboard.checkingBalance:Checking Balance`,
+  outstanding: $localize`:@@dashboard.outstanding:There's an outstanding balance, please check payments page!`,
+  whoops: $localize`:@@dashboard.whoops: Whoops!  `,
+  minimumTitle: $localize`:@@dashboard.minimumTitle:Minimum order`,
+  lockerActivated: $localize`:@@dashboard.lockerActivated:congratulations! You just activated you locker.`,
+  sendingLockerRequest: $localize`:@@dashboard.sendingLockerRequest:Sending Locker Request`,
+  lockerRequested: $localize`:@@dashboard.lockerRequested:locker requested successfully , you will receive one soon :D `,
+  lockerRequestFailed: $localize`:@@dashboard.lockerRequestFailed:Failed to Issue locker request, please try again later `,
 } as const;
 
 export const NEW_ORDER_LOCK_MS = 500;
@@ -60,7 +62,7 @@ export const LOCKER_REQUESTED_TOAST_MS = 4500;
 export const LOCKER_FAILED_TOAST_MS = 3500;
 
 export function minimumOrderMessage(amount: unknown): string {
-  return `Please note that minimum order amount is ${String(amount ?? '')} JOD`;
+  return $localize`:@@dashboard.minimumMessage:Please note that minimum order amount is ${formatAmount(amount ?? '')}:amount: JOD`;
 }
 
 /** Home: the latest order's progress and the customer's ways in (new order, lockers). */
@@ -111,37 +113,43 @@ export function minimumOrderMessage(amount: unknown): string {
         @if (orderSummary(); as summary) {
           <dl class="summary">
             <div>
-              <dt>Order</dt>
+              <dt>{{ tr.summaryOrder }}</dt>
               <dd>{{ summary.number }}</dd>
             </div>
             @if (summary.pickup) {
               <div>
-                <dt>Pickup</dt>
+                <dt>{{ tr.summaryPickup }}</dt>
                 <dd>{{ summary.pickup }}</dd>
               </div>
             }
           </dl>
         }
         @if (submitted()) {
-          <p class="notice">You can add more items to this order until Quillet Driver receive it.</p>
+          <p class="notice">
+            {{ tr.dashboardAddMore }}
+          </p>
         }
         @if (buttons().newOrder) {
           <ion-button expand="block" [disabled]="disableNewOrderButton()" (click)="newOrder()">
-            New Order
+            {{ tr.dashboardNewOrder }}
           </ion-button>
         }
         @if (buttons().joinLocker) {
-          <ion-button expand="block" fill="outline" (click)="activateLocker()">Join Locker</ion-button>
+          <ion-button expand="block" fill="outline" (click)="activateLocker()">{{
+            tr.dashboardJoinLocker
+          }}</ion-button>
         }
         @if (buttons().requestLocker) {
-          <ion-button expand="block" fill="outline" (click)="requestLocker()">Request Locker</ion-button>
+          <ion-button expand="block" fill="outline" (click)="requestLocker()">{{
+            tr.dashboardRequestLocker
+          }}</ion-button>
         }
         @if (hideNewOrderButton()) {
           <ion-card>
             <ion-card-content>
-              Your next order pickup date<br />
+              {{ tr.nextPickup }}<br />
               <span class="nowrap"
-                >will be on <b>{{ nextDate() }}</b></span
+                >{{ tr.willBeOn }} <b>{{ nextDate() }}</b></span
               >
             </ion-card-content>
           </ion-card>
@@ -198,6 +206,17 @@ export function minimumOrderMessage(amount: unknown): string {
   `,
 })
 export class DashboardPage implements OnInit {
+  protected readonly tr = {
+    summaryOrder: $localize`:@@dashboard.summaryOrder:Order`,
+    summaryPickup: $localize`:@@dashboard.summaryPickup:Pickup`,
+    nextPickup: $localize`:@@dashboard.nextPickup:Your next order pickup date`,
+    willBeOn: $localize`:@@dashboard.willBeOn:will be on`,
+    dashboardAddMore: $localize`:@@dashboard.addMore:You can add more items to this order until Quillet Driver receive it.`,
+    dashboardNewOrder: $localize`:@@dashboard.newOrder:New Order`,
+    dashboardJoinLocker: $localize`:@@dashboard.joinLocker:Join Locker`,
+    dashboardRequestLocker: $localize`:@@dashboard.requestLocker:Request Locker`,
+  };
+
   private readonly userData = inject(UserData);
   private readonly orders = inject(OrderFormServices);
   private readonly payments = inject(PaymentsService);
@@ -212,7 +231,8 @@ export class DashboardPage implements OnInit {
   readonly freshness = signal<Freshness>(LOADING);
   /** The gauge's spoken name starts with the words it shows, so that voice control finds it by them. */
   protected readonly gaugeLabel = computed(
-    () => `${headingLines(this.lastOrder().status).join(' ')}, Refresh order progress`,
+    () =>
+      $localize`:@@dashboard.gaugeLabel:${headingLines(this.lastOrder().status).join(' ')}:state:, Refresh order progress`,
   );
   readonly recurringDays = signal<string[]>([]);
   readonly nextDate = signal('');
@@ -335,9 +355,9 @@ export class DashboardPage implements OnInit {
     const answer = await this.overlays.alert({
       title: DASHBOARD_TEXTS.minimumTitle,
       message: minimumOrderMessage(amount),
-      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
+      buttons: [{ text: CANCEL, role: 'cancel' }, { text: OK }],
     });
-    if (answer.button === 'Ok') await this.nav.push('order-form');
+    if (answer.button === OK) await this.nav.push('order-form');
   }
 
   async activateLocker(): Promise<void> {

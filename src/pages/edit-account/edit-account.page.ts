@@ -34,16 +34,16 @@ import { failureAlertMessage, validationAlertMessage } from '../../services/acco
 import { AccountRecord, accountRecord, isSet, profileUpdateBody, zoneValue } from './edit-account.rules';
 
 export const EDIT_ACCOUNT_TEXTS = {
-  title: 'edit-account',
-  nameRequired: 'name is required',
-  emailRequired: 'email is required',
-  homeAreaRequired: 'home address area is required',
-  homeLocationRequired: 'home Location is required, please click to select from map',
-  pinHint: 'press to pin your location on the map',
-  alertTitle: 'validation Error!',
-  validateAll: 'Please validate all fields',
-  wait: 'Please wait...',
-  updated: 'Account updated successfully',
+  title: $localize`:@@edit-account.title:edit-account`,
+  nameRequired: $localize`:@@edit-account.nameRequired:name is required`,
+  emailRequired: $localize`:@@edit-account.emailRequired:email is required`,
+  homeAreaRequired: $localize`:@@edit-account.homeAreaRequired:home address area is required`,
+  homeLocationRequired: $localize`:@@edit-account.homeLocationRequired:home Location is required, please click to select from map`,
+  pinHint: $localize`:@@edit-account.pinHint:press to pin your location on the map`,
+  alertTitle: $localize`:@@edit-account.alertTitle:validation Error!`,
+  validateAll: $localize`:@@edit-account.validateAll:Please validate all fields`,
+  wait: $localize`:@@edit-account.wait:Please wait...`,
+  updated: $localize`:@@edit-account.updated:Account updated successfully`,
 } as const;
 
 export const TOAST_MS = 5000;
@@ -82,6 +82,23 @@ const pinnedText = (p: Pinned) => (isSet(p.lat) && isSet(p.lng) ? PINNED_TEXT : 
   styleUrl: './edit-account.page.scss',
 })
 export class EditAccountPage {
+  protected readonly tr = {
+    accountLockerId: $localize`:@@account.lockerId:Locker ID:`,
+    accountZone: $localize`:@@account.zone:Zone :`,
+    editAccountWorkZone: $localize`:@@edit-account.workZone:Zone :`,
+    editAccountName: $localize`:@@edit-account.name:NAME`,
+    editAccountEmail: $localize`:@@edit-account.email:EMAIL`,
+    signupHomeArea: $localize`:@@signup.homeArea:HOME AREA`,
+    signupWorkArea: $localize`:@@signup.workArea:ADDRESS-2 AREA (optional)`,
+    editAccountMobile: $localize`:@@edit-account.mobile:MOBILE`,
+    editAccountLockerInfo: $localize`:@@edit-account.lockerInfo:Your Locker Informations Are`,
+    signupHomeLocation: $localize`:@@signup.homeLocation:HOME LOCATION`,
+    editAccountWorkInfo: $localize`:@@edit-account.workInfo:Your Second Address Information`,
+    signupWorkLocation: $localize`:@@signup.workLocation:ADDRESS-2 LOCATION`,
+    signupCancel: $localize`:@@signup.cancel:CANCEL`,
+    editAccountSubmit: $localize`:@@edit-account.submit:SUBMIT`,
+  };
+
   private readonly userData = inject(UserData);
   private readonly quilletData = inject(QuilletData);
   private readonly events = inject(QuilletEvents);

@@ -5,12 +5,12 @@ import { QuilletData } from '../../services/reference-data/quillet-data';
 
 export const AGREEMENT_TEXTS = {
   // The app's own wording, typo included.
-  title: 'End User Agreemnet',
-  loading: 'Loading ...',
+  title: $localize`:@@end-user-agreement.title:End User Agreemnet`,
+  loading: $localize`:@@end-user-agreement.loading:Loading ...`,
 } as const;
 
 /**
- * The end-user agreement, right to left, under the app's logo. A failed load closes the indicator
+ * The end-user agreement under the app's logo, in the direction of its own text. A failed load closes the indicator
  * only: the card keeps its spinner line until the screen reopens.
  */
 @Component({
@@ -25,7 +25,7 @@ export class EndUserAgreementPage extends LegalPage {
 
   protected readonly title = AGREEMENT_TEXTS.title;
   protected readonly what = 'the agreement';
-  protected override readonly look = { rightToLeft: true, withLogo: true, keepLineBreaks: true };
+  protected override readonly look = { withLogo: true, keepLineBreaks: true };
   protected override readonly failureKeepsSpinner = true;
 
   readonly endUserAgreementText = this.text.asReadonly();

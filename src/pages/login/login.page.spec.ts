@@ -56,15 +56,18 @@ describe('LoginPage login', () => {
     expect(page.messages()).toEqual({ mobile: undefined, password: 'Password is required' });
   });
 
-  it('sends exactly the typed mobile and password behind "Please wait..." and lands on the tabs', async () => {
-    const { page, nav, overlays, userData } = setUp();
-    page.form.setValue({ mobile: ' 0791000001', password: 'demo1234' });
-    await page.onLogin();
-    expect(userData.login).toHaveBeenCalledWith({ mobile: ' 0791000001', password: 'demo1234' });
-    expect(overlays.shown).toEqual([{ kind: 'loading', text: 'Please wait...' }]);
-    expect(overlays.openLoadings).toBe(0);
-    expect(nav.steps).toEqual([{ kind: 'root', page: 'tabs' }]);
-  });
+  it.each([' 0791000001', '+962 79 100 0001', '٠٧٩-١٠٠-٠٠٠١'])(
+    'sends the mobile %j as 0791000001 and the password as typed behind "Please wait...", then lands on the tabs',
+    async (mobile) => {
+      const { page, nav, overlays, userData } = setUp();
+      page.form.setValue({ mobile, password: ' demo1234' });
+      await page.onLogin();
+      expect(userData.login).toHaveBeenCalledWith({ mobile: '0791000001', password: ' demo1234' });
+      expect(overlays.shown).toEqual([{ kind: 'loading', text: 'Please wait...' }]);
+      expect(overlays.openLoadings).toBe(0);
+      expect(nav.steps).toEqual([{ kind: 'root', page: 'tabs' }]);
+    },
+  );
 
   it('hands the login record to the reset screen when the server demands a new password', async () => {
     const { page, nav, userData } = setUp();

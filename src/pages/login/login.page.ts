@@ -19,27 +19,29 @@ import {
 } from '../../services/api/failure-message';
 import { DefaultPage, Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
+import { readMobileNumber } from '../../services/typed-input/typed-input';
 import { UserData } from '../../services/user-data/user-data';
 import type { LoginData } from '../../services/user-data/user-data.models';
 import { isEmailAddress } from '../../services/account/email-address';
+import { OK } from '../../services/overlays/button-texts';
 
 export const LOGIN_TEXTS = {
-  wait: 'Please wait...',
-  invalidCredentials: 'invalid credentials.....',
-  mobileRequired: 'mobile is required',
-  passwordRequired: 'Password is required',
-  resetSubtitle: 'Confirm reset password',
-  resetMessage: 'Please enter your email to reset your password.',
-  resetWait: 'Please Wait',
-  badEmail: 'Email is Required, Enter a Valid Email To Complete Reset Password Process',
-  emailNotFound: 'Email Not Found, seems like its not registered!',
+  wait: $localize`:@@login.wait:Please wait...`,
+  invalidCredentials: $localize`:@@login.invalidCredentials:invalid credentials.....`,
+  mobileRequired: $localize`:@@login.mobileRequired:mobile is required`,
+  passwordRequired: $localize`:@@login.passwordRequired:Password is required`,
+  resetSubtitle: $localize`:@@login.resetSubtitle:Confirm reset password`,
+  resetMessage: $localize`:@@login.resetMessage:Please enter your email to reset your password.`,
+  resetWait: $localize`:@@login.resetWait:Please Wait`,
+  badEmail: $localize`:@@login.badEmail:Email is Required, Enter a Valid Email To Complete Reset Password Process`,
+  emailNotFound: $localize`:@@login.emailNotFound:Email Not Found, seems like its not registered!`,
 } as const;
 
 export const TOAST_MS = 3000;
 export const FAILED_LOGIN_NOTICE_MS = 1000;
 
 export function resetSentMessage(email: string): string {
-  return `We have sent a temporary password to ${email}, please use that password to login.`;
+  return $localize`:@@login.resetSent:We have sent a temporary password to ${email}:email:, please use that password to login.`;
 }
 
 /** Sign-in with mobile number and password, and the forgotten-password request. */
@@ -62,6 +64,15 @@ export function resetSentMessage(email: string): string {
   styleUrl: './login.page.scss',
 })
 export class LoginPage {
+  protected readonly tr = {
+    appLogo: $localize`:@@app.logo:Quillet`,
+    loginMobile: $localize`:@@login.mobile:MOBILE`,
+    loginPassword: $localize`:@@login.password:PASSWORD`,
+    loginForgot: $localize`:@@login.forgot:Forgot Password?`,
+    loginLogin: $localize`:@@login.login:Login`,
+    loginCancel: $localize`:@@login.cancel:Cancel`,
+  };
+
   private readonly userData = inject(UserData);
   private readonly nav = inject(Navigation);
   private readonly overlays = inject(Overlays);
@@ -95,7 +106,9 @@ export class LoginPage {
   async onLogin(): Promise<void> {
     this.submitted.set(true);
     if (this.form.invalid) return;
-    const login: LoginData = this.form.getRawValue();
+    const typed = this.form.getRawValue();
+    // Sent in the form the server stores, however it was typed.
+    const login: LoginData = { ...typed, mobile: readMobileNumber(typed.mobile) };
     let result: Awaited<ReturnType<UserData['login']>>;
     try {
       result = await this.overlays.withLoading(LOGIN_TEXTS.wait, () => this.userData.login(login));
@@ -118,10 +131,10 @@ export class LoginPage {
     const answer = await this.overlays.alert({
       subtitle: LOGIN_TEXTS.resetSubtitle,
       message: LOGIN_TEXTS.resetMessage,
-      inputs: [{ name: 'email', type: 'email', label: 'Email' }],
-      buttons: [{ text: 'Ok', handler: (values) => this.acceptResetEmail(values['email'] ?? '') }],
+      inputs: [{ name: 'email', type: 'email', label: $localize`:@@login.emailLabel:Email` }],
+      buttons: [{ text: OK, handler: (values) => this.acceptResetEmail(values['email'] ?? '') }],
     });
-    if (answer.button !== 'Ok') return;
+    if (answer.button !== OK) return;
     const email = answer.values['email'] ?? '';
     try {
       await this.overlays.withLoading(LOGIN_TEXTS.resetWait, () =>

@@ -23,14 +23,14 @@ import type { MapPositionSelected } from '../../services/account/map-position';
 import { parseStringLocation, usablePosition } from './map.rules';
 
 export const MAP_TEXTS = {
-  title: 'Map',
-  loading: 'Loading map...',
-  firstTitle: 'Is this the delivery point?',
-  firstSnippet: 'Please make sure to pin your home address',
-  tappedTitle: 'Will receive/deliver your orders from/to here ..',
-  tappedSnippet: 'Please make sure to pin your valid address ',
-  notReady: 'The map could not be loaded. Please go back and try again.',
-  back: 'Back',
+  title: $localize`:@@map.title:Map`,
+  loading: $localize`:@@map.loading:Loading map...`,
+  firstTitle: $localize`:@@map.firstTitle:Is this the delivery point?`,
+  firstSnippet: $localize`:@@map.firstSnippet:Please make sure to pin your home address`,
+  tappedTitle: $localize`:@@map.tappedTitle:Will receive/deliver your orders from/to here ..`,
+  tappedSnippet: $localize`:@@map.tappedSnippet:Please make sure to pin your valid address `,
+  notReady: $localize`:@@map.notReady:The map could not be loaded. Please go back and try again.`,
+  back: $localize`:@@map.back:Back`,
 } as const;
 
 export const MAP_ZOOM = 15;
@@ -54,6 +54,11 @@ export interface MapParams {
   styleUrl: './map.page.scss',
 })
 export class MapPage implements AfterViewInit, OnDestroy {
+  protected readonly tr = {
+    mapCancel: $localize`:@@map.cancel:cancel`,
+    buttonOk: $localize`:@@button.ok:Ok`,
+  };
+
   private readonly mapView = inject(MapView);
   private readonly events = inject(QuilletEvents);
   private readonly nav = inject(Navigation);

@@ -16,6 +16,8 @@ import { API_ENDPOINT_root } from '../../services/config/settings';
 import { Navigation } from '../../services/navigation/navigation';
 import type { OrderLine, OrderRecord } from '../../services/orders/order.models';
 import { type ShownAddress, orderTotal, quantityText, readAddress, zoneOf } from './order-details.rules';
+import { formatAmount } from '../../services/language/formats';
+import { orderStatusWord, treatmentWord } from '../../services/language/server-words';
 
 export const TABS = { ITEMS: 'items_tab', DETAILS: 'details_tab' } as const;
 type DetailsTab = (typeof TABS)[keyof typeof TABS];
@@ -56,12 +58,16 @@ interface ShownOrder {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Order Details</ion-title>
+        <ion-title>{{ tr.orderDetailsTitle }}</ion-title>
       </ion-toolbar>
       <ion-toolbar>
         <ion-segment [value]="selectedTab()" (ionChange)="select($event.detail.value)">
-          <ion-segment-button [value]="tabs.DETAILS"><ion-label>Details</ion-label></ion-segment-button>
-          <ion-segment-button [value]="tabs.ITEMS"><ion-label>Items</ion-label></ion-segment-button>
+          <ion-segment-button [value]="tabs.DETAILS"
+            ><ion-label>{{ tr.orderDetailsDetails }}</ion-label></ion-segment-button
+          >
+          <ion-segment-button [value]="tabs.ITEMS"
+            ><ion-label>{{ tr.orderDetailsItems }}</ion-label></ion-segment-button
+          >
         </ion-segment>
       </ion-toolbar>
     </ion-header>
@@ -69,37 +75,46 @@ interface ShownOrder {
       @let o = order();
       @if (selectedTab() === tabs.DETAILS) {
         <ion-card>
-          <ion-card-header><ion-card-title>Order Details</ion-card-title></ion-card-header>
+          <ion-card-header
+            ><ion-card-title>{{ tr.orderDetailsTitle }}</ion-card-title></ion-card-header
+          >
           <ion-card-content>
             <!-- Each line reads as one text ("Total: 6.75 JOD"), so the space sits inside the value. -->
             <p class="row total">
-              <span class="label">Total:</span><span> {{ getOrderTotalCharge() }} JOD</span>
+              <span class="label">{{ tr.orderDetailsTotal }}</span
+              ><span> {{ tr.orderDetailsTotalValue(amount(getOrderTotalCharge())) }}</span>
             </p>
             <p class="row">
-              <span class="label">Code:</span><span> {{ o.code }}</span>
+              <span class="label">{{ tr.orderDetailsCode }}</span
+              ><span dir="auto"> {{ o.code }}</span>
             </p>
             <p class="row">
-              <span class="label">Status:</span><span> {{ o.status }}</span>
+              <span class="label">{{ tr.orderDetailsStatus }}</span
+              ><span dir="auto"> {{ statusWord(o.status) }}</span>
             </p>
             <p class="row">
-              <span class="label">Pickup Address:</span><span> {{ zone(o.pickup_address) }}</span>
+              <span class="label">{{ tr.orderDetailsPickupAddress }}</span
+              ><span dir="auto"> {{ zone(o.pickup_address) }}</span>
             </p>
             <p class="row">
-              <span class="label">Pickup date:</span
-              ><span> {{ o.pickup_datetime }}, {{ o.pickup_interval }}</span>
+              <span class="label">{{ tr.orderDetailsPickupDate }}</span
+              ><span dir="auto"> {{ o.pickup_datetime }}, {{ o.pickup_interval }}</span>
             </p>
             <p class="row">
-              <span class="label">Drop off Address:</span><span> {{ zone(o.drop_off_address) }}</span>
+              <span class="label">{{ tr.orderDetailsDropOffAddress }}</span
+              ><span dir="auto"> {{ zone(o.drop_off_address) }}</span>
             </p>
             <p class="row">
-              <span class="label">Drop off date:</span
-              ><span> {{ o.drop_off_datetime }}, {{ o.drop_off_interval }}</span>
+              <span class="label">{{ tr.orderDetailsDropOffDate }}</span
+              ><span dir="auto"> {{ o.drop_off_datetime }}, {{ o.drop_off_interval }}</span>
             </p>
           </ion-card-content>
         </ion-card>
         <ion-card>
-          <ion-card-header><ion-card-title>Order Notes</ion-card-title></ion-card-header>
-          <ion-card-content class="notes">{{ o.notes || 'no notes' }}</ion-card-content>
+          <ion-card-header
+            ><ion-card-title>{{ tr.orderDetailsNotes }}</ion-card-title></ion-card-header
+          >
+          <ion-card-content class="notes" dir="auto">{{ o.notes || noNotes }}</ion-card-content>
         </ion-card>
       } @else {
         @for (line of o.items; track $index) {
@@ -114,7 +129,9 @@ interface ShownOrder {
                 decoding="async"
               />
               <div>
-                <p class="name">{{ line.name }} - {{ line.pivot?.type }}</p>
+                <p class="name">
+                  <bdi>{{ line.name }}</bdi> - <bdi>{{ treatment(line.pivot?.type) }}</bdi>
+                </p>
                 <p>{{ quantity(line.pivot?.quantity) }}</p>
               </div>
             </ion-card-content>
@@ -183,6 +200,21 @@ interface ShownOrder {
   `,
 })
 export class OrderDetailsPage implements OnInit {
+  protected readonly tr = {
+    orderDetailsTotal: $localize`:@@order-details.total:Total:`,
+    orderDetailsTotalValue: (amount: string) => $localize`:@@order-details.totalValue:${amount}:amount: JOD`,
+    orderDetailsCode: $localize`:@@order-details.code:Code:`,
+    orderDetailsStatus: $localize`:@@order-details.status:Status:`,
+    orderDetailsPickupAddress: $localize`:@@order-details.pickupAddress:Pickup Address:`,
+    orderDetailsPickupDate: $localize`:@@order-details.pickupDate:Pickup date:`,
+    orderDetailsDropOffAddress: $localize`:@@order-details.dropOffAddress:Drop off Address:`,
+    orderDetailsDropOffDate: $localize`:@@order-details.dropOffDate:Drop off date:`,
+    orderDetailsTitle: $localize`:@@order-details.title:Order Details`,
+    orderDetailsDetails: $localize`:@@order-details.details:Details`,
+    orderDetailsItems: $localize`:@@order-details.items:Items`,
+    orderDetailsNotes: $localize`:@@order-details.notes:Order Notes`,
+  };
+
   private readonly nav = inject(Navigation);
 
   readonly selectedTab = signal<DetailsTab>(TABS.ITEMS);
@@ -208,6 +240,11 @@ export class OrderDetailsPage implements OnInit {
   select(value: unknown): void {
     if (value === TABS.ITEMS || value === TABS.DETAILS) this.selectedTab.set(value);
   }
+
+  protected readonly amount = formatAmount;
+  protected readonly statusWord = orderStatusWord;
+  protected readonly treatment = treatmentWord;
+  protected readonly noNotes = $localize`:@@order-details.noNotes:no notes`;
 
   getOrderTotalCharge(): string {
     return this.total();

@@ -1,3 +1,4 @@
+import { formatAmount } from '../../services/language/formats';
 import { decimal } from '../../services/orders/amounts';
 import type { OrderAddress, OrderLine } from '../../services/orders/order.models';
 
@@ -41,5 +42,7 @@ export function orderTotal(lines: readonly OrderLine[] | null | undefined): stri
 /** "quantity:" and the count when above 0; nothing after the colon otherwise. */
 export function quantityText(quantity: unknown): string {
   const count = decimal(quantity);
-  return count > 0 ? `quantity: ${String(quantity)}` : 'quantity:';
+  return count > 0
+    ? $localize`:@@order-details.quantity:quantity: ${formatAmount(quantity)}:quantity:`
+    : $localize`:@@order-details.noQuantity:quantity:`;
 }

@@ -34,9 +34,10 @@ import {
   withEntry,
 } from './order-form.rules';
 import { placeOrder } from './submitted-modal/place-order';
+import { formatAmount } from '../../services/language/formats';
 
 export const NEXT_LOCK_MS = 500;
-export const ORDER_FORM_TITLE = 'New order';
+export const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
 
 /** The first step of an order: garments and counts for cleaning or ironing, the total and a note. */
 @Component({
@@ -62,19 +63,21 @@ export const ORDER_FORM_TITLE = 'New order';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Order Form</ion-title>
+        <ion-title>{{ tr.orderFormHeading }}</ion-title>
       </ion-toolbar>
       <ion-toolbar>
         <ion-segment [value]="item_process_type()" (ionChange)="showList($event.detail.value)">
           <!-- Each list's own sum under its name, so the switch and the total below read together. -->
           <ion-segment-button value="DRY_CLEAN">
             <ion-label
-              >clean &amp; dry<span class="subtotal">{{ dryCleanTotal().toFixed(2) }} JD</span></ion-label
+              >{{ tr.orderFormDryClean
+              }}<span class="subtotal">{{ tr.jd(amount(dryCleanTotal().toFixed(2))) }}</span></ion-label
             >
           </ion-segment-button>
           <ion-segment-button value="IRON_ONLY">
             <ion-label
-              >iron only<span class="subtotal">{{ ironingTotal().toFixed(2) }} JD</span></ion-label
+              >{{ tr.orderFormIronOnly
+              }}<span class="subtotal">{{ tr.jd(amount(ironingTotal().toFixed(2))) }}</span></ion-label
             >
           </ion-segment-button>
         </ion-segment>
@@ -91,15 +94,15 @@ export const ORDER_FORM_TITLE = 'New order';
       <ion-toolbar>
         <div class="footer">
           <ion-textarea
-            aria-label="Optional note"
-            placeholder="Add Optional Note"
+            [attr.aria-label]="tr.orderFormNoteLabel"
+            [placeholder]="tr.orderFormNotePlaceholder"
             [rows]="1"
             [autoGrow]="true"
             [value]="model.notes ?? ''"
             (ionInput)="setNotes($any($event.target).value)"
           />
           <div class="bar">
-            <p class="total">TOTAL: {{ getTotalPrice() }} JD</p>
+            <p class="total">{{ tr.orderFormTotal(amount(getTotalPrice())) }}</p>
             <ion-button [disabled]="disableNextButton()" (click)="nextStep()">
               {{ footerText() }}
             </ion-button>
@@ -144,6 +147,16 @@ export const ORDER_FORM_TITLE = 'New order';
   `,
 })
 export class OrderFormPage implements OnInit {
+  protected readonly tr = {
+    jd: (amount: string) => $localize`:@@order-form.jd:${amount}:amount: JD`,
+    orderFormTotal: (amount: string) => $localize`:@@order-form.total:TOTAL: ${amount}:amount: JD`,
+    orderFormNoteLabel: $localize`:@@order-form.noteLabel:Optional note`,
+    orderFormNotePlaceholder: $localize`:@@order-form.notePlaceholder:Add Optional Note`,
+    orderFormHeading: $localize`:@@order-form.heading:Order Form`,
+    orderFormDryClean: $localize`:@@order-form.dryClean:clean & dry`,
+    orderFormIronOnly: $localize`:@@order-form.ironOnly:iron only`,
+  };
+
   private readonly orders = inject(OrderFormServices);
   private readonly userData = inject(UserData);
   private readonly overlays = inject(Overlays);
@@ -238,6 +251,8 @@ export class OrderFormPage implements OnInit {
     return this.ironingTotal();
   }
 
+  protected readonly amount = formatAmount;
+
   getTotalPrice(): string {
     return twoDecimals(this.total());
   }
@@ -263,7 +278,7 @@ export class OrderFormPage implements OnInit {
     if (this.submitting) return;
     this.submitting = true;
     try {
-      await placeOrder(this.model, 'Submitting .... ', {
+      await placeOrder(this.model, $localize`:@@order-form.submitting:Submitting .... `, {
         orders: this.orders,
         overlays: this.overlays,
         nav: this.nav,

@@ -44,7 +44,9 @@ export function selectedEntries(
 }
 
 export function footerButtonText(selectedCount: number): string {
-  return selectedCount === 0 ? 'SKIP ITEM SELECTION' : 'Next';
+  return selectedCount === 0
+    ? $localize`:@@order-form.skip:SKIP ITEM SELECTION`
+    : $localize`:@@order-form.next:Next`;
 }
 
 /** True when the time of day is past the closing time; a closing time that does not read counts as open. */

@@ -31,6 +31,7 @@ import { OrderFormServices } from '../../services/orders/order-form.service';
 import type { OrderRecord } from '../../services/orders/order.models';
 import { orderNumber } from '../../services/orders/order-summary';
 import { Overlays } from '../../services/overlays/overlays';
+import { orderStatusWord } from '../../services/language/server-words';
 
 /** What a pull-to-refresh hands over: the way to end its spinner. */
 export interface Refresher {
@@ -93,7 +94,7 @@ export interface Refresher {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Orders List</ion-title>
+        <ion-title>{{ tr.ordersListTitle }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -106,7 +107,7 @@ export interface Refresher {
           <ion-card>
             <ion-card-content class="empty">
               <img src="assets/img/empty-state.svg" alt="" width="96" height="96" />
-              <p>No orders yet</p>
+              <p>{{ tr.ordersListEmpty }}</p>
             </ion-card-content>
           </ion-card>
         }
@@ -119,7 +120,7 @@ export interface Refresher {
                 <h2>{{ number(order) }}</h2>
                 <p>{{ order.pickup_datetime }}</p>
               </ion-label>
-              <ion-note slot="end" class="state">{{ order.status }}</ion-note>
+              <ion-note slot="end" class="state" dir="auto">{{ statusWord(order.status) }}</ion-note>
             </ion-item>
           }
         </ion-list>
@@ -128,6 +129,11 @@ export interface Refresher {
   `,
 })
 export class OrdersListPage implements OnInit {
+  protected readonly tr = {
+    ordersListTitle: $localize`:@@orders-list.title:Orders List`,
+    ordersListEmpty: $localize`:@@orders-list.empty:No orders yet`,
+  };
+
   private readonly service = inject(OrderFormServices);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(Navigation);
@@ -138,6 +144,7 @@ export class OrdersListPage implements OnInit {
   /** "No orders yet" only once the server has said so, never for a list it could not give. */
   protected readonly listKnown = computed(() => ['fresh', 'kept'].includes(this.freshness().state));
   protected readonly number = orderNumber;
+  protected readonly statusWord = orderStatusWord;
   protected readonly picture = pictureOf;
   /** A list answer that arrives after a newer one must not bring back the older rows. */
   private loads = 0;
@@ -160,7 +167,9 @@ export class OrdersListPage implements OnInit {
     const mine = ++this.loads;
     try {
       const load = () => this.service.getOrdersList();
-      const list = await (quietly ? load() : this.overlays.withLoading('Loading orders list', load));
+      const list = await (quietly
+        ? load()
+        : this.overlays.withLoading($localize`:@@orders-list.wait:Loading orders list`, load));
       if (mine !== this.loads) return;
       this.orders.set(Array.isArray(list) ? list : []);
       this.freshness.set(FRESH);

@@ -120,6 +120,9 @@ describe('PaymentPopoverPage', () => {
       ['10abc', '10'],
       ['2.0019', '2.001'],
       ['2.50x', '2.50'],
+      ['1,5', '1.5'],
+      ['١٫٥', '1.5'],
+      ['١٢', '12'],
     ])('carries %j on as %j in the card page address', async (entry, carried) => {
       const world = setUp();
       await startTopUp(world, entry);
@@ -323,13 +326,13 @@ describe('PaymentPopoverPage', () => {
   });
 
   describe('promo code', () => {
-    it('activates the code as typed, toasts and closes the screen', async () => {
+    it('activates the code without its surrounding spaces, toasts and closes the screen', async () => {
       const { page, overlays, payments, nav } = setUp();
       const flow = page.openUsePromoCardDialog();
-      await overlays.answerNext('Ok', { promo: ' WELCOME5' });
+      await overlays.answerNext('Ok', { promo: ' WELCOME5 ' });
       await flow;
       expect(alerts(overlays)[0]).toMatchObject({ title: 'Enter promo code', buttons: ['Cancel', 'Ok'] });
-      expect(payments.activatePromoCard).toHaveBeenCalledWith(' WELCOME5');
+      expect(payments.activatePromoCard).toHaveBeenCalledWith('WELCOME5');
       expect(overlays.shown.slice(1)).toEqual([
         { kind: 'loading', text: 'Activating promo card ' },
         {
@@ -373,12 +376,12 @@ describe('PaymentPopoverPage', () => {
       },
     );
 
-    it('requests the amount as typed, toasts and closes; a failure toasts and stays', async () => {
+    it('requests the amount with ASCII digits and a decimal point, toasts and closes; a failure toasts and stays', async () => {
       const { page, overlays, payments, nav } = setUp();
       const flow = page.openRequestTopUpCardDialog();
-      await overlays.answerNext('Ok', { amount: '15' });
+      await overlays.answerNext('Ok', { amount: '١٥٫٥' });
       await flow;
-      expect(payments.requestTopupCard).toHaveBeenCalledWith('15');
+      expect(payments.requestTopupCard).toHaveBeenCalledWith('15.5');
       expect(overlays.toasts()).toEqual(['Card has been requested successfully']);
       expect(nav.steps).toEqual([{ kind: 'pop' }]);
 

@@ -19,6 +19,7 @@ import { PAY_FORT_HASH_PHRASE } from '../../services/config/settings';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { readTopUpAmount, type TopUpAmount } from '../../services/payfort/payfort-amount';
+import { decimalText, readCode } from '../../services/typed-input/typed-input';
 import {
   INVALID_SIGNATURE,
   PayfortService,
@@ -36,23 +37,25 @@ import type { Balance } from '../../services/payments/payments.models';
 import { PaymentsService } from '../../services/payments/payments.service';
 import { PendingCredits, worthRetrying, type PendingCredit } from '../../services/payments/pending-credits';
 import { UserData } from '../../services/user-data/user-data';
+import { CANCEL, DISMISS, OK } from '../../services/overlays/button-texts';
+import { formatAmount, formatCount } from '../../services/language/formats';
 
 export const POPOVER_TEXTS = {
-  promoTitle: 'Enter promo code',
-  promoWait: 'Activating promo card ',
-  promoDone: 'Promo card has been activated successfully',
-  promoFailed: 'Promo card activation failed please try again later or call support',
-  amountTitle: 'Enter amount',
-  amountPlaceholder: 'Enter amount JOD',
-  badAmount: 'Amount must be number greater than zero',
-  purchaseWait: 'Please Wait..',
-  creditWait: 'Please wait ..',
-  creditFailed: 'Unexpected error while caputring payment',
-  cardTitle: 'Enter top up card amount',
-  cardPlaceholder: 'Enter card amount >0',
-  cardWait: 'Requesting top up card ',
-  cardDone: 'Card has been requested successfully',
-  cardFailed: 'Failed to request card please validate it or call support',
+  promoTitle: $localize`:@@payment-popover.promoTitle:Enter promo code`,
+  promoWait: $localize`:@@payment-popover.promoWait:Activating promo card `,
+  promoDone: $localize`:@@payment-popover.promoDone:Promo card has been activated successfully`,
+  promoFailed: $localize`:@@payment-popover.promoFailed:Promo card activation failed please try again later or call support`,
+  amountTitle: $localize`:@@payment-popover.amountTitle:Enter amount`,
+  amountPlaceholder: $localize`:@@payment-popover.amountPlaceholder:Enter amount JOD`,
+  badAmount: $localize`:@@payment-popover.badAmount:Amount must be number greater than zero`,
+  purchaseWait: $localize`:@@payment-popover.purchaseWait:Please Wait..`,
+  creditWait: $localize`:@@payment-popover.creditWait:Please wait ..`,
+  creditFailed: $localize`:@@payment-popover.creditFailed:Unexpected error while caputring payment`,
+  cardTitle: $localize`:@@payment-popover.cardTitle:Enter top up card amount`,
+  cardPlaceholder: $localize`:@@payment-popover.cardPlaceholder:Enter card amount >0`,
+  cardWait: $localize`:@@payment-popover.cardWait:Requesting top up card `,
+  cardDone: $localize`:@@payment-popover.cardDone:Card has been requested successfully`,
+  cardFailed: $localize`:@@payment-popover.cardFailed:Failed to request card please validate it or call support`,
 } as const;
 
 export const TOAST_MS = 6000;
@@ -60,7 +63,7 @@ export const BALANCE_REFRESH_DELAY_MS = 500;
 export const cardAmountMinValue = 0;
 
 export function paidMessage(amount: string): string {
-  return `Thank you you have successfully paid ${amount}JOD `;
+  return $localize`:@@popover.paid:Thank you you have successfully paid ${formatAmount(amount)}:amount:JOD `;
 }
 
 /** A failure written for the customer: the unreachable text, or the failure as JSON. */
@@ -88,6 +91,19 @@ export function creditFailedDetail(credit: PendingCredit, failure: unknown): str
   styleUrl: './payment-popover.page.scss',
 })
 export class PaymentPopoverPage implements OnInit {
+  protected readonly tr = {
+    modalClose: $localize`:@@modal.close:Close`,
+    popoverPromo1: $localize`:@@popover.promo1:Use`,
+    popoverPromo2: $localize`:@@popover.promo2:Promo`,
+    popoverPromo3: $localize`:@@popover.promo3:Code`,
+    popoverCard1: $localize`:@@popover.card1:Use`,
+    popoverCard2: $localize`:@@popover.card2:Credit`,
+    popoverCard3: $localize`:@@popover.card3:Card`,
+    popoverRequest1: $localize`:@@popover.request1:Request`,
+    popoverRequest2: $localize`:@@popover.request2:Top-Up`,
+    popoverRequest3: $localize`:@@popover.request3:Card`,
+  };
+
   private readonly payments = inject(PaymentsService);
   private readonly payfort = inject(PayfortService);
   private readonly pendingCredits = inject(PendingCredits);
@@ -137,13 +153,20 @@ export class PaymentPopoverPage implements OnInit {
     await this.oneAtATime(async () => {
       const answer = await this.overlays.alert({
         title: POPOVER_TEXTS.promoTitle,
-        inputs: [{ name: 'promo', label: 'Promo code', placeholder: POPOVER_TEXTS.promoTitle, value: '' }],
-        buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
+        inputs: [
+          {
+            name: 'promo',
+            label: $localize`:@@popover.promoLabel:Promo code`,
+            placeholder: POPOVER_TEXTS.promoTitle,
+            value: '',
+          },
+        ],
+        buttons: [{ text: CANCEL, role: 'cancel' }, { text: OK }],
       });
-      if (answer.button !== 'Ok') return;
+      if (answer.button !== OK) return;
       try {
         await this.overlays.withLoading(POPOVER_TEXTS.promoWait, () =>
-          this.payments.activatePromoCard(answer.values['promo'] ?? ''),
+          this.payments.activatePromoCard(readCode(answer.values['promo'] ?? '')),
         );
       } catch (failure) {
         await this.toast(failureMessage(failure, POPOVER_TEXTS.promoFailed));
@@ -161,19 +184,22 @@ export class PaymentPopoverPage implements OnInit {
         inputs: [
           {
             name: 'amount',
-            label: 'Card amount in JOD',
+            label: $localize`:@@popover.cardAmountLabel:Card amount in JOD`,
             placeholder: POPOVER_TEXTS.cardPlaceholder,
             value: '',
+            inputmode: 'decimal',
           },
         ],
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
+          { text: CANCEL, role: 'cancel' },
           {
-            text: 'Ok',
+            text: OK,
             handler: (values) => {
-              const amount = Number(values['amount'] ?? '');
+              const amount = Number(decimalText(values['amount'] ?? ''));
               if (Number.isNaN(amount) || !(amount > cardAmountMinValue)) {
-                this.toast(`Card amount must be greater than ${cardAmountMinValue}`).catch(() => undefined);
+                this.toast(
+                  $localize`:@@popover.cardAmountTooSmall:Card amount must be greater than ${formatCount(cardAmountMinValue)}:minimum:`,
+                ).catch(() => undefined);
                 return false;
               }
               return true;
@@ -181,10 +207,10 @@ export class PaymentPopoverPage implements OnInit {
           },
         ],
       });
-      if (answer.button !== 'Ok') return;
+      if (answer.button !== OK) return;
       try {
         await this.overlays.withLoading(POPOVER_TEXTS.cardWait, () =>
-          this.payments.requestTopupCard(answer.values['amount'] ?? ''),
+          this.payments.requestTopupCard(decimalText(answer.values['amount'] ?? '')),
         );
       } catch (failure) {
         await this.toast(failureMessage(failure, POPOVER_TEXTS.cardFailed));
@@ -225,11 +251,17 @@ export class PaymentPopoverPage implements OnInit {
     const answer = await this.overlays.alert({
       title: POPOVER_TEXTS.amountTitle,
       inputs: [
-        { name: 'amount', label: 'Amount in JOD', placeholder: POPOVER_TEXTS.amountPlaceholder, value: '' },
+        {
+          name: 'amount',
+          label: $localize`:@@popover.amountLabel:Amount in JOD`,
+          placeholder: POPOVER_TEXTS.amountPlaceholder,
+          value: '',
+          inputmode: 'decimal',
+        },
       ],
       buttons: [
         {
-          text: 'Ok',
+          text: OK,
           handler: (values) => {
             amount = readTopUpAmount(values['amount'] ?? '');
             if (amount) return true;
@@ -237,10 +269,10 @@ export class PaymentPopoverPage implements OnInit {
             return false;
           },
         },
-        { text: 'Cancel', role: 'cancel' },
+        { text: CANCEL, role: 'cancel' },
       ],
     });
-    return answer.button === 'Ok' ? amount : undefined;
+    return answer.button === OK ? amount : undefined;
   }
 
   /** Opens the card-entry page; resolves with the gateway's tokenization return, or nothing when given up. */
@@ -339,11 +371,11 @@ export class PaymentPopoverPage implements OnInit {
   private async showCreditResult(credit: PendingCredit, credited: boolean, failure: unknown): Promise<void> {
     const closed = this.overlays.alert(
       credited
-        ? { message: paidMessage(credit.amount), buttons: [{ text: 'Dismiss' }] }
+        ? { message: paidMessage(credit.amount), buttons: [{ text: DISMISS }] }
         : {
             title: POPOVER_TEXTS.creditFailed,
             message: creditFailedDetail(credit, failure),
-            buttons: [{ text: 'Dismiss' }],
+            buttons: [{ text: DISMISS }],
           },
     );
     setTimeout(() => {

@@ -33,12 +33,16 @@ import { Overlays } from '../../services/overlays/overlays';
 import type { Balance, TransactionRecord } from '../../services/payments/payments.models';
 import type { Kept } from '../../services/user-data/user-data.models';
 import { PaymentsService } from '../../services/payments/payments.service';
+import { paymentTypeWord } from '../../services/language/server-words';
+import { formatAmount } from '../../services/language/formats';
 
-export const LIST_WAIT = 'Loading payments list';
+export const LIST_WAIT = $localize`:@@payments-list.wait:Loading payments list`;
 
 /** The first line of a history record: its invoice, or how the money came in. */
 export function transactionTitle(record: TransactionRecord): string {
-  return record.invoice ? `Invoice: ${record.invoice.code}` : ` Payment via ${record.type}`;
+  return record.invoice
+    ? $localize`:@@payments-list.invoice:Invoice: ${record.invoice.code}:code:`
+    : $localize`:@@payments-list.via: Payment via ${paymentTypeWord(record.type)}:type:`;
 }
 
 /** Money in is green; money out, and a zero amount, red. */
@@ -76,6 +80,14 @@ export interface RefreshGesture {
   styleUrl: './payments-list.page.scss',
 })
 export class PaymentsListPage implements OnInit {
+  protected readonly tr = {
+    paymentsListTransactions: $localize`:@@payments-list.transactions:Transactions`,
+    paymentsListTitle: $localize`:@@payments-list.title:Transaction History`,
+    paymentsListPay: $localize`:@@payments-list.pay:Pay`,
+    paymentsListJod: $localize`:@@payments-list.jod:JOD`,
+  };
+
+  protected readonly amount = formatAmount;
   private readonly payments = inject(PaymentsService);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(Navigation);

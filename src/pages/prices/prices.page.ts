@@ -15,12 +15,13 @@ import { API_ENDPOINT_root } from '../../services/config/settings';
 import { QuilletData } from '../../services/reference-data/quillet-data';
 import { isPriceShown } from './prices.rules';
 import { KeyboardScrollDirective } from '../../components/keyboard-scroll/keyboard-scroll.directive';
+import { formatAmount } from '../../services/language/formats';
 
 export const PRICES_TEXTS = {
-  title: 'PRICE LIST',
-  ironOnly: 'Iron Only:',
-  dryClean: 'Dry Clean:',
-  currency: 'JOD',
+  title: $localize`:@@prices.title:PRICE LIST`,
+  ironOnly: $localize`:@@prices.ironOnly:Iron Only:`,
+  dryClean: $localize`:@@prices.dryClean:Dry Clean:`,
+  currency: $localize`:@@prices.currency:JOD`,
 } as const;
 
 /** The pull-to-refresh control, as far as loading needs it. */
@@ -49,6 +50,7 @@ export interface Refresher {
   styleUrl: './prices.page.scss',
 })
 export class PricesPage implements OnInit {
+  protected readonly amount = formatAmount;
   private readonly data = inject(QuilletData);
 
   protected readonly texts = PRICES_TEXTS;

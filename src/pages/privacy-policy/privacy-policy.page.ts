@@ -13,7 +13,7 @@ import { SETTINGS_KEYS } from '../../services/reference-data/quillet-data.models
 export class PrivacyPolicyPage extends LegalPage {
   private readonly data = inject(QuilletData);
 
-  protected readonly title = 'Privacy Policy';
+  protected readonly title = $localize`:@@privacy.title:Privacy Policy`;
   protected readonly what = 'the privacy policy';
 
   readonly privacyPolicy = this.text.asReadonly();

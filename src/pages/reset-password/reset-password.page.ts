@@ -26,15 +26,15 @@ import { UserData } from '../../services/user-data/user-data';
 import type { LoginData } from '../../services/user-data/user-data.models';
 
 export const RESET_TEXTS = {
-  title: 'reset-password',
-  notice: 'You Must Reset Your Password To Continue Using The Application.',
-  passwordRequired: 'password is required',
-  confirmationRequired: 'password confirmation is required',
+  title: $localize`:@@reset-password.title:reset-password`,
+  notice: $localize`:@@reset-password.notice:You Must Reset Your Password To Continue Using The Application.`,
+  passwordRequired: $localize`:@@reset-password.passwordRequired:password is required`,
+  confirmationRequired: $localize`:@@reset-password.confirmationRequired:password confirmation is required`,
   // The app's own wording, typo included.
-  confirmationMismatch: 'password confirmation must equal pasword',
-  validateAll: 'Please validate all fields',
-  wait: 'Please wait...',
-  failed: 'Invalid mobile number!',
+  confirmationMismatch: $localize`:@@reset-password.confirmationMismatch:password confirmation must equal pasword`,
+  validateAll: $localize`:@@reset-password.validateAll:Please validate all fields`,
+  wait: $localize`:@@reset-password.wait:Please wait...`,
+  failed: $localize`:@@reset-password.failed:Invalid mobile number!`,
 } as const;
 
 export const TOAST_MS = 3000;
@@ -70,6 +70,12 @@ function confirmationEqualsPassword(group: AbstractControl): ValidationErrors | 
   templateUrl: './reset-password.page.html',
 })
 export class ResetPasswordPage {
+  protected readonly tr = {
+    signupPassword: $localize`:@@signup.password:PASSWORD`,
+    resetPasswordConfirmation: $localize`:@@reset-password.confirmation:PASSWORD CONFIRMATION`,
+    resetPasswordSend: $localize`:@@reset-password.send:Send`,
+  };
+
   private readonly userData = inject(UserData);
   private readonly nav = inject(Navigation);
   private readonly overlays = inject(Overlays);

@@ -86,6 +86,8 @@ describe('SignupPage', () => {
   it('pre-checks the whole record and opens the verification with that same record', async () => {
     const t = setUp();
     await fillIn(t);
+    // Typed with the country code and spaces; sent in the stored form.
+    t.page.form.patchValue({ mobile: '+962 79 555 0101' });
     await t.page.onSignup();
     expect(t.overlays.shown).toEqual([{ kind: 'loading', text: 'Please wait... Validating data' }]);
     const sent = t.userData.validateJoinDate.mock.calls[0]![0];

@@ -16,6 +16,7 @@ import { map } from 'rxjs';
 import { PasswordFieldComponent } from '../../components/password-field/password-field.component';
 import { describeFailure } from '../../services/api/api-client';
 import { QuilletEvents } from '../../services/events/quillet-events';
+import { readMobileNumber } from '../../services/typed-input/typed-input';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { QuilletData } from '../../services/reference-data/quillet-data';
@@ -52,6 +53,23 @@ import { PinnedPosition, SIGNUP_TEXTS, positionText, signupBroken, signupMessage
   styleUrl: './signup.page.scss',
 })
 export class SignupPage {
+  protected readonly tr = {
+    password: $localize`:@@signup.confirmation1:PASSWORD`,
+    confirmation: $localize`:@@signup.confirmation2:CONFIRMATION`,
+    appLogo: $localize`:@@app.logo:Quillet`,
+    signupFirstName: $localize`:@@signup.firstName:FIRST NAME`,
+    signupLastName: $localize`:@@signup.lastName:LAST NAME`,
+    signupEmail: $localize`:@@signup.email:EMAIL`,
+    signupMobile: $localize`:@@signup.mobile:MOBILE`,
+    signupPassword: $localize`:@@signup.password:PASSWORD`,
+    signupHomeArea: $localize`:@@signup.homeArea:HOME AREA`,
+    signupWorkArea: $localize`:@@signup.workArea:ADDRESS-2 AREA (optional)`,
+    signupHomeLocation: $localize`:@@signup.homeLocation:HOME LOCATION`,
+    signupWorkLocation: $localize`:@@signup.workLocation:ADDRESS-2 LOCATION`,
+    signupCancel: $localize`:@@signup.cancel:CANCEL`,
+    signupJoin: $localize`:@@signup.join:JOIN`,
+  };
+
   private readonly userData = inject(UserData);
   private readonly quilletData = inject(QuilletData);
   private readonly events = inject(QuilletEvents);
@@ -130,7 +148,7 @@ export class SignupPage {
       firstName: v.firstName,
       lastName: v.lastName,
       email: v.email,
-      mobile: v.mobile,
+      mobile: readMobileNumber(v.mobile),
       password: v.password,
       password_confirmation: v.password_confirmation,
       home_zone: v.home_zone,

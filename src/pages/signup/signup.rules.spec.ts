@@ -1,5 +1,5 @@
 import { joinName } from '../../services/account/sign-up-record';
-import { MOBILE_PATTERN, SignupValues, signupBroken, signupMessages } from './signup.rules';
+import { SignupValues, signupBroken, signupMessages } from './signup.rules';
 
 const filled: SignupValues = {
   firstName: 'Dana',
@@ -20,12 +20,15 @@ describe('sign-up rules', () => {
     ['079123456', false],
     ['07912345678', false],
     ['0691234567', false],
-    ['+962791234567', false],
+    ['+962791234567', true],
+    ['079 123 4567', true],
+    ['٠٧٩١٢٣٤٥٦٧', true],
+    ['+962 6 123 4567', false],
     ['07 9123456', false],
     ['07912345a7', false],
-    ['0791234567 ', false],
+    ['0791234567 ', true],
   ])('mobile %j is accepted: %s', (mobile, accepted) => {
-    expect(MOBILE_PATTERN.test(mobile)).toBe(accepted);
+    expect(signupBroken({ ...filled, mobile }, pinned).mobile).toBe(!accepted);
   });
 
   it('uses the login screen’s e-mail form', () => {

@@ -2,24 +2,25 @@ import { PINNED_TEXT } from '../../services/account/map-position';
 import { confirmationBroken } from '../../services/account/passwords';
 import { emailPattern } from '../../services/account/email-address';
 import { VALIDATION_ALERT_TITLE } from '../../services/account/validation-alert';
+import { LOCAL_MOBILE, readMobileNumber } from '../../services/typed-input/typed-input';
 
-/** "07" and eight decimal digits, nothing else. */
-export const MOBILE_PATTERN = /^07[0-9]{8}$/;
+/** "07" and eight decimal digits, nothing else, once spaces, dashes and the country code are read. */
+export const MOBILE_PATTERN = LOCAL_MOBILE;
 
 export const SIGNUP_TEXTS = {
-  firstNameRequired: 'first name is required',
-  lastNameRequired: 'last name is required',
-  emailRequired: 'email is required',
-  mobileRequired: 'mobile is required, 10 dig. format 07-12345678',
-  passwordRequired: 'password is required',
-  confirmationRequired: 'password confirmation is required',
+  firstNameRequired: $localize`:@@signup.firstNameRequired:first name is required`,
+  lastNameRequired: $localize`:@@signup.lastNameRequired:last name is required`,
+  emailRequired: $localize`:@@signup.emailRequired:email is required`,
+  mobileRequired: $localize`:@@signup.mobileRequired:mobile is required, 10 dig. format 07-12345678`,
+  passwordRequired: $localize`:@@signup.passwordRequired:password is required`,
+  confirmationRequired: $localize`:@@signup.confirmationRequired:password confirmation is required`,
   // The app's own wording, typo included.
-  confirmationMismatch: 'password confirmation must equal pasword',
-  homeAreaRequired: 'home address area is required',
-  homeLocationRequired: 'home Location is required, please click to select from map',
-  pinHint: 'press to pin your location on the map',
-  validateAll: 'Please validate all fields',
-  validating: 'Please wait... Validating data',
+  confirmationMismatch: $localize`:@@signup.confirmationMismatch:password confirmation must equal pasword`,
+  homeAreaRequired: $localize`:@@signup.homeAreaRequired:home address area is required`,
+  homeLocationRequired: $localize`:@@signup.homeLocationRequired:home Location is required, please click to select from map`,
+  pinHint: $localize`:@@signup.pinHint:press to pin your location on the map`,
+  validateAll: $localize`:@@signup.validateAll:Please validate all fields`,
+  validating: $localize`:@@signup.validating:Please wait... Validating data`,
   alertTitle: VALIDATION_ALERT_TITLE,
 } as const;
 
@@ -68,7 +69,7 @@ export function signupBroken(v: SignupValues, home: PinnedPosition) {
     firstName: !v.firstName,
     lastName: !v.lastName,
     email: !v.email || !emailPattern.test(v.email),
-    mobile: !MOBILE_PATTERN.test(v.mobile),
+    mobile: !MOBILE_PATTERN.test(readMobileNumber(v.mobile)),
     password: !v.password,
     confirmation: confirmationBroken(v.password, v.password_confirmation),
     homeArea: !v.home_zone,

@@ -31,15 +31,15 @@ import {
 import { guid, internationalPart, resendHint } from './sms-verification.rules';
 
 export const SMS_TEXTS = {
-  heading: 'Verification Code',
+  heading: $localize`:@@sms-verification.heading:Verification Code`,
   // The app's own wording, typo included.
-  sent: 'We Sent You an SMS Contains A Verfication Code, Please Enter That Code.',
-  phone: 'your phone number is : +962 ',
-  sending: 'Sending verification sms ..',
-  invalidCode: 'Invalid verification code ',
-  wait: 'Please wait...',
-  loggingIn: 'Logging you in...',
-  invalidCredentials: 'Invalid credentials...',
+  sent: $localize`:@@sms-verification.sent:We Sent You an SMS Contains A Verfication Code, Please Enter That Code.`,
+  phone: $localize`:@@sms-verification.phone:your phone number is : +962 `,
+  sending: $localize`:@@sms-verification.sending:Sending verification sms ..`,
+  invalidCode: $localize`:@@sms-verification.invalidCode:Invalid verification code `,
+  wait: $localize`:@@sms-verification.wait:Please wait...`,
+  loggingIn: $localize`:@@sms-verification.loggingIn:Logging you in...`,
+  invalidCredentials: $localize`:@@sms-verification.invalidCredentials:Invalid credentials...`,
 } as const;
 
 export const RESEND_LOCK_MS = 60_000;
@@ -65,6 +65,13 @@ export const UNREACHABLE_NOTICE_MS = 3000;
   styleUrl: './sms-verification.page.scss',
 })
 export class SmsVerificationPage implements OnInit {
+  protected readonly tr = {
+    appLogo: $localize`:@@app.logo:Quillet`,
+    smsVerificationCode: $localize`:@@sms-verification.code:Code`,
+    smsVerificationResend: $localize`:@@sms-verification.resend:resend code`,
+    smsVerificationSubmit: $localize`:@@sms-verification.submit:submit`,
+  };
+
   private readonly userData = inject(UserData);
   private readonly nav = inject(Navigation);
   private readonly overlays = inject(Overlays);

@@ -20,5 +20,6 @@ export const internationalPart = (mobile: string) => mobile.slice(1);
 export function resendHint(seconds: number): string {
   if (seconds <= 0) return '';
   const minutes = Math.floor(seconds / 60);
-  return `A new code can be sent in ${minutes}:${String(seconds % 60).padStart(2, '0')}`;
+  const time = `${minutes}:${String(seconds % 60).padStart(2, '0')}`;
+  return $localize`:@@sms-verification.resendIn:A new code can be sent in ${time}:time:`;
 }

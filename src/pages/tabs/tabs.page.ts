@@ -16,9 +16,9 @@ export interface TabEntry {
 
 /** In display order; `tabIndex` counts from the first. */
 export const TAB_ENTRIES: readonly TabEntry[] = [
-  { tab: 'home', title: 'Home', icon: 'home' },
-  { tab: 'orders', title: 'Orders', icon: 'shirt' },
-  { tab: 'billing', title: 'Billing', icon: 'card' },
+  { tab: 'home', title: $localize`:@@tabs.home:Home`, icon: 'home' },
+  { tab: 'orders', title: $localize`:@@tabs.orders:Orders`, icon: 'shirt' },
+  { tab: 'billing', title: $localize`:@@tabs.billing:Billing`, icon: 'card' },
 ];
 
 /**
@@ -32,7 +32,7 @@ export const TAB_ENTRIES: readonly TabEntry[] = [
   template: `
     <ion-tabs>
       <!-- The tab bar is the home screen's navigation landmark. -->
-      <nav aria-label="Tabs">
+      <nav [attr.aria-label]="tr.tabsLabel">
         <ion-tab-bar slot="bottom">
           @for (entry of tabs; track entry.tab) {
             <ion-tab-button [tab]="entry.tab">
@@ -46,6 +46,10 @@ export const TAB_ENTRIES: readonly TabEntry[] = [
   `,
 })
 export class TabsPage {
+  protected readonly tr = {
+    tabsLabel: $localize`:@@tabs.label:Tabs`,
+  };
+
   protected readonly tabs = TAB_ENTRIES;
 
   constructor() {

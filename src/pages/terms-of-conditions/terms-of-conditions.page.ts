@@ -13,7 +13,7 @@ import { SETTINGS_KEYS } from '../../services/reference-data/quillet-data.models
 export class TermsOfConditionsPage extends LegalPage {
   private readonly data = inject(QuilletData);
 
-  protected readonly title = 'Terms & conditions';
+  protected readonly title = $localize`:@@terms.title:Terms & conditions`;
   protected readonly what = 'the terms';
 
   readonly termsOfCondition = this.text.asReadonly();

@@ -24,12 +24,12 @@ export class FrameInAppBrowser extends InAppBrowser {
       'display:flex;justify-content:flex-end;padding:4px 8px;border-bottom:1px solid var(--ion-border-color,#e5e7eb)';
     const closeButton = doc.createElement('button');
     closeButton.type = 'button';
-    closeButton.textContent = 'Close';
+    closeButton.textContent = $localize`:@@browser.close:Close`;
     closeButton.style.cssText =
       'font-size:17px;min-height:44px;padding:0 16px;border:0;background:none;color:var(--ion-color-primary,#0e60b6)';
     bar.append(closeButton);
     const frame = doc.createElement('iframe');
-    frame.title = 'Payment';
+    frame.title = $localize`:@@browser.payment:Payment`;
     frame.style.cssText = 'flex:1;width:100%;border:0';
 
     let open = true;

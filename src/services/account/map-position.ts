@@ -13,4 +13,4 @@ export interface MapPositionSelected {
  * What a location row of the forms says once its position is set. The app has no place names for a
  * position, and a customer cannot read raw coordinates, so it says that the pin is there.
  */
-export const PINNED_TEXT = 'Pinned on the map';
+export const PINNED_TEXT = $localize`:@@signup.pinned:Pinned on the map`;

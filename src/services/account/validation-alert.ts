@@ -1,7 +1,7 @@
 import { isServiceUnreachable, SERVICE_UNREACHABLE } from '../api/failure-message';
 
 /** The title of the sign-up and verification screens' validation alert. */
-export const VALIDATION_ALERT_TITLE = 'Validation error!';
+export const VALIDATION_ALERT_TITLE = $localize`:@@validation.title:Validation error!`;
 
 /**
  * The validation alert's text: the given message, a line break, then every message of every field

@@ -2,8 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ResponseDecodeError, answerStatusOf } from './envelope';
 
 /** Said whenever the service gave no word on a request: the customer did nothing wrong. */
-export const SERVICE_UNREACHABLE =
-  'The service could not be reached. Please check your connection and try again.';
+export const SERVICE_UNREACHABLE = $localize`:@@failure.unreachable:The service could not be reached. Please check your connection and try again.`;
 
 /**
  * A failure that is the service's word on the request (or a rule the device checks for it), not a

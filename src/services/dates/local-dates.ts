@@ -1,4 +1,7 @@
-// The device's local calendar, written the way the server and the screens expect it.
+// The device's local calendar, written the way the server and the screens expect it. The screens'
+// forms are English ones; in Arabic the same dates read in Arabic words and digits.
+import { formatDate } from '../language/formats';
+import { type AppLanguage, buildLanguage } from '../language/language';
 
 export const WEEKDAY_ABBREVIATIONS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -40,17 +43,23 @@ export function parseIsoDate(text: unknown): Date | undefined {
 }
 
 /** "ddd, YYYY-MM-DD", e.g. "Tue, 2025-03-04". */
-export function dayLabel(date: Date): string {
+export function dayLabel(date: Date, language: AppLanguage = buildLanguage()): string {
+  if (language !== 'en')
+    return formatDate(date, { weekday: 'short', day: 'numeric', month: 'long' }, language);
   return `${WEEKDAY_ABBREVIATIONS[date.getDay()]}, ${isoDate(date)}`;
 }
 
 /** "dddd DD-MMM", e.g. "Monday 05-Mar". */
-export function weekdayDayMonth(date: Date): string {
+export function weekdayDayMonth(date: Date, language: AppLanguage = buildLanguage()): string {
+  if (language !== 'en')
+    return formatDate(date, { weekday: 'long', day: 'numeric', month: 'long' }, language);
   return `${WEEKDAY_NAMES[date.getDay()]} ${pad(date.getDate())}-${MONTHS[date.getMonth()]}`;
 }
 
 /** The medium English date, e.g. "Mar 5, 2025". */
-export function mediumDate(date: Date): string {
+export function mediumDate(date: Date, language: AppLanguage = buildLanguage()): string {
+  if (language !== 'en')
+    return formatDate(date, { day: 'numeric', month: 'long', year: 'numeric' }, language);
   return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
 }
 

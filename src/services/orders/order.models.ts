@@ -38,7 +38,7 @@ export interface OrderRecord {
 /** The customer's latest order: empty before the first fetch, a placeholder when there are no orders. */
 export type LastOrder = Partial<OrderRecord>;
 
-export const NO_ORDERS_STATUS = 'No orders yet,<br> create your first order';
+export const NO_ORDERS_STATUS = $localize`:@@orders.noOrdersStatus:No orders yet,<br> create your first order`;
 
 /** A selected catalogue entry of the order being placed. */
 export interface OrderModelItem extends GarmentType {

@@ -20,6 +20,8 @@ export interface AlertInputSpec {
   value?: string;
   /** What a screen reader announces for the field (the dialog shows no label of its own). */
   label?: string;
+  /** The keyboard a phone opens: 'decimal' gives the digits and the decimal mark. */
+  inputmode?: 'decimal';
 }
 
 export type AlertValues = Record<string, string>;
@@ -120,10 +122,10 @@ export class Overlays {
       header: spec.title,
       subHeader: spec.subtitle,
       message: spec.message,
-      inputs: (spec.inputs ?? []).map(({ label, ...input }) => ({
+      inputs: (spec.inputs ?? []).map(({ label, inputmode, ...input }) => ({
         ...input,
         type: input.type ?? 'text',
-        ...(label ? { attributes: { 'aria-label': label } } : {}),
+        attributes: { ...(label ? { 'aria-label': label } : {}), ...(inputmode ? { inputmode } : {}) },
       })),
       buttons: spec.buttons.map((button) => ({
         text: button.text,

@@ -9,11 +9,13 @@ export interface TopUpAmount {
   fils: number;
 }
 
+import { decimalText } from '../typed-input/typed-input';
+
 const LEADING_NUMBER = /^\s*(\d*)(?:\.(\d*))?/;
 
 /** The amount an entry begins with, or undefined when it begins with no number greater than zero. */
 export function readTopUpAmount(entry: string): TopUpAmount | undefined {
-  const match = LEADING_NUMBER.exec(entry ?? '');
+  const match = LEADING_NUMBER.exec(decimalText(entry ?? ''));
   const whole = match?.[1] ?? '';
   const fraction = (match?.[2] ?? '').slice(0, 3);
   if (whole === '' && fraction === '') return undefined;

@@ -112,6 +112,8 @@ describe('environment switch', () => {
   it('encodes the amount in the card page address, and sends "0" for none', () => {
     expect(cardEntryPageUrl('1&x=2', 'TEST')).toMatch(/amount=1%26x%3D2$/);
     expect(cardEntryPageUrl('', 'TEST')).toMatch(/amount=0$/);
+    // The Arabic app asks for the page, and so for the gateway, in Arabic.
+    expect(cardEntryPageUrl('10', 'TEST', 'ar')).toMatch(/\?env=TEST&amount=10&language=ar$/);
   });
 });
 

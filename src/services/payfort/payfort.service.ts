@@ -5,6 +5,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { firstValueFrom, timeout } from 'rxjs';
 import { SystemAlert } from '../../platform/system-alert/system-alert';
 import { ApiClient } from '../api/api-client';
+import { type AppLanguage, buildLanguage } from '../language/language';
 import {
   IP_LOOKUP_URL,
   OPERATIONS_PROD_URL,
@@ -148,10 +149,18 @@ export function hasValidSignature(params: ParameterMap, keys: readonly string[],
   return params['signature'] === calculatePayfortHash(params, keys, phrase);
 }
 
-/** The card-entry page's address for an amount (already a plain number text). */
-export function cardEntryPageUrl(amount: string, selectedEnv?: string): string {
+/**
+ * The card-entry page's address for an amount (already a plain number text). The page and the gateway
+ * speak the app's language; English is the page's own, so its address names none.
+ */
+export function cardEntryPageUrl(
+  amount: string,
+  selectedEnv?: string,
+  language: AppLanguage = buildLanguage(),
+): string {
   const env = isPayFortTestEnv(selectedEnv) ? 'TEST' : 'PRODUCTION';
-  return `${PAY_FORT_TOKEN_PAGE_URL}?env=${env}&amount=${encodeURIComponent(amount || '0')}`;
+  const page = `${PAY_FORT_TOKEN_PAGE_URL}?env=${env}&amount=${encodeURIComponent(amount || '0')}`;
+  return language === 'en' ? page : `${page}&language=${language}`;
 }
 
 export function operationsUrl(selectedEnv?: string): string {

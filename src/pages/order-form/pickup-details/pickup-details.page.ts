@@ -35,6 +35,7 @@ import {
   pickupDays,
   whereAndWhen,
 } from './pickup-details.rules';
+import { formatAmount } from '../../../services/language/formats';
 
 export const SUBMIT_LOCK_MS = 500;
 
@@ -68,7 +69,7 @@ type Field =
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Pickup Details</ion-title>
+        <ion-title>{{ tr.pickupTitle }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -92,24 +93,24 @@ type Field =
         </ion-list>
       }
       <section class="summary" aria-labelledby="summary-heading">
-        <h2 id="summary-heading">Your order</h2>
+        <h2 id="summary-heading">{{ tr.yourOrder }}</h2>
         <ul>
           @for (line of summary().lines; track $index) {
             <li>{{ line }}</li>
           } @empty {
-            <li>No garments chosen</li>
+            <li>{{ tr.noGarments }}</li>
           }
         </ul>
-        <p class="total">Total: {{ summary().total }} JOD</p>
-        <p>Pickup: {{ pickupText() }}</p>
-        <p>Drop-off: {{ dropOffText() }}</p>
-        <p>Balance after this order: {{ balanceAfterText() }}</p>
+        <p class="total">{{ tr.total(amount(summary().total)) }}</p>
+        <p>{{ tr.pickup }} {{ pickupText() }}</p>
+        <p>{{ tr.dropOff }} {{ dropOffText() }}</p>
+        <p>{{ tr.balanceAfter }} {{ balanceAfterText() }}</p>
       </section>
     </ion-content>
     <ion-footer>
       <div class="actions">
         <ion-button expand="block" [disabled]="!complete() || disableSubmitButton()" (click)="submit()">
-          Next
+          {{ tr.pickupNext }}
         </ion-button>
       </div>
     </ion-footer>
@@ -159,6 +160,21 @@ type Field =
   `,
 })
 export class PickupDetailsPage implements OnInit {
+  protected readonly amount = formatAmount;
+  protected readonly tr = {
+    yourOrder: $localize`:@@pickup.yourOrder:Your order`,
+    noGarments: $localize`:@@pickup.noGarments:No garments chosen`,
+    total: (amount: string) => $localize`:@@pickup.total:Total: ${amount}:amount: JOD`,
+    pickup: $localize`:@@pickup.pickup:Pickup:`,
+    dropOff: $localize`:@@pickup.dropOff:Drop-off:`,
+    balanceAfter: $localize`:@@pickup.balanceAfter:Balance after this order:`,
+    jod: (amount: string) => $localize`:@@pickup.jod:${amount}:amount: JOD`,
+    loading: $localize`:@@pickup.loading:loading...`,
+    notKnown: $localize`:@@pickup.notKnown:not known (the balance could not be loaded)`,
+    pickupTitle: $localize`:@@pickup.title:Pickup Details`,
+    pickupNext: $localize`:@@pickup.next:Next`,
+  };
+
   private readonly nav = inject(Navigation);
   private readonly userData = inject(UserData);
   private readonly reference = inject(QuilletData);
@@ -185,18 +201,42 @@ export class PickupDetailsPage implements OnInit {
     label: string;
     options: () => readonly { value: string; label: string }[];
   }[] = [
-    { field: 'pickup_address', label: 'Pickup Address', options: this.userAddresses },
-    { field: 'pickup_datetime', label: 'Pickup Date', options: this.pickUpDaysList },
-    { field: 'pickup_interval', label: 'Pickup Time', options: this.pickupIntervals },
-    { field: 'drop_off_address', label: 'Dropoff Address', options: this.userAddresses },
-    { field: 'drop_off_datetime', label: 'Dropoff Date', options: this.dropOffDaysList },
-    { field: 'drop_off_interval', label: 'Dropoff Time', options: this.dropoffIntervals },
+    {
+      field: 'pickup_address',
+      label: $localize`:@@pickup.pickupAddress:Pickup Address`,
+      options: this.userAddresses,
+    },
+    {
+      field: 'pickup_datetime',
+      label: $localize`:@@pickup.pickupDate:Pickup Date`,
+      options: this.pickUpDaysList,
+    },
+    {
+      field: 'pickup_interval',
+      label: $localize`:@@pickup.pickupTime:Pickup Time`,
+      options: this.pickupIntervals,
+    },
+    {
+      field: 'drop_off_address',
+      label: $localize`:@@pickup.dropOffAddress:Dropoff Address`,
+      options: this.userAddresses,
+    },
+    {
+      field: 'drop_off_datetime',
+      label: $localize`:@@pickup.dropOffDate:Dropoff Date`,
+      options: this.dropOffDaysList,
+    },
+    {
+      field: 'drop_off_interval',
+      label: $localize`:@@pickup.dropOffTime:Dropoff Time`,
+      options: this.dropoffIntervals,
+    },
   ];
 
   /** The six lists in two groups: where and when it is picked up, where and when it comes back. */
   protected readonly groups = [
-    { title: 'Pickup', choices: this.choices.slice(0, 3) },
-    { title: 'Drop off', choices: this.choices.slice(3) },
+    { title: $localize`:@@pickup.groupPickup:Pickup`, choices: this.choices.slice(0, 3) },
+    { title: $localize`:@@pickup.groupDropOff:Drop off`, choices: this.choices.slice(3) },
   ];
 
   /** The six choices as the form shows them; each change is written to the model as well. */
@@ -232,8 +272,8 @@ export class PickupDetailsPage implements OnInit {
   });
   protected readonly balanceAfterText = computed(() => {
     const after = this.summary().balanceAfter;
-    if (after !== undefined) return `${after} JOD`;
-    return this.balanceState() === 'loading' ? 'loading...' : 'not known (the balance could not be loaded)';
+    if (after !== undefined) return this.tr.jod(formatAmount(after));
+    return this.balanceState() === 'loading' ? this.tr.loading : this.tr.notKnown;
   });
 
   private submitting = false;
@@ -331,7 +371,7 @@ export class PickupDetailsPage implements OnInit {
     if (!this.complete()) return;
     this.submitting = true;
     try {
-      await placeOrder(this.model, 'Submitting... ', {
+      await placeOrder(this.model, $localize`:@@pickup.submitting:Submitting... `, {
         orders: this.orders,
         overlays: this.overlays,
         nav: this.nav,

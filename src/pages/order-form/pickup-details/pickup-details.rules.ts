@@ -13,6 +13,7 @@ import type { OrderModelItem } from '../../../services/orders/order.models';
 import type { Balance } from '../../../services/payments/payments.models';
 import type { IntervalEntry } from '../../../services/reference-data/quillet-data.models';
 import { twoDecimals } from '../order-form.rules';
+import { formatCount } from '../../../services/language/formats';
 
 /** One choosable day, at the current time of day. */
 export interface DayEntry {
@@ -101,8 +102,8 @@ export function dropOffDays(now: Date, pickupDate: string | undefined, distance:
 
 /** "Home", and "Work" when the profile has a work zone. */
 export function addressChoices(workZone: { id?: unknown } | null | undefined): AddressChoice[] {
-  const choices = [{ value: 'Home', label: 'Home' }];
-  if (workZone?.id) choices.push({ value: 'Work', label: 'Work' });
+  const choices = [{ value: 'Home', label: $localize`:@@pickup.home:Home` }];
+  if (workZone?.id) choices.push({ value: 'Work', label: $localize`:@@pickup.work:Work` });
   return choices;
 }
 
@@ -116,7 +117,10 @@ export interface OrderSummary {
   balanceAfter?: string;
 }
 
-const TREATMENT_NAMES: Record<string, string> = { DRY_CLEAN: 'clean & dry', IRON_ONLY: 'iron only' };
+const TREATMENT_NAMES: Record<string, string> = {
+  DRY_CLEAN: $localize`:@@order-form.dryClean:clean & dry`,
+  IRON_ONLY: $localize`:@@order-form.ironOnly:iron only`,
+};
 
 /** The garments, the total and, when the balance is known, what the order leaves of it. */
 export function orderSummary(
@@ -125,7 +129,9 @@ export function orderSummary(
 ): OrderSummary {
   const total = items.reduce((sum, item) => sum + decimal(item.price) * item.quantity, 0);
   return {
-    lines: items.map((item) => `${item.name}, ${TREATMENT_NAMES[item.type] ?? item.type} × ${item.quantity}`),
+    lines: items.map(
+      (item) => `${item.name}, ${TREATMENT_NAMES[item.type] ?? item.type} × ${formatCount(item.quantity)}`,
+    ),
     total: twoDecimals(total),
     ...(balance.known ? { balanceAfter: twoDecimals(roundFils(decimal(balance.value) - total)) } : {}),
   };

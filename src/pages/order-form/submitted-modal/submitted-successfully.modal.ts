@@ -26,18 +26,20 @@ export const CONFIRMATION_LIFETIME_MS = 10_000;
   template: `
     <ion-content class="ion-padding">
       <div class="top">
-        <ion-button fill="clear" aria-label="Close" (click)="close()">
+        <ion-button fill="clear" [attr.aria-label]="tr.modalClose" (click)="close()">
           <ion-icon slot="icon-only" name="close" aria-hidden="true" />
         </ion-button>
       </div>
       <div class="body">
         <img src="assets/img/successful1.svg" alt="" width="160" height="160" />
-        <h1>Order Sent Successfully</h1>
+        <h1>{{ tr.submittedTitle }}</h1>
         <p class="drop-off">
           <ion-icon name="calendar" aria-hidden="true" />
-          Drop off time is <b>{{ dropOffDate() }}</b>
+          <span
+            >{{ tr.submittedDropOff }} <b>{{ dropOffDate() }}</b></span
+          >
         </p>
-        <h2>Find us</h2>
+        <h2>{{ tr.submittedFindUs }}</h2>
         <p class="social">
           <a [href]="social.facebook.url" target="_blank" rel="noopener" aria-label="Facebook">
             <ion-icon name="logo-facebook" aria-hidden="true" />
@@ -71,6 +73,13 @@ export const CONFIRMATION_LIFETIME_MS = 10_000;
   `,
 })
 export class SubmittedSuccessfullyModal implements OnInit, OnDestroy {
+  protected readonly tr = {
+    submittedDropOff: $localize`:@@submitted.dropOff:Drop off time is`,
+    modalClose: $localize`:@@modal.close:Close`,
+    submittedTitle: $localize`:@@submitted.title:Order Sent Successfully`,
+    submittedFindUs: $localize`:@@submitted.findUs:Find us`,
+  };
+
   private readonly clock = inject(Clock);
 
   /** Set by Ionic: the submitted order, and the way to close. */
