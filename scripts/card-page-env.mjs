@@ -12,5 +12,7 @@ export function sandboxCardPageEnv({ port, gatewayRoot, publicUrl }) {
     QUILLET_CARD_PAGE_REQUEST_PHRASE: SANDBOX_DEFAULTS.payFortHashPhrase,
     QUILLET_CARD_PAGE_TOKENIZATION_TEST_URL: `${gatewayRoot}/FortAPI/paymentPage`,
     QUILLET_CARD_PAGE_TOKENIZATION_PROD_URL: `${gatewayRoot}/FortAPI/paymentPage`,
+    QUILLET_CARD_PAGE_OPERATIONS_TEST_URL: `${gatewayRoot}/FortAPI/paymentApi`,
+    QUILLET_CARD_PAGE_OPERATIONS_PROD_URL: `${gatewayRoot}/FortAPI/paymentApi`,
   };
 }

@@ -78,6 +78,8 @@ export function contentPolicy(values) {
       ...realtimeSources(values),
       operations,
       originOf('QUILLET_IP_LOOKUP_URL', values.ipLookupUrl),
+      // A browser build posts its PURCHASE and status check to the card-entry service's relay.
+      originOf('QUILLET_PAYFORT_TOKEN_PAGE_URL', values.payFortTokenPageUrl),
       ...(map.connect ?? []),
     ],
     'frame-src': [

@@ -29,6 +29,7 @@ export const MADE_UP_SETTINGS = {
   QUILLET_PAYFORT_FRAME_ORIGINS: 'https://checkout.quillet-build-check.test',
   QUILLET_MAPS_API_KEY: 'chk-maps-key-0123456789',
   QUILLET_REQUEST_TIMEOUT_MS: '25000',
+  QUILLET_MAX_TOP_UP_JOD: '750',
   QUILLET_CONTACT_PHONE: '+962700000999',
   QUILLET_CONTACT_EMAIL: 'care@quillet-build-check.test',
   QUILLET_WEBSITE_URL: 'https://www.quillet-build-check.test',

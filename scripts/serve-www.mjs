@@ -39,7 +39,12 @@ if (!existsSync(join(root, 'index.html'))) {
 // The card-entry page lives on its own server. The app frames it and reads the addresses the frame
 // loads, which a browser allows only for the app's own origin, so its paths are passed on from here.
 const CARD_PAGE = new URL(process.env.QUILLET_CARD_PAGE_URL ?? 'http://127.0.0.1:4314');
-const CARD_PAGE_PATHS = new Set(['/payfort-token.php', '/close-payment', '/getMyIp.php']);
+const CARD_PAGE_PATHS = new Set([
+  '/payfort-token.php',
+  '/close-payment',
+  '/getMyIp.php',
+  '/payfort-operations',
+]);
 
 function passToCardPage(request, response) {
   const upstream = forward(

@@ -68,6 +68,8 @@ const SETTINGS = {
   mapsApiKey: ['QUILLET_MAPS_API_KEY', '', true],
   // After this long without an answer a request fails as if the connection had dropped.
   requestTimeoutMs: ['QUILLET_REQUEST_TIMEOUT_MS', '30000'],
+  // The most a customer may top up by card at once, in JOD.
+  maxTopUpJod: ['QUILLET_MAX_TOP_UP_JOD', '500'],
   // The contact screen's details: a production build must not show the sandbox's made-up ones.
   contactPhone: ['QUILLET_CONTACT_PHONE', production ? undefined : contact.phone],
   contactEmail: ['QUILLET_CONTACT_EMAIL', production ? undefined : contact.email],
@@ -95,6 +97,10 @@ if (missing.length > 0) {
 }
 if (!/^[1-9][0-9]*$/.test(values.requestTimeoutMs)) {
   console.error('QUILLET_REQUEST_TIMEOUT_MS must be a whole number of milliseconds above 0.');
+  process.exit(1);
+}
+if (!/^[1-9][0-9]*$/.test(values.maxTopUpJod)) {
+  console.error('QUILLET_MAX_TOP_UP_JOD must be a whole number of dinars above 0.');
   process.exit(1);
 }
 values.apiRoot = values.apiRoot.replace(/\/+$/, '');

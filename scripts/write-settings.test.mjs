@@ -133,6 +133,19 @@ describe('the build-time settings', () => {
     expect(stderr).toContain('QUILLET_REQUEST_TIMEOUT_MS');
   });
 
+  it.each([
+    [{}, '500'],
+    [{ QUILLET_MAX_TOP_UP_JOD: '250' }, '250'],
+  ])('set the most a card top-up may be (%j)', (env, most) => {
+    expect(write(env).settings).toMatchObject({ maxTopUpJod: most });
+  });
+
+  it.each(['0', '2.5', 'lots'])('refuse a top-up maximum of %s', (most) => {
+    const { status, stderr } = write({ QUILLET_MAX_TOP_UP_JOD: most });
+    expect(status).toBe(1);
+    expect(stderr).toContain('QUILLET_MAX_TOP_UP_JOD');
+  });
+
   it('write the start page with a content security policy naming only the sandbox build’s addresses', () => {
     const { policy } = write({});
     expect(directives(policy)).toEqual({

@@ -1,6 +1,8 @@
 // The card-entry service's settings, all from its own environment. The merchant's access code,
 // identifier and request phrase live here only: the app never holds them.
 
+import { readMaxAmount } from './limits';
+
 export type GatewayEnv = 'TEST' | 'PRODUCTION';
 
 export interface CardPageConfig {
@@ -16,6 +18,10 @@ export interface CardPageConfig {
   publicUrl: string;
   /** Behind a reverse proxy, the caller's address comes from X-Forwarded-For. */
   trustProxy: boolean;
+  /** The gateway's operations API per environment, which the relay passes requests on to. */
+  operationsUrls: Record<GatewayEnv, string>;
+  /** The most one card payment may be, in JOD. */
+  maxAmountJod: number;
 }
 
 const SECRETS = {
@@ -25,6 +31,14 @@ const SECRETS = {
 } as const;
 
 export class ConfigError extends Error {}
+
+function maxAmount(value: string | undefined): number {
+  try {
+    return readMaxAmount(value);
+  } catch (error) {
+    throw new ConfigError((error as Error).message);
+  }
+}
 
 export function readConfig(env: Record<string, string | undefined>): CardPageConfig {
   const production = env['NODE_ENV'] === 'production';
@@ -52,6 +66,15 @@ export function readConfig(env: Record<string, string | undefined>): CardPageCon
     },
     publicUrl: env['QUILLET_CARD_PAGE_PUBLIC_URL']!.replace(/\/+$/, ''),
     trustProxy: env['QUILLET_CARD_PAGE_TRUST_PROXY'] === '1',
+    operationsUrls: {
+      TEST:
+        env['QUILLET_CARD_PAGE_OPERATIONS_TEST_URL'] ??
+        'https://sbpaymentservices.payfort.com/FortAPI/paymentApi',
+      PRODUCTION:
+        env['QUILLET_CARD_PAGE_OPERATIONS_PROD_URL'] ??
+        'https://paymentservices.payfort.com/FortAPI/paymentApi',
+    },
+    maxAmountJod: maxAmount(env['QUILLET_CARD_PAGE_MAX_AMOUNT_JOD']),
   };
   const wrong = wrongShapes(config, env);
   if (wrong.length > 0)
@@ -89,6 +112,12 @@ export function wrongShapes(config: CardPageConfig, env: Record<string, string |
     ['PRODUCTION', 'QUILLET_CARD_PAGE_TOKENIZATION_PROD_URL'],
   ] as const)
     if (!isAddress(config.tokenizationUrls[env_], config.production))
+      wrong.push(`${name} must be ${https} address with no query`);
+  for (const [env_, name] of [
+    ['TEST', 'QUILLET_CARD_PAGE_OPERATIONS_TEST_URL'],
+    ['PRODUCTION', 'QUILLET_CARD_PAGE_OPERATIONS_PROD_URL'],
+  ] as const)
+    if (!isAddress(config.operationsUrls[env_], config.production))
       wrong.push(`${name} must be ${https} address with no query`);
   if (!Number.isInteger(config.port) || config.port < 0 || config.port > 65535)
     wrong.push('QUILLET_CARD_PAGE_PORT must be a port number from 0 to 65535');

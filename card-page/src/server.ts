@@ -1,8 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { CardPageConfig, GatewayEnv } from './config';
+import { isAboveMaximum } from './limits';
 import { consoleLog, guardedServerOptions, installRequestLog, type RequestLog } from './guards';
 import { cardFormPage, messagePage } from './pages';
+import { installRelay } from './relay';
 import { PAGE_TEXTS, type PageLanguage, pageLanguage } from './texts';
 
 // The keys the gateway signs on a tokenization request; the card fields the customer types are not among them.
@@ -97,6 +99,15 @@ export function buildCardPage(config: CardPageConfig, log: RequestLog = consoleL
     const amount = typeof query['amount'] === 'string' ? query['amount'] : '';
     if (!AMOUNT.test(amount) || Number(amount) <= 0)
       return html(reply, 400, (nonce) => messagePage(t.notPossible, t.badAmount, nonce, language));
+    if (isAboveMaximum(amount, config.maxAmountJod))
+      return html(reply, 400, (nonce) =>
+        messagePage(
+          t.notPossible,
+          `The amount is above the most that can be paid at once (${config.maxAmountJod} JOD). Please go back and enter a smaller amount.`,
+          nonce,
+          language,
+        ),
+      );
     const refusal =
       typeof responseCode === 'string'
         ? t.refused(
@@ -119,6 +130,8 @@ export function buildCardPage(config: CardPageConfig, log: RequestLog = consoleL
       .type('application/json')
       .send(JSON.stringify(request.ip)),
   );
+
+  installRelay(app, { operationsUrls: config.operationsUrls, maxAmountJod: config.maxAmountJod });
 
   app.get('/health', async () => ({ status: 'ok' }));
   return app;

@@ -90,6 +90,8 @@ describe('card-entry service against the sandbox gateway', () => {
       readConfig({
         ...SETTINGS,
         QUILLET_CARD_PAGE_TOKENIZATION_TEST_URL: `${sandbox.addresses.gateway}/FortAPI/paymentPage`,
+        QUILLET_CARD_PAGE_OPERATIONS_TEST_URL: `${sandbox.addresses.gateway}/FortAPI/paymentApi`,
+        QUILLET_CARD_PAGE_MAX_AMOUNT_JOD: '500',
       }),
       log,
     );
@@ -233,6 +235,7 @@ describe('card-entry service against the sandbox gateway', () => {
     ['nothing', ''],
     ['zero', '0'],
     ['markup', '<script>1</script>'],
+    ['above the maximum', '500.001'],
   ])('refuses an amount of %s', async (_name, amount) => {
     const response = await fetch(`${root}/payfort-token.php?env=TEST&amount=${encodeURIComponent(amount)}`);
     expect(response.status).toBe(400);
@@ -255,5 +258,59 @@ describe('card-entry service against the sandbox gateway', () => {
     expect(await (await fetch(`${root}/close-payment`)).text()).toContain('Payment cancelled');
     const ip = await fetch(`${root}/getMyIp.php`);
     expect(await ip.json()).toBe('127.0.0.1');
+  });
+
+  describe('relay to the operations API', () => {
+    const relay = (body: string, env = 'TEST') =>
+      fetch(`${root}/payfort-operations?env=${env}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      });
+
+    it('passes a signed status check on unchanged and hands back the gateway’s answer', async () => {
+      const request: Record<string, string> = {
+        query_command: 'CHECK_STATUS',
+        access_code: SANDBOX_DEFAULTS.payFortAccessCode,
+        merchant_identifier: SANDBOX_DEFAULTS.payFortMerchantIdentifier,
+        merchant_reference: 'never-bought',
+        language: 'en',
+      };
+      request['signature'] = gatewaySignature(request, SANDBOX_DEFAULTS.payFortHashPhrase);
+      const answer = await relay(JSON.stringify(request));
+      expect(answer.status).toBe(200);
+      // The gateway checked the signature over the body as the app signed it.
+      expect(await answer.json()).toMatchObject({
+        response_code: '12036',
+        merchant_reference: 'never-bought',
+      });
+    });
+
+    it.each([
+      ['a body that is not JSON', 'command=PURCHASE'],
+      ['another operation', JSON.stringify({ command: 'REFUND', amount: 1000 })],
+      ['a PURCHASE above the maximum', JSON.stringify({ command: 'PURCHASE', amount: 500001 })],
+    ])('refuses %s before it reaches the gateway', async (_name, body) => {
+      const answer = await relay(body);
+      expect(answer.status).toBe(400);
+    });
+
+    it('says so when the gateway cannot be reached', async () => {
+      const offline = buildCardPage(
+        readConfig({
+          ...SETTINGS,
+          QUILLET_CARD_PAGE_OPERATIONS_PROD_URL: 'http://127.0.0.1:9/FortAPI/paymentApi',
+        }),
+        log,
+      );
+      const answer = await offline.inject({
+        method: 'POST',
+        url: '/payfort-operations?env=PRODUCTION',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ query_command: 'CHECK_STATUS' }),
+      });
+      expect(answer.statusCode).toBe(502);
+      await offline.close();
+    });
   });
 });

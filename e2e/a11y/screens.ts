@@ -9,6 +9,7 @@ import {
   placeOrderThroughApi,
   switchTo,
 } from '../orders/order-steps';
+import { addHandOverPhoto, completedOrderDetails, handOverPhotos } from '../orders/hand-over-steps';
 import { cardPage, openBilling, openPaymentScreen } from '../payments/payment-steps';
 import { expect, failedRequest } from '../support/fixtures';
 import type { SandboxControl } from '../support/sandbox-control';
@@ -294,6 +295,33 @@ export const SCREENS: Screen[] = [
       await orderDetails(page, sandbox, 'items');
       await switchTo(page, 'Details');
       await expect(page.getByText('no notes')).toBeVisible();
+    },
+  },
+  {
+    name: 'order details, a completed order with its checklist and a photo',
+    reach: async (page, sandbox) => {
+      await completedOrderDetails(page, sandbox);
+      await page.getByRole('checkbox', { name: 'Shirt (clean & dry): 2' }).click();
+      await addHandOverPhoto(page, 'photo.png');
+      await expect(handOverPhotos(page)).toBeVisible();
+      await expect(page.getByRole('link', { name: 'E-mail missing items to support' })).toBeVisible();
+    },
+  },
+  {
+    name: 'locker pass',
+    reach: async (page, sandbox) => {
+      await logInThroughTheApp(page, await sandbox.newCustomer({ locker: 'active' }));
+      await page.getByRole('button', { name: 'Locker pass' }).click();
+      await expect(page.getByRole('img', { name: /^QR code of locker code / })).toBeVisible();
+    },
+  },
+  {
+    name: 'order form, ordered again',
+    reach: async (page, sandbox) => {
+      await orderDetails(page, sandbox, 'items');
+      await page.getByRole('button', { name: 'Order again' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+      await expect(page.getByText('TOTAL: 6.75 JD')).toBeVisible();
     },
   },
   {

@@ -170,6 +170,8 @@ const ORDER_PICKUP_DAY = '2031-03-04';
 const PROMO_ROW = 'Payment via Promo';
 const PROMO_DONE = 'Promo card has been activated successfully';
 const PROMO_FAILED = 'Promo card activation failed please try again later or call support';
+const TOP_UP_CARD_DONE = 'Top-up card has been redeemed successfully';
+const TOP_UP_CARD_FAILED = 'Top-up card redemption failed please check the number or call support';
 const CARD_DONE = 'Card has been requested successfully';
 const CARD_FAILED = 'Failed to request card please validate it or call support';
 const LOCKER_REQUESTED = /locker requested successfully , you will receive one soon :D/;
@@ -818,6 +820,34 @@ export const REQUESTS: readonly RequestRow[] = [
         await expect(page.getByText(PROMO_DONE)).toBeVisible();
       }
       await expect(page.getByRole('button', { name: 'Pay', exact: true })).toBeVisible();
+    },
+  },
+  {
+    method: 'POST',
+    path: '/use-card',
+    when: "the payment screen's top-up card",
+    arrange: async (page, sandbox) => {
+      const arranged = await onPaymentScreen(page, sandbox);
+      const [number, spare] = [await sandbox.newTopUpCard('5'), await sandbox.newTopUpCard('5')];
+      await page.getByRole('button', { name: 'Redeem top-up card' }).click();
+      return { ...arranged, number, spare };
+    },
+    scope: ({ token }) => ({ token }),
+    act: (page, { number }) => answerDialog(page, String(number)),
+    indicator: 'Redeeming top-up card',
+    expect: {
+      ...unreachable({ sees: [UNREACHABLE], lacks: [TOP_UP_CARD_FAILED], endsOn: 'payment' }),
+      slow: { sees: [TOP_UP_CARD_DONE], endsOn: 'payment' },
+      unauthenticated: { sees: [TOP_UP_CARD_FAILED], endsOn: 'tutorial' },
+    },
+    worksAfterwards: async (page, { customer, spare }, on) => {
+      if (on === 'tutorial') return signInAgain(page, customer);
+      // The screen stays; whichever toast is up goes before the next try.
+      await afterNotice(page, UNREACHABLE);
+      await afterNotice(page, TOP_UP_CARD_DONE);
+      await page.getByRole('button', { name: 'Redeem top-up card' }).click();
+      await answerDialog(page, String(spare));
+      await expect(page.getByText(TOP_UP_CARD_DONE)).toBeVisible();
     },
   },
   {

@@ -38,7 +38,11 @@ export async function choose(page: Page, label: string, option: string): Promise
 }
 
 /** An order placed straight through the API, as the app would place it. */
-export async function placeOrderThroughApi(sandbox: SandboxControl, customer: TestCustomer): Promise<string> {
+export async function placeOrderThroughApi(
+  sandbox: SandboxControl,
+  customer: TestCustomer,
+  addresses: { pickup_address?: string; drop_off_address?: string } = {},
+): Promise<string> {
   const answer = await sandbox.api<{ status: string; data: { code: string } }>('POST', '/orders/store', {
     api_token: customer.api_token,
     user_id: customer.id,
@@ -48,6 +52,7 @@ export async function placeOrderThroughApi(sandbox: SandboxControl, customer: Te
     drop_off_interval: '18:00 - 21:00',
     pickup_address: 'Home',
     drop_off_address: 'Home',
+    ...addresses,
     items: JSON.stringify([
       { id: 1, quantity: 2, type: 'DRY_CLEAN', notes: '' },
       { id: 3, quantity: 5, type: 'IRON_ONLY', notes: '' },

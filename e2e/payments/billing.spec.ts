@@ -26,6 +26,29 @@ test('a promo code works once, and fails the second time with its toast', async 
   await balanceShows(page, '5');
 });
 
+test('a top-up card is redeemed once, then refused, and the screen shows the new balance', async ({
+  page,
+  sandbox,
+  expectConsoleError,
+}) => {
+  // The second redemption is refused.
+  expectConsoleError(failedRequest('/use-card'));
+  const customer = await sandbox.newCustomer();
+  const number = await sandbox.newTopUpCard('12');
+  await openBilling(page, customer);
+  await openPaymentScreen(page);
+  for (const toast of [
+    'Top-up card has been redeemed successfully',
+    'Top-up card redemption failed please check the number or call support',
+  ]) {
+    await page.getByRole('button', { name: 'Redeem top-up card' }).click();
+    await page.getByPlaceholder('Enter top-up card number').fill(number);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByText(toast)).toBeVisible();
+    await balanceShows(page, '12');
+  }
+});
+
 test('a top-up card request is sent and closes the payment screen', async ({ page, sandbox }) => {
   const customer = await sandbox.newCustomer();
   await openBilling(page, customer);

@@ -26,7 +26,8 @@ export interface Fault {
   /** The request is handled, then its connection closes before the answer. */
   dropAnswer?: boolean;
   times?: number;
-  target?: 'api' | 'sms';
+  /** The card gateway's faults are scoped by `token` set to the customer's e-mail address. */
+  target?: 'api' | 'sms' | 'gateway';
 }
 
 export interface OutboxMessage {
@@ -90,6 +91,11 @@ export class SandboxControl {
   /** A fresh single-use promo code worth `amount` JOD. */
   async newPromoCode(amount: string): Promise<string> {
     return (await this.post<{ data: { code: string } }>('/sandbox/promo-codes', { amount })).data.code;
+  }
+
+  /** A fresh single-use top-up card worth `amount` JOD; resolves with its number. */
+  async newTopUpCard(amount: string): Promise<string> {
+    return (await this.post<{ data: { number: string } }>('/sandbox/topup-cards', { amount })).data.number;
   }
 
   /** The next 3-D Secure return for this customer carries a wrong signature. */

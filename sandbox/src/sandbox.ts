@@ -8,7 +8,7 @@ import { markModuleSeeded, markSeeded, modulesToSeed, openDatabase } from './cor
 import { failed } from './core/envelope';
 import type { SandboxModule } from './core/module';
 import { installControl } from './control/control';
-import { installFaults } from './control/faults';
+import { faultsOf, installFaults } from './control/faults';
 import { startRealtimeServer } from './realtime/server';
 import { startSmsGateway } from './sms/gateway';
 import { GatewayState, startGateway } from './gateway/gateway';
@@ -54,8 +54,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const ctx: SandboxContext = {
     db,
     realtime: realtimeServer.realtime,
-    notifyCustomer: (userId, code, extra = {}) =>
-      realtimeServer.realtime.publish(`${CHANNEL_PREFIX}${userId}`, PUSH_EVENT, { code, ...extra }),
+    // A customer's channel is public: its events carry only a code, and the app fetches the rest.
+    notifyCustomer: (userId, code) =>
+      realtimeServer.realtime.publish(`${CHANNEL_PREFIX}${userId}`, PUSH_EVENT, { code }),
     smsOutbox: [] as OutboxMessage[],
     emailOutbox: [] as OutboxMessage[],
     apiRoot: () => apiRoot,
@@ -118,6 +119,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       merchantIdentifier: config.payFortMerchantIdentifier,
     },
     { host, port: ports.gateway },
+    faultsOf(ctx),
   );
 
   return {

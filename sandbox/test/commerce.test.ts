@@ -199,7 +199,7 @@ describe('placing an order', () => {
       [1, 'Shirt', expect.objectContaining({ quantity: 2, price: 1.5, type: 'DRY_CLEAN' })],
       [1, 'Shirt', expect.objectContaining({ quantity: 3, price: 0.75, type: 'IRON_ONLY' })],
     ]);
-    expect(published).toHaveBeenCalledWith(customer.id, 'BALANCE_UPDATED', expect.anything());
+    expect(published).toHaveBeenCalledWith(customer.id, 'BALANCE_UPDATED');
 
     expect(await balanceOf(customer)).toBeCloseTo(20 - 3.5 - 5.25, 3);
     const list = (await get('/orders/account-orders', customer)).body.data.orders;
@@ -413,7 +413,7 @@ describe('promo codes and top-up cards', () => {
 
     const used = await post(path, first, { [member]: code });
     expect(used.body).toMatchObject({ status: 'success', data: { user_balance: 8.5 } });
-    expect(published).toHaveBeenCalledWith(first.id, 'BALANCE_UPDATED', expect.anything());
+    expect(published).toHaveBeenCalledWith(first.id, 'BALANCE_UPDATED');
     const history = (await get('/credits/get-balance-history', first)).body.data.credits;
     expect(history[0]).toMatchObject({ amount: 7.5, type, invoice: null });
 
@@ -458,7 +458,7 @@ describe('amounts the customer typed', () => {
     });
     expect(status).toBe(200);
     expect(body.data.user_balance).toBeCloseTo(1 + expected, 3);
-    expect(published).toHaveBeenCalledWith(customer.id, 'BALANCE_UPDATED', expect.anything());
+    expect(published).toHaveBeenCalledWith(customer.id, 'BALANCE_UPDATED');
     expect((await get('/credits/get-balance-history', customer)).body.data.credits[0]).toMatchObject({
       amount: expected,
       type: 'Credit_Card',
@@ -506,7 +506,8 @@ describe('moving an order on', () => {
       const { status, body } = await call(sandbox, 'POST', `/sandbox/orders/${code}/advance`, {});
       expect(status).toBe(200);
       expect(body.data.order.status).toBe(next);
-      expect(await event).toMatchObject({ code: 'ORDER_STATUS', order_code: code, status: next });
+      // The channel is public: the event names what changed, nothing more.
+      expect(await event).toEqual({ code: 'ORDER_STATUS' });
     }
     expect((await get('/orders/account-orders', customer)).body.data.orders[0].status).toBe('Completed');
 

@@ -60,6 +60,18 @@ async function tokenize(card: string, overrides: Record<string, string> = {}) {
   };
 }
 
+/** Signs the request, lets the test change it, and posts it to the operations API. */
+async function operation(request: Loose, change: (r: Loose) => void) {
+  request.signature = gatewaySignature(request, PHRASE);
+  change(request);
+  const response = await fetch(gateway('/FortAPI/paymentApi'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(request),
+  });
+  return (await response.json()) as Record<string, string>;
+}
+
 async function purchase(returned: Record<string, string>, change: (r: Loose) => void = () => undefined) {
   const request: Loose = {
     command: 'PURCHASE',
@@ -73,14 +85,7 @@ async function purchase(returned: Record<string, string>, change: (r: Loose) => 
     customer_email: 'buyer@example.com',
     customer_ip: '127.0.0.1',
   };
-  request.signature = gatewaySignature(request, PHRASE);
-  change(request);
-  const response = await fetch(gateway('/FortAPI/paymentApi'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(request),
-  });
-  return (await response.json()) as Record<string, string>;
+  return operation(request, change);
 }
 
 async function challenge(url: string, decision: 'approve' | 'decline') {
@@ -183,6 +188,102 @@ describe('operations API', () => {
     const returned = query((await tokenize('4111111111111111')).location);
     expect((await purchase(returned))['response_code']).toBe('14000');
     expect((await purchase(returned))['response_code']).toBe('00007');
+  });
+});
+
+async function checkStatus(merchant_reference: string, change: (r: Loose) => void = () => undefined) {
+  const request: Loose = {
+    query_command: 'CHECK_STATUS',
+    access_code: SANDBOX_DEFAULTS.payFortAccessCode,
+    merchant_identifier: SANDBOX_DEFAULTS.payFortMerchantIdentifier,
+    merchant_reference,
+    language: 'en',
+  };
+  return operation(request, change);
+}
+
+describe('status check', () => {
+  it.each([
+    ['4111111111111111', '14'],
+    ['4000000000009995', '13'],
+    ['4000000000000002', '20'],
+  ])('reports a purchase with card %s as transaction status %s, signed', async (card, status) => {
+    const returned = query((await tokenize(card)).location);
+    const bought = await purchase(returned);
+    const answer = await checkStatus(returned['merchant_reference']!);
+    expect(answer).toMatchObject({
+      response_code: '11000',
+      status: '11',
+      transaction_status: status,
+      fort_id: bought['fort_id'],
+      merchant_reference: returned['merchant_reference'],
+    });
+    expect(answer['signature']).toBe(gatewaySignature(answer, PHRASE));
+  });
+
+  it('follows the 3-D Secure decision, and knows no transaction it never saw', async () => {
+    const returned = query((await tokenize('4000000000000002')).location);
+    const bought = await purchase(returned);
+    await challenge(bought['3ds_url']!, 'approve');
+    expect(await checkStatus(returned['merchant_reference']!)).toMatchObject({ transaction_status: '14' });
+    expect(await checkStatus('never-sent')).toMatchObject({ response_code: '12036', status: '12' });
+    expect(
+      await checkStatus(returned['merchant_reference']!, (r) => (r.signature = 'b'.repeat(64))),
+    ).toMatchObject({ response_code: '00008' });
+  });
+});
+
+describe('gateway faults', () => {
+  const fault = (spec: object) =>
+    call(sandbox, 'POST', '/sandbox/faults', { target: 'gateway', times: 1, ...spec });
+
+  it('drops the answer of a PURCHASE for one customer after it has charged the card', async () => {
+    await fault({
+      path: '/FortAPI/paymentApi',
+      token: 'dropped@example.com',
+      bodyHas: { command: 'PURCHASE' },
+      drop: true,
+    });
+    const returned = query((await tokenize('4111111111111111')).location);
+    const untouched = await purchase(returned);
+    expect(untouched['response_code']).toBe('14000');
+    const other = query((await tokenize('4111111111111111')).location);
+    await expect(
+      purchase(other, (r) => {
+        r.customer_email = 'dropped@example.com';
+        r.signature = gatewaySignature({ ...r, signature: undefined }, PHRASE);
+      }),
+    ).rejects.toThrow();
+    expect(await checkStatus(other['merchant_reference']!)).toMatchObject({ transaction_status: '14' });
+  });
+
+  it('answers a status check with 500 when told to', async () => {
+    const returned = query((await tokenize('4111111111111111')).location);
+    await purchase(returned);
+    await fault({
+      path: '/FortAPI/paymentApi',
+      token: 'buyer@example.com',
+      bodyHas: { query_command: 'CHECK_STATUS' },
+      status: 500,
+    });
+    const response = await fetch(gateway('/FortAPI/paymentApi'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        query_command: 'CHECK_STATUS',
+        merchant_reference: returned['merchant_reference'],
+      }),
+    });
+    expect(response.status).toBe(500);
+    expect((await checkStatus(returned['merchant_reference']!))['response_code']).toBe('11000');
+  });
+
+  it('answers no cross-origin preflight, as the real operations API does', async () => {
+    const response = await fetch(gateway('/FortAPI/paymentApi'), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:4300', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 

@@ -42,8 +42,8 @@ describe('real-time server with pusher-js', () => {
     expect(sandbox.ctx.realtime.channels()).toContain('push-notifications-1');
 
     const received = nextEvent(channel, 'App\\Events\\PushNotification');
-    sandbox.ctx.notifyCustomer(1, 'ORDER_STATUS', { order_id: 7 });
-    expect(await received).toEqual({ code: 'ORDER_STATUS', order_id: 7 });
+    sandbox.ctx.notifyCustomer(1, 'ORDER_STATUS');
+    expect(await received).toEqual({ code: 'ORDER_STATUS' });
 
     pusher.unsubscribe('push-notifications-1');
     await eventually(() => sandbox.ctx.realtime.subscribers('push-notifications-1') === 0, 'unsubscribe');

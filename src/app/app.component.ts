@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   InjectionToken,
+  Injector,
   Type,
   computed,
   inject,
@@ -83,6 +84,7 @@ export class MyApp {
   private readonly splashScreen = inject(SplashScreen);
   private readonly statusBar = inject(StatusBar);
   private readonly loadMenu = inject(MENU_ENTRIES_LOADER);
+  private readonly injector = inject(Injector);
   private readonly language = inject(LanguageChoice);
 
   protected readonly pages = MENU_ENTRIES;
@@ -149,6 +151,7 @@ export class MyApp {
     } catch (error) {
       console.warn('Could not close the menu', describeFailure(error));
     }
+    await this.step('settle the hand-over photos', () => this.settleHandOver());
     try {
       await this.userData.logout();
     } catch (error) {
@@ -158,6 +161,14 @@ export class MyApp {
     // A modal of the ended session (a locker code, an order's confirmation) would hide the tutorial.
     await this.step('close the open modals', () => this.overlays.closeModals());
     await this.nav.setRoot('tutorial');
+  }
+
+  /** Asks whether to keep the customer's hand-over photos; loaded only when a customer logs out. */
+  private async settleHandOver(): Promise<void> {
+    // The logout of a start without a session (the first start) has no customer to ask.
+    if (!this.userData.userInfo()) return;
+    const { settleHandOverAtLogout } = await import('../services/hand-over/keep-at-logout');
+    await settleHandOverAtLogout(this.injector, this.overlays);
   }
 
   private async startUp(): Promise<void> {

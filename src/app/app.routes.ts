@@ -37,6 +37,7 @@ const SCREENS: Partial<Record<Exclude<PageKey, 'tabs'>, LoadScreen>> = {
   'pickup-details': () =>
     import('../pages/order-form/pickup-details/pickup-details.page').then((m) => m.PickupDetailsPage),
   'order-details': () => import('../pages/order-details/order-details.page').then((m) => m.OrderDetailsPage),
+  'locker-pass': () => import('../pages/locker-pass/locker-pass.page').then((m) => m.LockerPassPage),
 };
 
 const TAB_ROOTS: Record<TabKey, LoadScreen> = {

@@ -8,24 +8,45 @@ import { CapacitorPushMessaging } from '../platform/push-messaging/capacitor-pus
 import { PushMessaging } from '../platform/push-messaging/push-messaging';
 import { CapacitorSystemAlert } from '../platform/system-alert/capacitor-system-alert';
 import { SystemAlert } from '../platform/system-alert/system-alert';
-import { LazyMapView } from '../platform/map-view/lazy-map-view';
 import { MapView } from '../platform/map-view/map-view';
+import { Camera } from '../platform/camera/camera';
+import { LocalFiles } from '../platform/local-files/local-files';
+import { ShareSheet } from '../platform/share/share-sheet';
 import { BrowserNativeHttp } from '../platform/native-http/browser-native-http';
 import { CapacitorNativeHttp } from '../platform/native-http/capacitor-native-http';
 import { NativeHttp } from '../platform/native-http/native-http';
 import { IS_PRODUCTION_BUILD, MAPS_API_KEY } from '../services/config/settings';
+import { FileShare } from '../platform/file-share/file-share';
+import { LocalNotices } from '../platform/local-notices/local-notices';
+import { lazyPort } from './lazy-port';
+
+const extras = () => import('./order-extras.platform');
 
 /** The device and browser implementations of the session core's ports. */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {
+  const native = Capacitor.isNativePlatform();
   return [
     // The browser needs no storage library for four keys; a device keeps them in SQLite.
     {
       provide: KeyValueStore,
-      useClass: Capacitor.isNativePlatform() ? DeviceKeyValueStore : BrowserKeyValueStore,
+      useClass: native ? DeviceKeyValueStore : BrowserKeyValueStore,
     },
     { provide: SystemAlert, useClass: CapacitorSystemAlert },
     { provide: PushMessaging, useClass: CapacitorPushMessaging },
     { provide: Clock, useClass: SystemClock },
+    // Reminders and calendar files load their plugins with their first use, never with the app.
+    {
+      provide: LocalNotices,
+      useFactory: () =>
+        lazyPort<LocalNotices>(
+          async () => (await extras()).localNotices(),
+          ['allowed', 'schedule', 'pending', 'cancel'],
+        ),
+    },
+    {
+      provide: FileShare,
+      useFactory: () => lazyPort<FileShare>(async () => (await extras()).fileShare(), ['share']),
+    },
     Capacitor.isNativePlatform()
       ? { provide: NativeHttp, useFactory: () => new CapacitorNativeHttp() }
       : { provide: NativeHttp, useClass: BrowserNativeHttp },
@@ -33,10 +54,34 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     {
       provide: MapView,
       useFactory: () =>
-        new LazyMapView(async () =>
-          IS_PRODUCTION_BUILD
-            ? new (await import('../platform/map-view/google-map-view')).GoogleMapView(MAPS_API_KEY)
-            : new (await import('../platform/map-view/stand-in-map-view')).StandInMapView(),
+        lazyPort<MapView>(
+          async () =>
+            IS_PRODUCTION_BUILD
+              ? new (await import('../platform/map-view/google-map-view')).GoogleMapView(MAPS_API_KEY)
+              : new (await import('../platform/map-view/stand-in-map-view')).StandInMapView(),
+          ['create', 'currentPosition'],
+        ),
+    },
+    // The hand-over photos' ports load with the screens that use them.
+    {
+      provide: Camera,
+      useFactory: () =>
+        lazyPort<Camera>(() => import('./hand-over.platform').then((m) => m.camera()), ['takePhoto']),
+    },
+    {
+      provide: LocalFiles,
+      useFactory: () =>
+        lazyPort<LocalFiles>(
+          () => import('./hand-over.platform').then((m) => m.localFiles()),
+          ['readText', 'writeText', 'readBase64', 'writeBase64', 'remove', 'shareableUri'],
+        ),
+    },
+    {
+      provide: ShareSheet,
+      useFactory: () =>
+        lazyPort<ShareSheet>(
+          () => import('./hand-over.platform').then((m) => m.shareSheet()),
+          ['available', 'share'],
         ),
     },
   ];

@@ -91,7 +91,7 @@ export function chargeOrder(
 
 /** Tells the customer's devices that the balance moved; call once the change is committed. */
 export function announceBalance(ctx: SandboxContext, userId: number): void {
-  ctx.notifyCustomer(userId, 'BALANCE_UPDATED', { user_balance: balanceOf(ctx.db, userId) });
+  ctx.notifyCustomer(userId, 'BALANCE_UPDATED');
 }
 
 function invoiceRecord(invoice: InvoiceRow): Record<string, unknown> {

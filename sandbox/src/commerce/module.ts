@@ -196,7 +196,7 @@ function control(app: FastifyInstance, ctx: SandboxContext): void {
     const next = nextState(order.status);
     if (!next) return refuse(reply, `The order is ${order.status} and cannot move on.`, 409);
     db.prepare("UPDATE orders SET status = ?, updated_at = datetime('now') WHERE id = ?").run(next, order.id);
-    ctx.notifyCustomer(order.user_id, 'ORDER_STATUS', { order_code: order.code, status: next });
+    ctx.notifyCustomer(order.user_id, 'ORDER_STATUS');
     return success({ order: orderRecord(db, orderByCode(db, order.code)!) });
   });
 

@@ -4,19 +4,26 @@ import { tokenOf } from '../core/auth';
 import type { SandboxContext } from '../core/context';
 import { failed, success } from '../core/envelope';
 
-export type FaultTarget = 'api' | 'sms';
+export type FaultTarget = 'api' | 'sms' | 'gateway';
 
 export interface Fault {
   id: number;
   target: FaultTarget;
-  /** An API path after /api/v1 ("/profile", or a route pattern such as "/get-settings/:key"), "/" for the SMS gateway, or "*". */
+  /**
+   * An API path after /api/v1 ("/profile", or a route pattern such as "/get-settings/:key"), "/" for the
+   * SMS gateway, a card gateway path ("/FortAPI/paymentApi", "/secure3dsSimulator", "/getMyIp.php"), or "*".
+   */
   path: string;
   method?: string;
-  /** Only requests carrying this api_token (API) or sent to this number (SMS gateway). */
+  /**
+   * Only requests carrying this api_token (API), sent to this number (SMS gateway), or for this
+   * customer's e-mail address (card gateway: the PURCHASE's, and its status check's and 3-D Secure's).
+   */
   token?: string;
   /**
-   * Only API requests whose JSON body has these members with these texts: scopes a request sent before
-   * any token exists (a login's `mobile`, a forgotten password's `email`).
+   * Only requests whose body has these members with these texts: scopes an API request sent before
+   * any token exists (a login's `mobile`, a forgotten password's `email`), or tells the card gateway's
+   * operations apart (`command` "PURCHASE", `query_command` "CHECK_STATUS").
    */
   bodyHas?: Record<string, string>;
   delayMs?: number;
@@ -153,21 +160,22 @@ export function parseFault(body: unknown): Omit<Fault, 'id' | 'hits'> | string {
     times,
     target = 'api',
   } = spec;
-  if (target !== 'api' && target !== 'sms') return 'target must be "api" or "sms"';
+  if (target !== 'api' && target !== 'sms' && target !== 'gateway')
+    return 'target must be "api", "sms" or "gateway"';
   if (typeof path !== 'string' || !(path === '*' || path.startsWith('/')))
     return 'path must be "*" or a path such as "/profile"';
   if (method !== undefined && typeof method !== 'string') return 'method must be a text';
   if (token !== undefined && (typeof token !== 'string' || !token)) return 'token must be a text';
   if (
     bodyHas !== undefined &&
-    (target !== 'api' ||
+    (target === 'sms' ||
       !bodyHas ||
       typeof bodyHas !== 'object' ||
       Array.isArray(bodyHas) ||
       Object.keys(bodyHas).length === 0 ||
       !Object.values(bodyHas).every((text) => typeof text === 'string'))
   )
-    return 'bodyHas must map member names to texts, for an API fault';
+    return 'bodyHas must map member names to texts, for an API or card gateway fault';
   if (
     delayMs !== undefined &&
     !(Number.isInteger(delayMs) && (delayMs as number) >= 0 && (delayMs as number) <= 60000)

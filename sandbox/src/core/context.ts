@@ -27,7 +27,7 @@ export interface SandboxContext {
   db: Database.Database;
   realtime: Realtime;
   /** Publishes PUSH_EVENT with `{ code, ...extra }` on the customer's channel. */
-  notifyCustomer(userId: number, code: string, extra?: Record<string, unknown>): void;
+  notifyCustomer(userId: number, code: string): void;
   /** Messages the SMS gateway accepted, and e-mails the API "sent", newest last. */
   smsOutbox: OutboxMessage[];
   emailOutbox: OutboxMessage[];

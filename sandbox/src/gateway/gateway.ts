@@ -1,11 +1,13 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { faultAnswer, wait, type Fault, type FaultRegistry } from '../control/faults';
 import { behaviourOf, maskCard, passesLuhn, paymentOption } from './cards';
 import { THREE_D_SECURE_RETURN_KEYS, TOKENIZATION_RETURN_KEYS, gatewaySignature } from './signature';
 
 // The card gateway as the app and the card-entry page meet it: the tokenization page (a browser form
-// post), the operations API (PURCHASE), and the 3-D Secure page. One phrase signs requests and answers,
-// as the merchant account is set up.
+// post), the operations API (PURCHASE and CHECK_STATUS), the 3-D Secure page and an IP lookup. One
+// phrase signs requests and answers, as the merchant account is set up. Like the real operations API it
+// answers no cross-origin preflight: a browser reaches it only through the card-entry service's relay.
 
 export interface GatewayConfig {
   phrase: string;
@@ -26,6 +28,17 @@ interface Challenge {
   answer: Record<string, string>;
 }
 
+/** A PURCHASE the gateway has taken, by its merchant reference: what a status check reports. */
+interface Transaction {
+  fort_id: string;
+  customer_email: string;
+  /** "14" charged, "13" refused, "20" waiting for 3-D Secure. */
+  status: string;
+  response_code: string;
+  response_message: string;
+  amount: string;
+}
+
 /** A one-shot forged signature, scoped so that tests running side by side never meet another's. */
 export type ForgeRule =
   | { step: 'tokenization'; card_number: string }
@@ -34,7 +47,9 @@ export type ForgeRule =
 export class GatewayState {
   readonly tokens = new Map<string, Token>();
   readonly challenges = new Map<string, Challenge>();
-  readonly purchasedReferences = new Set<string>();
+  readonly transactions = new Map<string, Transaction>();
+  /** Whose each 3-D Secure session was, kept after it ends, so a fault can tell a browser's resend. */
+  readonly challengeCustomers = new Map<string, string>();
   private forged: ForgeRule[] = [];
 
   forgeNext(rule: ForgeRule): void {
@@ -192,9 +207,7 @@ export function gatewayRoutes(
     return reply.redirect(withQuery(returnUrl, { ...answer, signature }), 302);
   });
 
-  app.options('/FortAPI/paymentApi', async (_request, reply) => reply.code(204).send());
-
-  // Operations API: a PURCHASE with a token, signed over every parameter but the signature.
+  // Operations API: a PURCHASE with a token or a CHECK_STATUS, signed over every parameter but the signature.
   app.post('/FortAPI/paymentApi', async (request) => {
     const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
       string,
@@ -205,6 +218,10 @@ export function gatewayRoutes(
         text(value) === undefined ? [] : [[key, text(value)!]],
       ),
     );
+    return params['query_command'] === 'CHECK_STATUS' ? checkStatus(params) : purchase(body, params);
+  });
+
+  function purchase(body: Record<string, unknown>, params: Record<string, string>) {
     const refuse = (response_code: string, response_message: string) => {
       const answer: Record<string, string> = {
         ...params,
@@ -240,9 +257,8 @@ export function gatewayRoutes(
       return refuse('00005', 'Invalid amount');
     const token = state.tokens.get(params['token_name']!);
     if (!token) return refuse('00044', 'Token name does not exist');
-    if (state.purchasedReferences.has(params['merchant_reference']!))
-      return refuse('00007', 'Duplicate order number');
-    state.purchasedReferences.add(params['merchant_reference']!);
+    const reference = params['merchant_reference']!;
+    if (state.transactions.has(reference)) return refuse('00007', 'Duplicate order number');
 
     const charged = {
       ...signed,
@@ -252,6 +268,15 @@ export function gatewayRoutes(
       card_number: maskCard(token.card),
       expiry_date: token.expiry,
     };
+    const record = (status: string, response_code: string, response_message: string) =>
+      state.transactions.set(reference, {
+        fort_id: charged.fort_id,
+        customer_email: params['customer_email']!,
+        status,
+        response_code,
+        response_message,
+        amount: params['amount']!,
+      });
     const behaviour = behaviourOf(token.card);
     if (behaviour.kind === 'refused') {
       const answer = {
@@ -260,6 +285,7 @@ export function gatewayRoutes(
         response_message: behaviour.message,
         status: '13',
       };
+      record('13', behaviour.code, behaviour.message);
       return { ...answer, signature: sign(answer) };
     }
     if (behaviour.kind === '3ds') {
@@ -272,6 +298,8 @@ export function gatewayRoutes(
         '3ds_url': `${root()}/secure3dsSimulator?FORTSESSIONID=${session}`,
       };
       state.challenges.set(session, { returnUrl: token.returnUrl, answer: charged });
+      state.challengeCustomers.set(session, params['customer_email']!);
+      record('20', '20064', '3-D Secure check requested');
       return { ...answer, signature: sign(answer) };
     }
     const answer = {
@@ -281,8 +309,47 @@ export function gatewayRoutes(
       response_message: 'Success',
       status: '14',
     };
+    record('14', '14000', 'Success');
     return { ...answer, signature: sign(answer) };
-  });
+  }
+
+  // CHECK_STATUS: the gateway's word on a transaction it has seen, by merchant reference.
+  function checkStatus(params: Record<string, string>) {
+    const echo: Record<string, string> = {};
+    for (const key of [
+      'query_command',
+      'access_code',
+      'merchant_identifier',
+      'merchant_reference',
+      'language',
+    ])
+      if (params[key] !== undefined) echo[key] = params[key]!;
+    const answerWith = (fields: Record<string, string>) => {
+      const answer = { ...echo, ...fields };
+      return { ...answer, signature: sign(answer) };
+    };
+    const refuse = (response_code: string, response_message: string) =>
+      answerWith({ response_code, response_message, status: response_code.slice(0, 2) });
+    const required = ['access_code', 'merchant_identifier', 'merchant_reference', 'language', 'signature'];
+    if (required.some((key) => !params[key])) return refuse('00001', 'Missing parameter');
+    const { signature, ...signed } = params;
+    if (signature !== sign(signed)) return refuse('00008', 'Signature mismatch');
+    if (params['access_code'] !== config.accessCode) return refuse('00010', 'Invalid access code');
+    if (params['merchant_identifier'] !== config.merchantIdentifier)
+      return refuse('00009', 'Invalid merchant identifier');
+    const transaction = state.transactions.get(params['merchant_reference']!);
+    if (!transaction) return refuse('12036', 'Order not found');
+    return answerWith({
+      response_code: '11000',
+      response_message: 'Success',
+      status: '11',
+      fort_id: transaction.fort_id,
+      transaction_status: transaction.status,
+      transaction_code: transaction.response_code,
+      transaction_message: transaction.response_message,
+      amount: transaction.amount,
+    });
+  }
 
   // The 3-D Secure page: the issuer's check, approved or declined by the customer.
   app.get('/secure3dsSimulator', async (request, reply) => {
@@ -317,6 +384,15 @@ export function gatewayRoutes(
       status: approved ? '14' : '13',
     };
     for (const key of THREE_D_SECURE_RETURN_KEYS) result[key] = final[key] ?? '';
+    const reference = challenge.answer['merchant_reference']!;
+    const transaction = state.transactions.get(reference);
+    if (transaction)
+      state.transactions.set(reference, {
+        ...transaction,
+        status: final['status']!,
+        response_code: final['response_code']!,
+        response_message: final['response_message']!,
+      });
     let signature = sign(result, THREE_D_SECURE_RETURN_KEYS);
     if (state.takeForged('3ds', result['customer_email']!)) signature = '0'.repeat(64);
     return reply.redirect(withQuery(challenge.returnUrl, { ...result, signature }), 302);
@@ -332,18 +408,73 @@ export async function startGateway(
   state: GatewayState,
   config: GatewayConfig,
   { host, port }: { host: string; port: number },
+  faults?: FaultRegistry,
 ): Promise<RunningGateway> {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
   let address = '';
-  // The app posts PURCHASE from its own origin (a browser build, a device's WebView).
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'Content-Type');
-    reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
-  });
+  if (faults) installGatewayFaults(app, state, faults);
   gatewayRoutes(app, state, config, () => address);
+  // The public-IP lookup the app asks before a PURCHASE, for clients pointed at the sandbox's own.
+  app.get('/getMyIp.php', async (request, reply) =>
+    reply
+      .header('Access-Control-Allow-Origin', '*')
+      .type('application/json')
+      .send(JSON.stringify(request.ip)),
+  );
   app.get('/health', async () => ({ status: 'ok' }));
   await app.listen({ host, port });
   address = `http://${host}:${(app.server.address() as { port: number }).port}`;
   return { address, close: () => app.close() };
+}
+
+/** The customer a gateway request is about, to scope a fault to one test. */
+function customerOf(request: FastifyRequest, state: GatewayState): string | undefined {
+  const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
+    string,
+    unknown
+  >;
+  if (request.url.startsWith('/FortAPI/paymentApi')) {
+    if (body['query_command'] === 'CHECK_STATUS')
+      return state.transactions.get(String(body['merchant_reference'] ?? ''))?.customer_email;
+    return typeof body['customer_email'] === 'string' ? body['customer_email'] : undefined;
+  }
+  if (request.url.startsWith('/secure3dsSimulator')) {
+    return state.challengeCustomers.get(String(body['FORTSESSIONID'] ?? ''));
+  }
+  return undefined;
+}
+
+/**
+ * Faults of the gateway hit after it has done its work: a PURCHASE charges, a 3-D Secure decision
+ * counts, and only the answer is dropped, held back or replaced, as when a connection breaks on the way back.
+ */
+function installGatewayFaults(app: FastifyInstance, state: GatewayState, faults: FaultRegistry): void {
+  const hit = new WeakMap<FastifyRequest, Fault>();
+  app.addHook('preHandler', async (request) => {
+    const body: unknown = request.body;
+    const fault = faults.take({
+      target: 'gateway',
+      method: request.method,
+      paths: [request.url.split('?')[0]!],
+      token: customerOf(request, state),
+      body:
+        body && typeof body === 'object' && !Array.isArray(body)
+          ? (body as Record<string, unknown>)
+          : undefined,
+    });
+    if (fault) hit.set(request, fault);
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = hit.get(request);
+    if (!fault) return payload;
+    if (fault.delayMs) await wait(fault.delayMs);
+    if (fault.drop) {
+      request.raw.socket.destroy();
+      return payload;
+    }
+    const answer = faultAnswer(fault);
+    if (!answer) return payload;
+    reply.code(answer.status).type(answer.contentType);
+    return answer.text;
+  });
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -11,8 +11,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { createOutline } from 'ionicons/icons';
+import { RemindersSwitchComponent } from '../../components/reminders-switch/reminders-switch.component';
 import { describeFailure } from '../../services/api/api-client';
+import { settleHandOverAtLogout } from '../../services/hand-over/keep-at-logout';
 import { Navigation } from '../../services/navigation/navigation';
+import { Overlays } from '../../services/overlays/overlays';
 import { UserData } from '../../services/user-data/user-data';
 
 /** The customer's profile as UserData holds it now; it keeps no copy of its own. */
@@ -30,6 +33,7 @@ import { UserData } from '../../services/user-data/user-data';
     IonContent,
     IonCard,
     IonCardContent,
+    RemindersSwitchComponent,
   ],
   templateUrl: './account.page.html',
   styleUrl: './account.page.scss',
@@ -51,6 +55,7 @@ export class AccountPage {
 
   private readonly userData = inject(UserData);
   private readonly nav = inject(Navigation);
+  private readonly injector = inject(Injector);
 
   protected readonly user = this.userData.userInfo;
   protected readonly locker = this.userData.locker;
@@ -71,12 +76,22 @@ export class AccountPage {
     return this.nav.push('edit-account');
   }
 
+  openLockerPass(): Promise<void> {
+    return this.nav.push('locker-pass');
+  }
+
   updatePassword(): Promise<void> {
     return this.nav.push('change-password');
   }
 
   /** The login screen comes at once; the store is cleared behind it. */
-  logout(): Promise<void> {
+  async logout(): Promise<void> {
+    // First the customer's word on the hand-over photos, while the session still says whose they are.
+    try {
+      await settleHandOverAtLogout(this.injector, this.injector.get(Overlays));
+    } catch (error) {
+      console.warn('The hand-over photos could not be settled', describeFailure(error));
+    }
     this.userData
       .logout()
       .catch((error: unknown) => console.warn('Logout did not finish', describeFailure(error)));

@@ -4,6 +4,8 @@ import { Clock } from '../../platform/clock/clock';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { FakeLocalNotices } from '../../platform/local-notices/fake-local-notices';
+import { LocalNotices } from '../../platform/local-notices/local-notices';
 import { SERVICE_UNREACHABLE } from '../../services/api/failure-message';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
 import { Navigation } from '../../services/navigation/navigation';
@@ -57,6 +59,8 @@ function setUp(options: { recurring?: unknown; credit?: () => Promise<true> } = 
       provideDouble(UserData, userData),
       provideDouble(OrderFormServices, orders),
       provideDouble(PaymentsService, payments),
+      // The reminders load with the dashboard.
+      { provide: LocalNotices, useClass: FakeLocalNotices },
     ],
   });
   const newPage = () => TestBed.runInInjectionContext(() => new DashboardPage());

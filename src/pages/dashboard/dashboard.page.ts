@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  Injector,
   DestroyRef,
   OnInit,
   computed,
@@ -18,15 +19,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadNoticeComponent } from '../../components/load-notice/load-notice.component';
 import { headingLines } from '../../components/quillet-progress-bar/progress-gauge.rules';
+import { OrderAgainButtonComponent } from '../../components/order-again-button/order-again-button.component';
 import { QuilletProgressBarComponent } from '../../components/quillet-progress-bar/quillet-progress-bar.component';
 import { Clock } from '../../platform/clock/clock';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { describeFailure } from '../../services/api/api-client';
-import {
-  SERVICE_UNREACHABLE,
-  failureMessage,
-  isServiceUnreachable,
-} from '../../services/api/failure-message';
+import { failureMessage } from '../../services/api/failure-message';
 import { WEEKDAY_ABBREVIATIONS, weekdayDayMonth } from '../../services/dates/local-dates';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
 import { FRESH, LOADING, type Freshness, freshnessOf } from '../../services/kept-data/freshness';
@@ -35,20 +33,19 @@ import { OrderFormServices, latestOf } from '../../services/orders/order-form.se
 import type { LastOrder } from '../../services/orders/order.models';
 import { dateAndWindow, orderNumber } from '../../services/orders/order-summary';
 import { Overlays } from '../../services/overlays/overlays';
-import { PaymentsService } from '../../services/payments/payments.service';
-import { SETTINGS_KEYS } from '../../services/reference-data/quillet-data.models';
+import {
+  ERROR_ALERT_MS,
+  ORDER_START_TEXTS,
+  OrderStart,
+  minimumOrderMessage,
+} from '../../services/orders/order-start';
 import { ORDER_STATUS } from '../../services/orders/order-tables';
 import { MissingHomeZoneError, UserData } from '../../services/user-data/user-data';
 import { STORAGE_KEYS, type RecurringDay } from '../../services/user-data/user-data.models';
 import { nextRecurringDate, visibleButtons } from './dashboard.rules';
-import { CANCEL, OK } from '../../services/overlays/button-texts';
-import { formatAmount } from '../../services/language/formats';
 
 export const DASHBOARD_TEXTS = {
-  checkingBalance: $localize`:@@dashboard.checkingBalance:Checking Balance`,
-  outstanding: $localize`:@@dashboard.outstanding:There's an outstanding balance, please check payments page!`,
-  whoops: $localize`:@@dashboard.whoops: Whoops!  `,
-  minimumTitle: $localize`:@@dashboard.minimumTitle:Minimum order`,
+  ...ORDER_START_TEXTS,
   lockerActivated: $localize`:@@dashboard.lockerActivated:congratulations! You just activated you locker.`,
   sendingLockerRequest: $localize`:@@dashboard.sendingLockerRequest:Sending Locker Request`,
   lockerRequested: $localize`:@@dashboard.lockerRequested:locker requested successfully , you will receive one soon :D `,
@@ -56,14 +53,11 @@ export const DASHBOARD_TEXTS = {
 } as const;
 
 export const NEW_ORDER_LOCK_MS = 500;
-export const ERROR_ALERT_MS = 6000;
 export const SUCCESS_TOAST_MS = 2500;
 export const LOCKER_REQUESTED_TOAST_MS = 4500;
 export const LOCKER_FAILED_TOAST_MS = 3500;
 
-export function minimumOrderMessage(amount: unknown): string {
-  return $localize`:@@dashboard.minimumMessage:Please note that minimum order amount is ${formatAmount(amount ?? '')}:amount: JOD`;
-}
+export { ERROR_ALERT_MS, minimumOrderMessage };
 
 /** Home: the latest order's progress and the customer's ways in (new order, lockers). */
 @Component({
@@ -80,6 +74,7 @@ export function minimumOrderMessage(amount: unknown): string {
     IonCard,
     IonCardContent,
     QuilletProgressBarComponent,
+    OrderAgainButtonComponent,
     LoadNoticeComponent,
   ],
   template: `
@@ -134,6 +129,9 @@ export function minimumOrderMessage(amount: unknown): string {
             {{ tr.dashboardNewOrder }}
           </ion-button>
         }
+        @if (buttons().newOrder) {
+          <app-order-again-button [order]="lastOrder()" />
+        }
         @if (buttons().joinLocker) {
           <ion-button expand="block" fill="outline" (click)="activateLocker()">{{
             tr.dashboardJoinLocker
@@ -143,6 +141,9 @@ export function minimumOrderMessage(amount: unknown): string {
           <ion-button expand="block" fill="outline" (click)="requestLocker()">{{
             tr.dashboardRequestLocker
           }}</ion-button>
+        }
+        @if (lockerPass()) {
+          <ion-button expand="block" fill="outline" (click)="openLockerPass()">Locker pass</ion-button>
         }
         @if (hideNewOrderButton()) {
           <ion-card>
@@ -219,12 +220,12 @@ export class DashboardPage implements OnInit {
 
   private readonly userData = inject(UserData);
   private readonly orders = inject(OrderFormServices);
-  private readonly payments = inject(PaymentsService);
+  private readonly orderStart = inject(OrderStart);
   private readonly events = inject(QuilletEvents);
   private readonly store = inject(KeyValueStore);
   private readonly overlays = inject(Overlays);
-  private readonly nav = inject(Navigation);
   private readonly clock = inject(Clock);
+  private readonly nav = inject(Navigation);
 
   readonly lastOrder = signal<LastOrder>({});
   /** Whether `lastOrder` is fresh, a kept copy, or nothing the dashboard could load. */
@@ -251,6 +252,7 @@ export class DashboardPage implements OnInit {
   });
   readonly submitted = computed(() => this.lastOrder().status === ORDER_STATUS.SUBMITTED);
   readonly buttons = computed(() => visibleButtons(this.userData.locker(), this.hideNewOrderButton()));
+  protected readonly lockerPass = computed(() => this.userData.hasLocker());
 
   /** A refresh that answers after a newer one must not bring back an older order. */
   private refreshes = 0;
@@ -259,6 +261,17 @@ export class DashboardPage implements OnInit {
 
   constructor() {
     this.subscribeToPusherEvents();
+    this.startReminders();
+  }
+
+  /** Reminders follow the customer's orders from the first dashboard on; they load after it. */
+  private startReminders(): void {
+    const injector = inject(Injector);
+    import('../../services/reminders/reminders')
+      .then((m) => {
+        injector.get(m.Reminders);
+      })
+      .catch((error: unknown) => console.warn('The reminders could not be loaded:', describeFailure(error)));
     const stop = this.events.subscribe(QUILLET_EVENTS_CONST.BACK_ONLINE, () => this.refreshLastOrder());
     inject(DestroyRef).onDestroy(stop);
   }
@@ -312,52 +325,19 @@ export class DashboardPage implements OnInit {
   }
 
   /** Resolves with true when the customer may order; fails with the message that says why not. */
-  async validateBalanceIsPositive(): Promise<true> {
-    let allowed = false;
-    let failure: unknown = false;
-    try {
-      allowed = await this.overlays.withLoading(
-        DASHBOARD_TEXTS.checkingBalance,
-        async () => (await this.payments.canOrderWithCurrentCredit()) === true,
-      );
-    } catch (error) {
-      failure = error;
-    }
-    if (allowed) return true;
-    // A refusal (false or a "failed" answer) is the balance; no answer at all says nothing about it.
-    throw failure !== false && isServiceUnreachable(failure)
-      ? SERVICE_UNREACHABLE
-      : DASHBOARD_TEXTS.outstanding;
+  validateBalanceIsPositive(): Promise<true> {
+    return this.orderStart.validateBalanceIsPositive();
   }
 
   async newOrder(): Promise<void> {
     if (this.disableNewOrderButton()) return;
     this.disableNewOrderButton.set(true);
     setTimeout(() => this.disableNewOrderButton.set(false), NEW_ORDER_LOCK_MS);
-
-    try {
-      await this.validateBalanceIsPositive();
-    } catch (message) {
-      this.presentError(String(message));
-      return;
-    }
-    let amount: unknown;
-    try {
-      amount = await this.userData.getSettingsByKey(SETTINGS_KEYS.MINIMUM_ORDER);
-    } catch {
-      // Without the minimum the customer is not told it, so the form does not open.
-      return;
-    }
-    await this.presentMinimumOrderAmountConfirmation(amount);
+    await this.orderStart.begin();
   }
 
-  async presentMinimumOrderAmountConfirmation(amount: unknown): Promise<void> {
-    const answer = await this.overlays.alert({
-      title: DASHBOARD_TEXTS.minimumTitle,
-      message: minimumOrderMessage(amount),
-      buttons: [{ text: CANCEL, role: 'cancel' }, { text: OK }],
-    });
-    if (answer.button === OK) await this.nav.push('order-form');
+  presentMinimumOrderAmountConfirmation(amount: unknown): Promise<void> {
+    return this.orderStart.presentMinimumOrderAmountConfirmation(amount);
   }
 
   async activateLocker(): Promise<void> {
@@ -399,10 +379,12 @@ export class DashboardPage implements OnInit {
       await this.overlays.toast(DASHBOARD_TEXTS.lockerRequestFailed, { durationMs: LOCKER_FAILED_TOAST_MS });
   }
 
+  openLockerPass(): Promise<void> {
+    return this.nav.push('locker-pass');
+  }
+
   presentError(msg: string): void {
-    this.overlays
-      .alert({ title: DASHBOARD_TEXTS.whoops, message: msg, buttons: [], closeAfterMs: ERROR_ALERT_MS })
-      .catch((error: unknown) => console.warn('The alert could not be shown:', describeFailure(error)));
+    this.orderStart.presentError(msg);
   }
 
   showSuccessToast(message: string): void {

@@ -12,9 +12,13 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { CountInChecklistComponent } from '../../components/count-in-checklist/count-in-checklist.component';
+import { HandOverPhotosComponent } from '../../components/hand-over-photos/hand-over-photos.component';
+import { OrderAgainButtonComponent } from '../../components/order-again-button/order-again-button.component';
 import { API_ENDPOINT_root } from '../../services/config/settings';
 import { Navigation } from '../../services/navigation/navigation';
 import type { OrderLine, OrderRecord } from '../../services/orders/order.models';
+import { ORDER_STATUS } from '../../services/orders/order-tables';
 import { type ShownAddress, orderTotal, quantityText, readAddress, zoneOf } from './order-details.rules';
 import { formatAmount } from '../../services/language/formats';
 import { orderStatusWord, treatmentWord } from '../../services/language/server-words';
@@ -53,6 +57,9 @@ interface ShownOrder {
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
+    CountInChecklistComponent,
+    HandOverPhotosComponent,
+    OrderAgainButtonComponent,
   ],
   template: `
     <ion-header>
@@ -137,7 +144,14 @@ interface ShownOrder {
             </ion-card-content>
           </ion-card>
         }
+        @if (o.code) {
+          @if (completed()) {
+            <app-count-in-checklist [orderCode]="o.code" [lines]="o.items" />
+          }
+          <app-hand-over-photos [orderCode]="o.code" />
+        }
       }
+      <div class="actions"><app-order-again-button [order]="given()" /></div>
     </ion-content>
   `,
   styles: `
@@ -176,6 +190,9 @@ interface ShownOrder {
     .notes {
       color: var(--ion-text-color, #000);
       font-size: var(--ql-text-body);
+    }
+    .actions {
+      padding: 0 16px 16px;
     }
     .line {
       display: flex;
@@ -220,7 +237,11 @@ export class OrderDetailsPage implements OnInit {
   readonly selectedTab = signal<DetailsTab>(TABS.ITEMS);
   readonly order = signal<ShownOrder>({ items: [], pickup_address: {}, drop_off_address: {} });
   readonly total = computed(() => orderTotal(this.order().items));
+  /** A completed order has come back: its lines can be counted in. */
+  protected readonly completed = computed(() => this.order().status === ORDER_STATUS.COMPLETED);
 
+  /** The record as handed over, for "Order again". */
+  protected readonly given = signal<OrderRecord | undefined>(undefined);
   protected readonly tabs = TABS;
   protected readonly pictureRoot = API_ENDPOINT_root;
   protected readonly zone = zoneOf;
@@ -229,6 +250,7 @@ export class OrderDetailsPage implements OnInit {
   ngOnInit(): void {
     const given = this.nav.params<{ order?: OrderRecord }>('order-details')?.order;
     if (!given) return;
+    this.given.set(given);
     this.order.set({
       ...given,
       items: Array.isArray(given.items) ? given.items : [],

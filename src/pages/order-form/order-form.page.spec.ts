@@ -9,7 +9,7 @@ import { Overlays } from '../../services/overlays/overlays';
 import { UserData } from '../../services/user-data/user-data';
 import { march, onWeekday } from '../../testing/dates';
 import { FakeNavigation } from '../../testing/navigation';
-import { aGarment } from '../../testing/orders';
+import { aGarment, anOrderLine } from '../../testing/orders';
 import { FakeOverlays } from '../../testing/overlays';
 import { OrderFormPage } from './order-form.page';
 import { SubmittedSuccessfullyModal } from './submitted-modal/submitted-successfully.modal';
@@ -21,8 +21,9 @@ const CATALOGUE = [
   aGarment({ id: 2, name: 'Coat', price_dry_clean: '4', price_iron_only: '' }),
 ];
 
-function setUp({ locker = false, closing = '17:00' as unknown } = {}) {
+function setUp({ locker = false, closing = '17:00' as unknown, again = undefined as unknown } = {}) {
   const nav = new FakeNavigation();
+  if (again) nav.openWith('order-form', { again });
   const overlays = new FakeOverlays();
   const clock = new FakeClock();
   clock.set(onWeekday('Wed', 17, 30));
@@ -166,5 +167,33 @@ describe('OrderFormPage', () => {
     await vi.advanceTimersByTimeAsync(200);
     await first;
     expect(orders.addNewOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Order again" fills both lists at today\'s prices, names what is gone, and hands the addresses on', async () => {
+    const again = {
+      items: [
+        anOrderLine({ id: 1, name: 'Shirt', pivot: { type: 'IRON_ONLY', quantity: '2', price: '0.50' } }),
+        anOrderLine({ id: 2, name: 'Coat', pivot: { type: 'DRY_CLEAN', quantity: 1, price: '4' } }),
+        anOrderLine({ id: 2, name: 'Coat', pivot: { type: 'IRON_ONLY', quantity: 1, price: '1' } }),
+        anOrderLine({ id: 7, name: 'Scarf', pivot: { type: 'DRY_CLEAN', quantity: 3, price: '1' } }),
+      ],
+      pickup_address: { type: 'Work', zone: 'Abdoun' },
+    };
+    const { page, nav } = setUp({ again });
+    await settle();
+    expect(page.getTotalPrice()).toBe('5.50');
+    expect(page.selectedItems().map((e) => [e.name, e.type, e.quantity])).toEqual([
+      ['Shirt', 'IRON_ONLY', 2],
+      ['Coat', 'DRY_CLEAN', 1],
+    ]);
+    expect(page.againNotice()).toBe(
+      'No longer offered, so left out of this order: Scarf (clean & dry), Coat (iron only).',
+    );
+    await page.nextStep();
+    expect(nav.steps.at(-1)).toEqual({
+      kind: 'push',
+      page: 'pickup-details',
+      params: { model: page.model, again },
+    });
   });
 });

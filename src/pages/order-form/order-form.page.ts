@@ -19,6 +19,13 @@ import { describeFailure } from '../../services/api/api-client';
 import { isoDate } from '../../services/dates/local-dates';
 import { Navigation } from '../../services/navigation/navigation';
 import { OrderFormServices } from '../../services/orders/order-form.service';
+import {
+  type LeftOutLine,
+  type OrderAgainRequest,
+  leftOutNotice,
+  orderAgain,
+  withAgainQuantities,
+} from '../../services/orders/order-again.rules';
 import type { OrderModel, PriceListEntry } from '../../services/orders/order.models';
 import { Overlays } from '../../services/overlays/overlays';
 import { SETTINGS_KEYS } from '../../services/reference-data/quillet-data.models';
@@ -84,6 +91,9 @@ export const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      @if (againNotice(); as notice) {
+        <p class="again-notice" role="status">{{ notice }}</p>
+      }
       <ion-list>
         @for (entry of shownList(); track rowKey(entry)) {
           <app-order-cloth-item [priceListItem]="entry" (onItemQuantyChange)="onItemQuantityUpdate($event)" />
@@ -112,6 +122,9 @@ export const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
     </ion-footer>
   `,
   styles: `
+    .again-notice {
+      margin: 12px 16px;
+    }
     .subtotal {
       display: block;
       margin-top: 2px;
@@ -189,6 +202,11 @@ export class OrderFormPage implements OnInit {
 
   private submitting = false;
 
+  /** An earlier order to take again, from "Order again"; its garments fill the lists. */
+  private readonly again = this.nav.params<{ again?: OrderAgainRequest }>('order-form')?.again;
+  private readonly leftOut = signal<LeftOutLine[]>([]);
+  readonly againNotice = computed(() => leftOutNotice(this.leftOut()));
+
   constructor() {
     const today = isoDate(this.clock.now());
     this.model = { pickup_datetime: today, drop_off_datetime: today };
@@ -218,13 +236,35 @@ export class OrderFormPage implements OnInit {
   loadClotheTypes(): void {
     const fill = (type: PriceItemType, list: typeof this.dryCleanItemsPriceList) =>
       this.orders.getItemsPriceList().then(
-        (catalogue) => list.set(offeredEntries(catalogue, type)),
+        (catalogue) => {
+          list.set(this.withAgain(offeredEntries(catalogue, type), catalogue, type));
+          // The earlier order's counts are in the list: the totals follow them.
+          if (this.again) {
+            if (type === PRICE_ITEM_TYPE.DRY_CLEAN) this.getDryCleanPrice();
+            else this.getIroningPrice();
+          }
+        },
         // A list that cannot be fetched stays empty.
         (error: unknown) => console.warn('The catalogue could not be fetched:', describeFailure(error)),
       );
     // Two independent fetches, one per list; each handles its own failure above.
     void fill(PRICE_ITEM_TYPE.DRY_CLEAN, this.dryCleanItemsPriceList);
     void fill(PRICE_ITEM_TYPE.IRON_ONLY, this.ironingItemsPriceList);
+  }
+
+  /** The earlier order's counts for this list, and what of it can no longer be ordered. */
+  private withAgain(
+    entries: PriceListEntry[],
+    catalogue: Parameters<typeof orderAgain>[1],
+    type: PriceItemType,
+  ): PriceListEntry[] {
+    if (!this.again) return entries;
+    const { lines, leftOut } = orderAgain(this.again.items, catalogue);
+    this.leftOut.update((shown) => [...shown, ...leftOut.filter((line) => line.type === type)]);
+    return withAgainQuantities(
+      entries,
+      lines.filter((line) => line.type === type),
+    );
   }
 
   showList(value: unknown): void {
@@ -270,7 +310,8 @@ export class OrderFormPage implements OnInit {
 
     this.model.items = this.selectedItems().map((entry) => ({ ...entry }));
     if (this.userData.hasLocker()) await this.submit();
-    else await this.nav.push('pickup-details', { model: this.model });
+    else
+      await this.nav.push('pickup-details', { model: this.model, ...(this.again && { again: this.again }) });
   }
 
   /** A locker order goes out from here: the locker is both pickup and drop-off place. */

@@ -4,14 +4,16 @@ import { TestBed } from '@angular/core/testing';
 import { FakeInAppBrowser } from '../../platform/in-app-browser/fake-in-app-browser';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { SERVICE_UNREACHABLE } from '../../services/api/failure-message';
-import { PAY_FORT_TOKEN_PAGE_URL } from '../../services/config/settings';
+import { CONTACT, MAX_TOP_UP_JOD, PAY_FORT_TOKEN_PAGE_URL } from '../../services/config/settings';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import {
+  InvalidSignatureError,
   PayfortService,
-  urlParamsToObject,
+  type BeforePurchase,
   type PurchaseAnswer,
 } from '../../services/payfort/payfort.service';
+import type { PaymentIdentifiers, PaymentStatus } from '../../services/payfort/payment-status';
 import { PaymentsService } from '../../services/payments/payments.service';
 import type { PendingCredit } from '../../services/payments/pending-credits';
 import { UserData } from '../../services/user-data/user-data';
@@ -44,6 +46,16 @@ const alreadyCredited = {
   data: {},
 };
 
+/** The signed PURCHASE as the client would send it: what a kept payment is made from. */
+const REQUEST = {
+  command: 'PURCHASE' as const,
+  currency: 'JOD' as const,
+  access_code: 'sbxAccess01',
+  merchant_identifier: 'sbxMerchant',
+  merchant_reference: FRICTIONLESS.merchant_reference,
+  language: 'en',
+};
+
 function setUp() {
   const overlays = new FakeOverlays();
   const nav = new FakeNavigation();
@@ -60,17 +72,30 @@ function setUp() {
       async (_amount: string, _fortId: string | number, _ref?: string): Promise<Balance> => 20,
     ),
     activatePromoCard: vi.fn(async (_code: string): Promise<Balance> => 5),
+    activateTopUpCard: vi.fn(async (_number: string): Promise<Balance> => 15),
     requestTopupCard: vi.fn(async (_amount: string): Promise<unknown> => ({})),
   } satisfies Double<PaymentsService>;
+  /** What the gateway does with the PURCHASE: answers, or the request fails after it was sent. */
+  const gateway = { answer: FRICTIONLESS as PurchaseAnswer, failure: undefined as unknown, sent: true };
   const payfort = {
-    payWithPayfort: vi.fn(async (_amount: string, _url: string): Promise<PurchaseAnswer> => FRICTIONLESS),
-    urlParamsToObject,
+    payWithPayfort: vi.fn(
+      async (_amount: string, _url: string, beforeSend?: BeforePurchase): Promise<PurchaseAnswer> => {
+        if (gateway.failure !== undefined && !gateway.sent) throw gateway.failure;
+        await beforeSend?.(REQUEST);
+        if (gateway.failure !== undefined) throw gateway.failure;
+        return gateway.answer;
+      },
+    ),
+    checkPaymentStatus: vi.fn(
+      async (_payment: PaymentIdentifiers): Promise<PaymentStatus> => ({ kind: 'unknown' }),
+    ),
   } satisfies Double<PayfortService>;
   const userData = {
-    userInfo: signal(aCustomer({ id: 42 })),
-    readPendingCardCredits: async () => stored,
-    writePendingCardCredits: async (list: readonly unknown[]) => {
-      stored = [...(list as PendingCredit[])];
+    userInfo: signal<ReturnType<typeof aCustomer> | undefined>(aCustomer({ id: 42 })),
+    api_token: signal('tok-42'),
+    updatePendingCardCredits: async <T>(change?: (list: T[]) => T[]) => {
+      if (change) stored = change([...stored] as T[]) as PendingCredit[];
+      return stored as T[];
     },
   } satisfies Double<UserData>;
   TestBed.configureTestingModule({
@@ -84,7 +109,7 @@ function setUp() {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new PaymentPopoverPage());
-  return { page, overlays, nav, browser, payments, payfort, pending: () => stored };
+  return { page, overlays, nav, browser, payments, payfort, gateway, userData, pending: () => stored };
 }
 
 type World = ReturnType<typeof setUp>;
@@ -114,6 +139,16 @@ describe('PaymentPopoverPage', () => {
       expect(overlays.toasts()).toEqual(['Amount must be number greater than zero']);
       expect(overlays.openAlerts).toBe(1);
       expect(browser.opened).toEqual([]);
+    });
+
+    it('refuses an amount above the maximum before anything is charged', async () => {
+      const { page, overlays, browser } = setUp();
+      void page.openPayFortPayment();
+      await overlays.answerNext('Ok', { amount: `${MAX_TOP_UP_JOD}.001` });
+      expect(overlays.toasts()).toEqual([`The most you can top up at once is ${MAX_TOP_UP_JOD} JOD.`]);
+      expect(overlays.openAlerts).toBe(1);
+      await overlays.answerNext('Ok', { amount: String(MAX_TOP_UP_JOD) });
+      expect(browser.opened).toHaveLength(1);
     });
 
     it.each([
@@ -151,7 +186,7 @@ describe('PaymentPopoverPage', () => {
       browser.load(TOKEN_RETURN);
       await settle();
       expect(browser.openWindows).toBe(0);
-      expect(payfort.payWithPayfort).toHaveBeenCalledWith('10', TOKEN_RETURN);
+      expect(payfort.payWithPayfort).toHaveBeenCalledWith('10', TOKEN_RETURN, expect.any(Function));
       expect(payments.addCredit).toHaveBeenCalledExactlyOnceWith(
         '10',
         FRICTIONLESS.fort_id,
@@ -178,7 +213,7 @@ describe('PaymentPopoverPage', () => {
 
     it('with 3-D Secure: skips the pages in between and credits with the purchase answer on a verified 14000', async () => {
       const world = setUp();
-      world.payfort.payWithPayfort.mockResolvedValue(CHALLENGE);
+      world.gateway.answer = CHALLENGE;
       const { flow } = await startTopUp(world);
       world.browser.load(TOKEN_RETURN);
       await settle();
@@ -198,8 +233,6 @@ describe('PaymentPopoverPage', () => {
     });
 
     it.each([
-      ['a forged signature', aThreeDSecureReturn({ signature: '0'.repeat(64) }), 'Invalid signature'],
-      ['a missing listed key', aThreeDSecureReturn().replace(/&eci=[^&]*/, ''), 'Invalid signature'],
       [
         'a verified decline',
         aThreeDSecureReturn({
@@ -209,9 +242,9 @@ describe('PaymentPopoverPage', () => {
         }),
         'Authentication failed \n error code:13030',
       ],
-    ])('after 3-D Secure, %s credits nothing', async (_name, returned, message) => {
+    ])('after 3-D Secure, %s credits nothing and forgets the payment', async (_name, returned, message) => {
       const world = setUp();
-      world.payfort.payWithPayfort.mockResolvedValue(CHALLENGE);
+      world.gateway.answer = CHALLENGE;
       const { flow } = await startTopUp(world);
       world.browser.load(TOKEN_RETURN);
       await settle();
@@ -219,27 +252,143 @@ describe('PaymentPopoverPage', () => {
       await flow;
       expect(systemAlerts(world.overlays)).toEqual([message]);
       expect(world.payments.addCredit).not.toHaveBeenCalled();
+      expect(world.pending()).toEqual([]);
     });
 
     it.each([
       [
+        'a forged return, which the gateway says was charged',
+        (b: FakeInAppBrowser) => b.load(aThreeDSecureReturn({ signature: '0'.repeat(64) })),
+        ['Invalid signature'],
+        { kind: 'charged', fort_id: 'G-7' },
+        'Thank you you have successfully paid 10JOD ',
+      ],
+      [
+        'a return with a listed key missing, which the gateway never charged',
+        (b: FakeInAppBrowser) => b.load(aThreeDSecureReturn().replace(/&eci=[^&]*/, '')),
+        ['Invalid signature'],
+        { kind: 'not charged' },
+        /Nothing was charged to your card\. Payment reference: QL-20260101-abc\./,
+      ],
+      [
+        'the window closed before the return',
+        (b: FakeInAppBrowser) => b.leave(),
+        [],
+        { kind: 'charged', fort_id: 'G-7' },
+        'Thank you you have successfully paid 10JOD ',
+      ],
+      [
+        'the window closed, and the gateway not answering',
+        (b: FakeInAppBrowser) => b.leave(),
+        [],
+        { kind: 'unknown' },
+        /could not confirm this payment.*Payment reference: QL-20260101-abc\./,
+      ],
+    ] as const)(
+      'after 3-D Secure, %s: the gateway’s status check settles it',
+      async (_name, end, shown, status, told) => {
+        const world = setUp();
+        world.gateway.answer = CHALLENGE;
+        world.payfort.checkPaymentStatus.mockResolvedValue(status as PaymentStatus);
+        const { flow } = await startTopUp(world);
+        world.browser.load(TOKEN_RETURN);
+        await settle();
+        end(world.browser);
+        await settle();
+        expect(systemAlerts(world.overlays)).toEqual(shown);
+        expect(alerts(world.overlays).at(-1)?.message).toMatch(told);
+        expect(world.payments.addCredit.mock.calls).toEqual(
+          status.kind === 'charged' ? [['10', 'G-7', CHALLENGE.merchant_reference]] : [],
+        );
+        expect(world.pending()).toEqual(
+          status.kind === 'unknown' ? [expect.objectContaining({ state: 'unconfirmed' })] : [],
+        );
+        await world.overlays.answerNext('Dismiss');
+        await flow;
+      },
+    );
+
+    it.each([
+      [
         'a refusal shows the gateway’s message',
-        { response_code: '13029', response_message: 'Insufficient funds' },
+        { answer: { response_code: '13029', response_message: 'Insufficient funds' } },
         ['Error:\nInsufficient funds'],
       ],
-      ['"Invalid signature" adds nothing to the client’s own alert', 'Invalid signature', []],
-      ['no answer says the service could not be reached', unreachable, [`Error:\n${SERVICE_UNREACHABLE}`]],
-    ])('a purchase where %s', async (_name, outcome, shown) => {
+      [
+        'a 3-D Secure page that is not https ends it, opening nothing',
+        {
+          answer: {
+            ...CHALLENGE,
+            '3ds_url': 'javascript:alert(1)',
+            response_message: '3-D Secure check requested',
+          },
+        },
+        ['Error:\n3-D Secure check requested'],
+      ],
+      [
+        '"Invalid signature" adds nothing to the client’s own alert',
+        { failure: new InvalidSignatureError(), sent: false },
+        [],
+      ],
+      [
+        'the IP lookup not answering says the service could not be reached',
+        { failure: unreachable, sent: false },
+        [`Error:\n${SERVICE_UNREACHABLE}`],
+      ],
+    ])('a purchase where %s, keeping nothing', async (_name, gateway, shown) => {
       const world = setUp();
-      if (typeof outcome === 'object' && 'response_code' in outcome)
-        world.payfort.payWithPayfort.mockResolvedValue(outcome);
-      else world.payfort.payWithPayfort.mockRejectedValue(outcome);
+      Object.assign(world.gateway, gateway);
       const { flow } = await startTopUp(world);
       world.browser.load(TOKEN_RETURN);
       await flow;
       expect(systemAlerts(world.overlays)).toEqual(shown);
+      expect(world.browser.opened).toHaveLength(1);
       expect(world.overlays.openLoadings).toBe(0);
       expect(world.payments.addCredit).not.toHaveBeenCalled();
+      expect(world.pending()).toEqual([]);
+    });
+
+    it('keeps the payment before the PURCHASE, and settles an answer that never came with the gateway', async () => {
+      const world = setUp();
+      world.gateway.failure = unreachable;
+      world.payfort.checkPaymentStatus.mockImplementation(async () => {
+        // Kept, with what the status check needs, before the answer was lost.
+        expect(world.pending()).toEqual([
+          {
+            amount: '10',
+            fort_id: '',
+            merchant_reference: REQUEST.merchant_reference,
+            access_code: REQUEST.access_code,
+            merchant_identifier: REQUEST.merchant_identifier,
+            language: 'en',
+            user_id: 42,
+            state: 'charging',
+          },
+        ]);
+        return { kind: 'charged', fort_id: 'G-8' };
+      });
+      const { flow } = await startTopUp(world);
+      world.browser.load(TOKEN_RETURN);
+      await settle();
+      expect(world.payments.addCredit).toHaveBeenCalledExactlyOnceWith(
+        '10',
+        'G-8',
+        REQUEST.merchant_reference,
+      );
+      expect(alerts(world.overlays).at(-1)?.message).toBe('Thank you you have successfully paid 10JOD ');
+      await world.overlays.answerNext('Dismiss');
+      await flow;
+      expect(world.pending()).toEqual([]);
+    });
+
+    it('starts no card payment without a customer loaded', async () => {
+      const world = setUp();
+      world.userData.userInfo.set(undefined);
+      await world.page.openPayFortPayment();
+      expect(systemAlerts(world.overlays)).toEqual([
+        'Error:\nYour account details are still loading. Please try again in a moment.',
+      ]);
+      expect(alerts(world.overlays)).toEqual([]);
     });
 
     it.each([
@@ -281,12 +430,13 @@ describe('PaymentPopoverPage', () => {
         buttons: ['Dismiss'],
       });
       expect(world.pending()).toEqual([
-        {
+        expect.objectContaining({
           amount: '10',
           fort_id: FRICTIONLESS.fort_id,
           merchant_reference: FRICTIONLESS.merchant_reference,
           user_id: 42,
-        },
+          state: 'charged',
+        }),
       ]);
       await world.overlays.answerNext('Dismiss');
       await flow;
@@ -310,9 +460,22 @@ describe('PaymentPopoverPage', () => {
       expect(world.payments.addCredit).toHaveBeenCalledTimes(2);
     });
 
-    it('is forgotten once the server says it was already credited', async () => {
+    it.each([
+      [
+        'it was already credited, which it says',
+        alreadyCredited,
+        /has already been credited to your balance\. Payment reference: 169996200015585882\./,
+      ],
+      [
+        'no, for another reason: the reference and the support phone',
+        { status: 'failed', message: 'Card payments are closed.' },
+        new RegExp(
+          `call support on ${CONTACT.defaultPhone.replace(/[+]/g, '\\+')} with this Payment reference: 169996200015585882\\.`,
+        ),
+      ],
+    ])('is forgotten once the server refuses it: %s', async (_name, refusal, told) => {
       const world = setUp();
-      world.payments.addCredit.mockRejectedValueOnce(unreachable).mockRejectedValueOnce(alreadyCredited);
+      world.payments.addCredit.mockRejectedValueOnce(unreachable).mockRejectedValueOnce(refusal);
       const { flow } = await startTopUp(world);
       world.browser.load(TOKEN_RETURN);
       await settle();
@@ -321,7 +484,7 @@ describe('PaymentPopoverPage', () => {
       TestBed.runInInjectionContext(() => new PaymentPopoverPage()).ngOnInit();
       await settle();
       expect(world.pending()).toEqual([]);
-      expect(alerts(world.overlays).at(-1)?.message).toContain('call support');
+      expect(alerts(world.overlays).at(-1)?.message).toMatch(told);
     });
   });
 
@@ -329,7 +492,7 @@ describe('PaymentPopoverPage', () => {
     it('activates the code without its surrounding spaces, toasts and closes the screen', async () => {
       const { page, overlays, payments, nav } = setUp();
       const flow = page.openUsePromoCardDialog();
-      await overlays.answerNext('Ok', { promo: ' WELCOME5 ' });
+      await overlays.answerNext('Ok', { code: ' WELCOME5 ' });
       await flow;
       expect(alerts(overlays)[0]).toMatchObject({ title: 'Enter promo code', buttons: ['Cancel', 'Ok'] });
       expect(payments.activatePromoCard).toHaveBeenCalledWith('WELCOME5');
@@ -355,11 +518,53 @@ describe('PaymentPopoverPage', () => {
       const { page, overlays, payments, nav } = setUp();
       payments.activatePromoCard.mockRejectedValue(failure);
       const flow = page.openUsePromoCardDialog();
-      await overlays.answerNext('Ok', { promo: 'USED' });
+      await overlays.answerNext('Ok', { code: 'USED' });
       await flow;
       expect(overlays.toasts()).toEqual([text]);
       expect(overlays.openLoadings).toBe(0);
       expect(nav.steps).toEqual([]);
+    });
+  });
+
+  describe('top-up card', () => {
+    it('redeems the number as typed, toasts, stays and shows the new balance', async () => {
+      const { page, overlays, payments, nav } = setUp();
+      const flow = page.openUseTopUpCardDialog();
+      await overlays.answerNext('Ok', { code: '4410000000000010' });
+      await flow;
+      expect(alerts(overlays)[0]).toMatchObject({
+        title: 'Enter top-up card number',
+        buttons: ['Cancel', 'Ok'],
+      });
+      expect(payments.activateTopUpCard).toHaveBeenCalledWith('4410000000000010');
+      expect(overlays.shown.slice(1, 3)).toEqual([
+        { kind: 'loading', text: 'Redeeming top-up card ' },
+        {
+          kind: 'toast',
+          text: 'Top-up card has been redeemed successfully',
+          durationMs: 6000,
+          position: 'bottom',
+        },
+      ]);
+      expect(payments.getMainBalance).toHaveBeenCalledTimes(1);
+      expect(page.mainBalance()).toBe('25.5');
+      expect(nav.steps).toEqual([]);
+    });
+
+    it.each([
+      [
+        { status: 'failed', message: 'used' },
+        'Top-up card redemption failed please check the number or call support',
+      ],
+      [unreachable, SERVICE_UNREACHABLE],
+    ])('on failure toasts and stays', async (failure, text) => {
+      const { page, overlays, payments } = setUp();
+      payments.activateTopUpCard.mockRejectedValue(failure);
+      const flow = page.openUseTopUpCardDialog();
+      await overlays.answerNext('Ok', { code: '1' });
+      await flow;
+      expect(overlays.toasts()).toEqual([text]);
+      expect(overlays.openLoadings).toBe(0);
     });
   });
 

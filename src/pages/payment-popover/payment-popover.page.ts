@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,33 +9,33 @@ import {
   BalanceButtonComponent,
   OwedNoticeComponent,
 } from '../../components/balance-button/balance-button.component';
-import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import {
   SERVICE_UNREACHABLE,
   failureMessage,
   isServiceUnreachable,
 } from '../../services/api/failure-message';
-import { PAY_FORT_HASH_PHRASE } from '../../services/config/settings';
+import { CONTACT, MAX_TOP_UP_JOD } from '../../services/config/settings';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
+import { CardWindows, isThreeDSecurePage } from '../../services/payfort/card-windows';
 import { readTopUpAmount, type TopUpAmount } from '../../services/payfort/payfort-amount';
 import { decimalText, readCode } from '../../services/typed-input/typed-input';
 import {
   INVALID_SIGNATURE,
+  InvalidSignatureError,
   PayfortService,
-  THREE_D_SECURE_RETURN_KEYS,
-  cardEntryPageUrl,
-  hasValidSignature,
   type PurchaseAnswer,
 } from '../../services/payfort/payfort.service';
-import {
-  PURCHASE_SUCCESS_CODE,
-  THREE_D_SECURE_CHECK,
-  TOKENIZATION_SUCCESS_CODE,
-} from '../../services/payfort/payfort-tables';
+import { PURCHASE_SUCCESS_CODE, THREE_D_SECURE_CHECK } from '../../services/payfort/payfort-tables';
 import type { Balance } from '../../services/payments/payments.models';
 import { PaymentsService } from '../../services/payments/payments.service';
-import { PendingCredits, worthRetrying, type PendingCredit } from '../../services/payments/pending-credits';
+import {
+  PendingCredits,
+  isAlreadyCredited,
+  paymentReference,
+  type CreditOutcome,
+  type PendingCredit,
+} from '../../services/payments/pending-credits';
 import { UserData } from '../../services/user-data/user-data';
 import { CANCEL, DISMISS, OK } from '../../services/overlays/button-texts';
 import { formatAmount, formatCount } from '../../services/language/formats';
@@ -56,6 +56,12 @@ export const POPOVER_TEXTS = {
   cardWait: $localize`:@@payment-popover.cardWait:Requesting top up card `,
   cardDone: $localize`:@@payment-popover.cardDone:Card has been requested successfully`,
   cardFailed: $localize`:@@payment-popover.cardFailed:Failed to request card please validate it or call support`,
+  topUpCardTitle: 'Enter top-up card number',
+  topUpCardWait: 'Redeeming top-up card ',
+  topUpCardDone: 'Top-up card has been redeemed successfully',
+  topUpCardFailed: 'Top-up card redemption failed please check the number or call support',
+  noProfile: 'Your account details are still loading. Please try again in a moment.',
+  notCharged: 'The payment did not go through. Nothing was charged to your card.',
 } as const;
 
 export const TOAST_MS = 6000;
@@ -66,6 +72,10 @@ export function paidMessage(amount: string): string {
   return $localize`:@@popover.paid:Thank you you have successfully paid ${formatAmount(amount)}:amount:JOD `;
 }
 
+export function aboveMaximumMessage(maximum: number): string {
+  return `The most you can top up at once is ${maximum} JOD.`;
+}
+
 /** A failure written for the customer: the unreachable text, or the failure as JSON. */
 export function failureJson(failure: unknown): string {
   if (isServiceUnreachable(failure)) return SERVICE_UNREACHABLE;
@@ -74,15 +84,29 @@ export function failureJson(failure: unknown): string {
   return JSON.stringify(failure) ?? String(failure);
 }
 
-/** What to tell the customer when a charged payment's credit failed; the reference lets it be claimed. */
-export function creditFailedDetail(credit: PendingCredit, failure: unknown): string {
-  const reference = `Payment reference: ${credit.fort_id}.`;
-  return worthRetrying(failure)
-    ? `Your card has been charged. The credit will be added automatically when you next open this screen or log in. ${reference}`
-    : `Your card has been charged. Please call support with this ${reference}`;
+/** What to tell the customer when a charged payment's credit did not go through. */
+export function creditFailedDetail(outcome: CreditOutcome): string {
+  const reference = `Payment reference: ${paymentReference(outcome.credit)}.`;
+  if (outcome.result === 'refused')
+    return `Your card has been charged. Please call support on ${CONTACT.defaultPhone} with this ${reference}`;
+  return `Your card has been charged. The credit will be added automatically when you next open this screen or log in. ${reference}`;
 }
 
-/** Promo codes, card top-up (card page, purchase, 3-D Secure, credit), the balance and top-up card requests. */
+/** The gateway could not say whether it charged the card: the customer learns the reference. */
+export function unconfirmedMessage(credit: PendingCredit): string {
+  return (
+    'We could not confirm this payment with the card gateway yet. If your card was charged, the credit ' +
+    'will be added automatically when you next open this screen or log in. ' +
+    `Payment reference: ${paymentReference(credit)}.`
+  );
+}
+
+/** The server says it credited this payment before: the money is on the balance. */
+export function alreadyCreditedMessage(credit: PendingCredit): string {
+  return `This payment of ${credit.amount} JOD has already been credited to your balance. Payment reference: ${paymentReference(credit)}.`;
+}
+
+/** Promo codes, top-up cards, card top-up (card page, purchase, 3-D Secure, credit) and the balance. */
 @Component({
   selector: 'page-payment-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -106,13 +130,15 @@ export class PaymentPopoverPage implements OnInit {
 
   private readonly payments = inject(PaymentsService);
   private readonly payfort = inject(PayfortService);
+  private readonly windows = inject(CardWindows);
   private readonly pendingCredits = inject(PendingCredits);
   private readonly userData = inject(UserData);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(Navigation);
-  private readonly browser = inject(InAppBrowser);
 
-  readonly mainBalance = signal<Balance>(undefined);
+  /** Empty until this screen's first refresh has answered; then the service's balance as it moves. */
+  private readonly refreshed = signal(false);
+  readonly mainBalance = computed<Balance>(() => (this.refreshed() ? this.payments.balance() : undefined));
   readonly showLoadingBalance = signal(false);
   readonly _3d_secure_check = THREE_D_SECURE_CHECK;
   /** One flow at a time: a second tap while a dialog or a payment is under way does nothing. */
@@ -131,7 +157,7 @@ export class PaymentPopoverPage implements OnInit {
 
   async refreshBalance(): Promise<void> {
     await this.payments.getMainBalance();
-    this.mainBalance.set(this.payments.balance());
+    this.refreshed.set(true);
   }
 
   async onBalanceClicked(): Promise<void> {
@@ -150,30 +176,55 @@ export class PaymentPopoverPage implements OnInit {
   }
 
   async openUsePromoCardDialog(): Promise<void> {
+    await this.redeem({
+      title: POPOVER_TEXTS.promoTitle,
+      label: $localize`:@@popover.promoLabel:Promo code`,
+      wait: POPOVER_TEXTS.promoWait,
+      done: POPOVER_TEXTS.promoDone,
+      failed: POPOVER_TEXTS.promoFailed,
+      send: (code) => this.payments.activatePromoCard(code),
+      then: () => this.close(),
+    });
+  }
+
+  /** Redeems a top-up card's number; the screen stays, with the new balance. */
+  async openUseTopUpCardDialog(): Promise<void> {
+    await this.redeem({
+      title: POPOVER_TEXTS.topUpCardTitle,
+      label: 'Top-up card number',
+      wait: POPOVER_TEXTS.topUpCardWait,
+      done: POPOVER_TEXTS.topUpCardDone,
+      failed: POPOVER_TEXTS.topUpCardFailed,
+      send: (number) => this.payments.activateTopUpCard(number),
+      then: () => this.onBalanceClicked(),
+    });
+  }
+
+  /** A code typed into a prompt and sent as typed, with its wait text and toasts. */
+  private async redeem(step: {
+    title: string;
+    label: string;
+    wait: string;
+    done: string;
+    failed: string;
+    send: (code: string) => Promise<unknown>;
+    then: () => Promise<void>;
+  }): Promise<void> {
     await this.oneAtATime(async () => {
       const answer = await this.overlays.alert({
-        title: POPOVER_TEXTS.promoTitle,
-        inputs: [
-          {
-            name: 'promo',
-            label: $localize`:@@popover.promoLabel:Promo code`,
-            placeholder: POPOVER_TEXTS.promoTitle,
-            value: '',
-          },
-        ],
+        title: step.title,
+        inputs: [{ name: 'code', label: step.label, placeholder: step.title, value: '' }],
         buttons: [{ text: CANCEL, role: 'cancel' }, { text: OK }],
       });
       if (answer.button !== OK) return;
       try {
-        await this.overlays.withLoading(POPOVER_TEXTS.promoWait, () =>
-          this.payments.activatePromoCard(readCode(answer.values['promo'] ?? '')),
-        );
+        await this.overlays.withLoading(step.wait, () => step.send(readCode(answer.values['code'] ?? '')));
       } catch (failure) {
-        await this.toast(failureMessage(failure, POPOVER_TEXTS.promoFailed));
+        await this.toast(failureMessage(failure, step.failed));
         return;
       }
-      await this.toast(POPOVER_TEXTS.promoDone);
-      await this.close();
+      await this.toast(step.done);
+      await step.then();
     });
   }
 
@@ -223,24 +274,20 @@ export class PaymentPopoverPage implements OnInit {
 
   async openPayFortPayment(): Promise<void> {
     await this.oneAtATime(async () => {
+      // A payment is kept for its customer; without one loaded nothing may be charged.
+      if (!this.userData.userInfo()) {
+        await this.overlays.systemAlert(`Error:\n${POPOVER_TEXTS.noProfile}`);
+        return;
+      }
       const amount = await this.showAmountPrompt();
       if (!amount) return;
       const tokenReturn = await this.showCardDetailsForm(amount);
       if (!tokenReturn) return;
-      let answer: PurchaseAnswer;
+      let payment: PendingCredit | undefined;
       try {
-        answer = await this.overlays.withLoading(POPOVER_TEXTS.purchaseWait, () =>
-          this.payfort.payWithPayfort(amount.text, tokenReturn),
-        );
-      } catch (failure) {
-        // The client has shown its own alert for a return that is not the gateway's.
-        if (failure !== INVALID_SIGNATURE) await this.overlays.systemAlert(`Error:\n${failureJson(failure)}`);
-        return;
-      }
-      try {
-        await this.onPurchaseAnswer(amount, answer);
-      } catch (failure) {
-        await this.overlays.systemAlert(failureJson(failure));
+        await this.purchase(amount, tokenReturn, (kept) => (payment = kept));
+      } finally {
+        if (payment) this.pendingCredits.release(payment);
       }
     });
   }
@@ -264,8 +311,13 @@ export class PaymentPopoverPage implements OnInit {
           text: OK,
           handler: (values) => {
             amount = readTopUpAmount(values['amount'] ?? '');
-            if (amount) return true;
-            this.toast(POPOVER_TEXTS.badAmount).catch(() => undefined);
+            const problem = !amount
+              ? POPOVER_TEXTS.badAmount
+              : amount.fils > MAX_TOP_UP_JOD * 1000
+                ? aboveMaximumMessage(MAX_TOP_UP_JOD)
+                : undefined;
+            if (!problem) return true;
+            this.toast(problem).catch(() => undefined);
             return false;
           },
         },
@@ -276,108 +328,107 @@ export class PaymentPopoverPage implements OnInit {
   }
 
   /** Opens the card-entry page; resolves with the gateway's tokenization return, or nothing when given up. */
-  showCardDetailsForm(amount: TopUpAmount): Promise<string | undefined> {
-    return new Promise((resolve) => {
-      const window = this.browser.open(cardEntryPageUrl(amount.text), (url) => {
-        if (url.includes('close-payment')) {
-          window.close();
-          resolve(undefined);
-        } else if (
-          url.includes('payfort-token.php') &&
-          url.includes(`response_code=${TOKENIZATION_SUCCESS_CODE}`)
-        ) {
-          window.close();
-          resolve(url);
-        }
-      });
-      window.closed.then(
-        () => resolve(undefined),
-        () => resolve(undefined),
-      );
-    });
+  async showCardDetailsForm(amount: TopUpAmount): Promise<string | undefined> {
+    const outcome = await this.windows.enterCard(amount.text);
+    return outcome.kind === 'tokenized' ? outcome.url : undefined;
   }
 
-  private async onPurchaseAnswer(amount: TopUpAmount, answer: PurchaseAnswer): Promise<void> {
-    if (answer.response_code === this._3d_secure_check) {
-      await this.open3dSecureCheckStepForm(amount, answer);
+  /** The PURCHASE, kept before it is sent; an answer that never comes is settled with the gateway. */
+  private async purchase(
+    amount: TopUpAmount,
+    tokenReturn: string,
+    onKept: (payment: PendingCredit) => void,
+  ): Promise<void> {
+    let payment: PendingCredit | undefined;
+    let answer: PurchaseAnswer;
+    try {
+      answer = await this.overlays.withLoading(POPOVER_TEXTS.purchaseWait, () =>
+        this.payfort.payWithPayfort(amount.text, tokenReturn, async (request) => {
+          payment = await this.pendingCredits.keep({
+            amount: amount.text,
+            merchant_reference: String(request.merchant_reference ?? ''),
+            access_code: String(request.access_code ?? ''),
+            merchant_identifier: String(request.merchant_identifier ?? ''),
+            language: String(request.language ?? ''),
+          });
+          onKept(payment);
+        }),
+      );
+    } catch (failure) {
+      // Sent, but no answer to read: only the gateway knows whether the card was charged.
+      if (payment) await this.settleWithGateway(payment);
+      // The client has shown its own alert for a return that is not the gateway's.
+      else if (!(failure instanceof InvalidSignatureError))
+        await this.overlays.systemAlert(`Error:\n${failureJson(failure)}`);
+      return;
+    }
+    try {
+      await this.onPurchaseAnswer(amount, answer, payment!);
+    } catch (failure) {
+      await this.overlays.systemAlert(failureJson(failure));
+    }
+  }
+
+  private async onPurchaseAnswer(amount: TopUpAmount, answer: PurchaseAnswer, payment: PendingCredit) {
+    if (answer.response_code === this._3d_secure_check && isThreeDSecurePage(answer['3ds_url'])) {
+      await this.open3dSecureCheckStepForm(amount, answer, payment);
     } else if (answer.response_code === PURCHASE_SUCCESS_CODE) {
-      await this.capturePayment(amount, answer);
+      await this.capturePayment(amount, answer, payment);
     } else {
+      // Refused, or a 3-D Secure page we will not open: the card is not charged without it.
+      await this.pendingCredits.forget(payment);
       await this.overlays.systemAlert(`Error:\n${answer.response_message ?? ''}`);
     }
   }
 
-  async open3dSecureCheckStepForm(amount: TopUpAmount, answer: PurchaseAnswer): Promise<void> {
-    const returned = await new Promise<string | undefined>((resolve) => {
-      const window = this.browser.open(String(answer['3ds_url']), (url) => {
-        if (!url.includes('payfort-token.php')) return;
-        window.close();
-        resolve(url);
-      });
-      window.closed.then(
-        () => resolve(undefined),
-        () => resolve(undefined),
-      );
-    });
-    if (returned === undefined) return;
-    let params: Record<string, string | undefined>;
-    try {
-      params = this.payfort.urlParamsToObject(returned);
-    } catch {
-      params = {};
+  async open3dSecureCheckStepForm(
+    amount: TopUpAmount,
+    answer: PurchaseAnswer,
+    payment: PendingCredit,
+  ): Promise<void> {
+    const outcome = await this.windows.threeDSecure(String(answer['3ds_url']));
+    switch (outcome.kind) {
+      case 'paid':
+        return this.capturePayment(amount, answer, payment);
+      case 'declined':
+        await this.pendingCredits.forget(payment);
+        return this.overlays.systemAlert(`${outcome.message} \n error code:${outcome.code}`);
+      case 'invalid signature':
+        // The return is not the gateway's word: its own status check decides.
+        await this.overlays.systemAlert(INVALID_SIGNATURE);
+        return this.settleWithGateway(payment);
+      case 'cancelled':
+        // Closed before the gateway's return loaded: the check may have gone through all the same.
+        return this.settleWithGateway(payment);
     }
-    if (!hasValidSignature(params, THREE_D_SECURE_RETURN_KEYS, PAY_FORT_HASH_PHRASE)) {
-      await this.overlays.systemAlert(INVALID_SIGNATURE);
-      return;
-    }
-    if (params['response_code'] !== PURCHASE_SUCCESS_CODE) {
-      await this.overlays.systemAlert(
-        `${params['response_message']} \n error code:${params['response_code']}`,
-      );
-      return;
-    }
-    await this.capturePayment(amount, answer);
   }
 
   /** Credits a charged payment; it stays kept on the device until the server has answered. */
-  async capturePayment(amount: TopUpAmount, answer: PurchaseAnswer): Promise<void> {
-    const credit: PendingCredit = {
-      amount: amount.text,
-      fort_id: String(answer.fort_id ?? ''),
-      merchant_reference: String(answer.merchant_reference ?? ''),
-      user_id: this.userData.userInfo()?.id ?? -1,
-    };
-    let failure: unknown;
-    let credited = false;
-    try {
-      await this.overlays.withLoading(POPOVER_TEXTS.creditWait, () => this.pendingCredits.credit(credit));
-      credited = true;
-    } catch (error) {
-      failure = error;
-    }
-    await this.showCreditResult(credit, credited, failure);
+  async capturePayment(amount: TopUpAmount, answer: PurchaseAnswer, payment: PendingCredit): Promise<void> {
+    const outcome = await this.overlays.withLoading(POPOVER_TEXTS.creditWait, () =>
+      this.pendingCredits.credit(payment, String(answer.fort_id ?? '')),
+    );
+    await this.showCreditResult(outcome);
+  }
+
+  private async settleWithGateway(payment: PendingCredit): Promise<void> {
+    const outcome = await this.overlays.withLoading(POPOVER_TEXTS.creditWait, () =>
+      this.pendingCredits.settle(payment),
+    );
+    await this.showCreditResult(outcome);
   }
 
   private async retryPendingCredits(): Promise<void> {
     for (const outcome of await this.pendingCredits.retry()) {
-      await this.showCreditResult(
-        outcome.credit,
-        outcome.result === 'credited',
-        outcome.result === 'refused' ? outcome.failure : undefined,
-      );
+      // What still waits shows on the Billing tab; only a final word is worth an alert.
+      if (outcome.result === 'waiting' || outcome.result === 'unconfirmed' || outcome.result === 'skipped')
+        continue;
+      await this.showCreditResult(outcome);
     }
   }
 
-  private async showCreditResult(credit: PendingCredit, credited: boolean, failure: unknown): Promise<void> {
-    const closed = this.overlays.alert(
-      credited
-        ? { message: paidMessage(credit.amount), buttons: [{ text: DISMISS }] }
-        : {
-            title: POPOVER_TEXTS.creditFailed,
-            message: creditFailedDetail(credit, failure),
-            buttons: [{ text: DISMISS }],
-          },
-    );
+  private async showCreditResult(outcome: CreditOutcome): Promise<void> {
+    const closed = this.overlays.alert(resultAlert(outcome));
     setTimeout(() => {
       this.onBalanceClicked().catch(() => undefined);
     }, BALANCE_REFRESH_DELAY_MS);
@@ -401,5 +452,28 @@ export class PaymentPopoverPage implements OnInit {
     } finally {
       this.busy = false;
     }
+  }
+}
+
+/** The alert that ends a card payment, by what became of it. */
+function resultAlert(outcome: CreditOutcome) {
+  const dismiss = [{ text: DISMISS }];
+  switch (outcome.result) {
+    case 'credited':
+      return { message: paidMessage(outcome.credit.amount), buttons: dismiss };
+    case 'not charged':
+      return {
+        message: `${POPOVER_TEXTS.notCharged} Payment reference: ${paymentReference(outcome.credit)}.`,
+        buttons: dismiss,
+      };
+    case 'unconfirmed':
+    case 'skipped':
+      return { message: unconfirmedMessage(outcome.credit), buttons: dismiss };
+    case 'refused':
+      if (isAlreadyCredited(outcome.failure))
+        return { message: alreadyCreditedMessage(outcome.credit), buttons: dismiss };
+      return { title: POPOVER_TEXTS.creditFailed, message: creditFailedDetail(outcome), buttons: dismiss };
+    case 'waiting':
+      return { title: POPOVER_TEXTS.creditFailed, message: creditFailedDetail(outcome), buttons: dismiss };
   }
 }

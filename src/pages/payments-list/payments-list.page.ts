@@ -25,6 +25,7 @@ import {
   BalanceButtonComponent,
   OwedNoticeComponent,
 } from '../../components/balance-button/balance-button.component';
+import { PendingCreditsComponent } from '../../components/pending-credits/pending-credits.component';
 import { LoadNoticeComponent } from '../../components/load-notice/load-notice.component';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
 import { FRESH, LOADING, type Freshness, freshnessOf, worstOf } from '../../services/kept-data/freshness';
@@ -75,6 +76,7 @@ export interface RefreshGesture {
     BalanceButtonComponent,
     LoadNoticeComponent,
     OwedNoticeComponent,
+    PendingCreditsComponent,
   ],
   templateUrl: './payments-list.page.html',
   styleUrl: './payments-list.page.scss',

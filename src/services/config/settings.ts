@@ -44,6 +44,8 @@ export const IS_PRODUCTION_BUILD: boolean = DEPLOYMENT.production;
 
 /** A request without an answer after this long fails as a transport failure, so no indicator hangs. */
 export const REQUEST_TIMEOUT_MS: number = Number(DEPLOYMENT.requestTimeoutMs) || 30_000;
+/** The most a customer may top up by card at once, in JOD; the card-entry service has its own limit too. */
+export const MAX_TOP_UP_JOD: number = Number(DEPLOYMENT.maxTopUpJod) || 500;
 /** The service's own contact details, shown on the contact screen; supplied per deployment. */
 export const CONTACT = {
   defaultPhone: DEPLOYMENT.contactPhone,

@@ -76,3 +76,8 @@ export function parseTimeOfDay(text: unknown): { hour: number; minute: number } 
   const minute = Number(match[2]);
   return hour < 24 && minute < 60 ? { hour, minute } : undefined;
 }
+
+/** "DD-MMM-YYYY HH:mm" of the local time, e.g. "04-Mar-2025 10:05". */
+export function dateAndTime(date: Date): string {
+  return `${pad(date.getDate())}-${MONTHS[date.getMonth()]}-${date.getFullYear()} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}

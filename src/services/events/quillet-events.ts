@@ -8,6 +8,10 @@ export const QUILLET_EVENTS_CONST = {
   MAP_POSITION_SELECTED: 'MAP_POSITION_SELECTED',
   ORDER_STATUS_UPDATED: 'ORDER_STATUS',
   BALANCE_UPDATED: 'BALANCE_UPDATED',
+  /** An order was placed from this app; the data is the placed order. */
+  ORDER_PLACED: 'order:placed',
+  /** A list of the customer's orders arrived; the data is the list. */
+  ORDERS_LISTED: 'orders:listed',
   /** The device has its connection back: the screens on show load again what they could not. */
   BACK_ONLINE: 'network:online',
 } as const;

@@ -17,6 +17,7 @@ export const PAGES = [
   'order-form',
   'pickup-details',
   'order-details',
+  'locker-pass',
   'payment-popover',
   'prices',
   'about',

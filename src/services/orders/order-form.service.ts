@@ -21,12 +21,13 @@ export class OrderFormServices {
   private readonly payments = inject(PaymentsService);
   private readonly reference = inject(QuilletData);
   private readonly latest = signal<LastOrder>({});
+  private readonly events = inject(QuilletEvents);
 
   /** The customer's latest order; kept as it was when a refresh fails. */
   readonly lastOrder: Signal<LastOrder> = this.latest.asReadonly();
 
   constructor() {
-    inject(QuilletEvents).subscribe(QUILLET_EVENTS_CONST.LOGGED_IN, () => {
+    this.events.subscribe(QUILLET_EVENTS_CONST.LOGGED_IN, () => {
       // The dashboard shows whatever it has; a failed refresh keeps the previous order.
       this.getLastOrder().catch(() => undefined);
     });
@@ -40,6 +41,7 @@ export class OrderFormServices {
       { api_token: this.userData.api_token() },
       (e) => listOf<OrderRecord>(e, 'orders'),
     );
+    this.events.publish(QUILLET_EVENTS_CONST.ORDERS_LISTED, orders);
     this.userData.keepLoaded('orders', orders, owner);
     return orders;
   }
@@ -86,6 +88,7 @@ export class OrderFormServices {
       typeof data === 'object' && data !== null && !Array.isArray(data)
         ? { ...orderModel, ...data }
         : { ...orderModel };
+    this.events.publish(QUILLET_EVENTS_CONST.ORDER_PLACED, placed);
     // Both refreshes only keep shared state current; the order is placed whatever they meet.
     this.payments.getMainBalance().catch(() => undefined);
     this.refreshLastOrderStatus().catch(() => undefined);

@@ -41,6 +41,8 @@ export interface AlertSpec {
   buttons: AlertButtonSpec[];
   /** Closes the dialog by itself after this long. */
   closeAfterMs?: number;
+  /** Only a button closes it, not a tap outside or "back": the answer decides something lasting. */
+  required?: boolean;
 }
 
 /** How a dialog closed: the button's text, or none when it was dismissed by tapping outside or going back. */
@@ -133,6 +135,7 @@ export class Overlays {
         handler: button.handler ? (values: AlertValues) => button.handler!(values ?? {}) : undefined,
       })),
       ...(spec.buttons.length === 0 && !spec.inputs?.length ? WITHOUT_BUTTONS : {}),
+      ...(spec.required ? { backdropDismiss: false } : {}),
     });
     await alert.present();
     if (spec.closeAfterMs !== undefined) {

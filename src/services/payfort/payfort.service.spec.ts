@@ -1,7 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FakeNativeHttp } from '../../platform/native-http/fake-native-http';
+import { NativeHttp } from '../../platform/native-http/native-http';
 import { FakeSystemAlert } from '../../platform/system-alert/fake-system-alert';
 import { SystemAlert } from '../../platform/system-alert/system-alert';
 import { aTokenizationReturn } from '../../testing/gateway';
@@ -14,13 +14,16 @@ import {
 } from '../config/settings';
 import { isServiceUnreachable } from '../api/failure-message';
 import { UserData } from '../user-data/user-data';
+import { STATUS_CHECK_KEYS } from './payment-status';
 import {
+  InvalidSignatureError,
   PURCHASE_KEYS,
   PayfortService,
   TOKENIZATION_KEYS,
   calculatePayfortHash,
   cardEntryPageUrl,
   hasValidSignature,
+  operationsRelayUrl,
   operationsUrl,
   urlParamsToObject,
 } from './payfort.service';
@@ -139,100 +142,165 @@ describe('gateway tables', () => {
   });
 });
 
-describe('PayfortService.payWithPayfort', () => {
-  function setUp() {
+describe('PayfortService', () => {
+  function setUp(outsideWebView = true) {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
         { provide: SystemAlert, useClass: FakeSystemAlert },
+        { provide: NativeHttp, useClass: FakeNativeHttp },
         provideDouble(UserData, { userInfo: signal(aCustomer({ email: 'customer@example.com' })) }),
       ],
     });
+    const http = TestBed.inject(NativeHttp) as FakeNativeHttp;
+    http.outsideWebView = outsideWebView;
     return {
       payfort: TestBed.inject(PayfortService),
-      http: TestBed.inject(HttpTestingController),
+      http,
       alert: TestBed.inject(SystemAlert) as FakeSystemAlert,
     };
   }
 
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  describe('payWithPayfort', () => {
+    it.each([
+      ['from a device, straight to the gateway', true, operationsUrl()],
+      ['from a browser, through the card-entry service’s relay', false, operationsRelayUrl()],
+    ])(
+      'looks up the IP, keeps the payment, then posts a signed PURCHASE with the merchant fields still encoded, %s',
+      async (_name, outsideWebView, address) => {
+        const { payfort, http } = setUp(outsideWebView);
+        http.answerNext({ body: '"203.0.113.7"' });
+        const answer = { response_code: '14000', status: '14', fort_id: '1699', response_message: 'Success' };
+        http.answerNext({ body: answer });
+        const sentBeforeKeeping: number[] = [];
+        const paid = await payfort.payWithPayfort(
+          '2.01',
+          aTokenizationReturn({ merchant_reference: 'QL 1/2' }),
+          async () => void sentBeforeKeeping.push(http.sent.length),
+        );
+        expect(paid).toEqual(answer);
+        expect(sentBeforeKeeping).toEqual([1]);
+        const [lookup, post] = http.sent;
+        expect(lookup).toMatchObject({ method: 'GET', url: IP_LOOKUP_URL, timeoutMs: REQUEST_TIMEOUT_MS });
+        expect(post).toMatchObject({
+          method: 'POST',
+          url: address,
+          headers: { 'Content-Type': 'application/json' },
+          timeoutMs: REQUEST_TIMEOUT_MS,
+        });
+        const body = post!.body as Record<string, unknown>;
+        expect(body).toMatchObject({
+          command: 'PURCHASE',
+          currency: 'JOD',
+          access_code: 'sbxAccess01',
+          merchant_identifier: 'sbxMerchant',
+          merchant_reference: 'QL%201%2F2',
+          language: 'en',
+          token_name: 'a957aca9f0b14d27b53c8b6b3fd1b0c2',
+          amount: 2010,
+          customer_email: 'customer@example.com',
+          customer_ip: '203.0.113.7',
+        });
+        expect(Object.keys(body).sort()).toEqual([...PURCHASE_KEYS, 'signature'].sort());
+        expect(body['signature']).toBe(calculatePayfortHash(body, PURCHASE_KEYS, PAY_FORT_HASH_PHRASE));
+      },
+    );
 
-  it('looks up the IP, then posts a signed PURCHASE with the merchant fields still encoded', async () => {
-    const { payfort, http } = setUp();
-    const paid = payfort.payWithPayfort('2.01', aTokenizationReturn({ merchant_reference: 'QL 1/2' }));
+    it('stops with "Invalid signature" and sends nothing when the tokenization return is not the gateway’s', async () => {
+      const { payfort, alert, http } = setUp();
+      await expect(
+        payfort.payWithPayfort('5', aTokenizationReturn({ signature: 'f'.repeat(64) })),
+      ).rejects.toBeInstanceOf(InvalidSignatureError);
+      expect(alert.shown).toEqual([{ message: 'Invalid signature' }]);
+      expect(http.sent).toEqual([]);
+    });
 
-    http.expectOne(IP_LOOKUP_URL).flush(JSON.stringify('203.0.113.7'));
-    await Promise.resolve();
-    await new Promise((r) => setTimeout(r));
-    const post = http.expectOne(operationsUrl());
-    expect(post.request.method).toBe('POST');
-    const body = post.request.body as Record<string, unknown>;
-    expect(body).toMatchObject({
-      command: 'PURCHASE',
-      currency: 'JOD',
+    it.each([
+      ['a malformed escape', `${aTokenizationReturn()}&x=%zz`, undefined, URIError, 0],
+      ['an IP lookup that is not JSON', aTokenizationReturn(), '<html>', SyntaxError, 1],
+    ])('fails before sending a PURCHASE on %s', async (_name, url, lookup, failure, sent) => {
+      const { payfort, http } = setUp();
+      if (lookup) http.answerNext({ body: lookup });
+      await expect(payfort.payWithPayfort('5', url)).rejects.toBeInstanceOf(failure);
+      expect(http.sent).toHaveLength(sent);
+    });
+
+    it('sends no PURCHASE when the payment could not be kept', async () => {
+      const { payfort, http } = setUp();
+      http.answerNext({ body: '"127.0.0.1"' });
+      const kept = payfort.payWithPayfort('5', aTokenizationReturn(), async () => {
+        throw new Error('store full');
+      });
+      await expect(kept).rejects.toThrow('store full');
+      expect(http.sent).toHaveLength(1);
+    });
+
+    it('resolves with a gateway refusal as an answer, and fails on no answer', async () => {
+      const { payfort, http } = setUp();
+      const refusal = { response_code: '00008', status: '00', response_message: 'Signature mismatch' };
+      http.answerNext({ body: '"127.0.0.1"' });
+      http.answerNext({ body: refusal });
+      await expect(payfort.payWithPayfort('5', aTokenizationReturn())).resolves.toEqual(refusal);
+      http.answerNext({ body: '"127.0.0.1"' });
+      http.answerNext('no answer');
+      const failure = await payfort.payWithPayfort('5', aTokenizationReturn()).catch((e: unknown) => e);
+      expect(isServiceUnreachable(failure)).toBe(true);
+    });
+  });
+
+  describe('checkPaymentStatus', () => {
+    const payment = {
       access_code: 'sbxAccess01',
       merchant_identifier: 'sbxMerchant',
-      merchant_reference: 'QL%201%2F2',
+      merchant_reference: 'QL-1',
       language: 'en',
-      token_name: 'a957aca9f0b14d27b53c8b6b3fd1b0c2',
-      amount: 2010,
-      customer_email: 'customer@example.com',
-      customer_ip: '203.0.113.7',
+    };
+    const signed = (answer: Record<string, string>) => ({
+      ...answer,
+      signature: calculatePayfortHash(answer, Object.keys(answer), PAY_FORT_HASH_PHRASE),
     });
-    expect(Object.keys(body).sort()).toEqual([...PURCHASE_KEYS, 'signature'].sort());
-    expect(body['signature']).toBe(calculatePayfortHash(body, PURCHASE_KEYS, PAY_FORT_HASH_PHRASE));
+    const checked = (fields: Record<string, string>) =>
+      signed({ query_command: 'CHECK_STATUS', ...payment, ...fields });
 
-    const answer = { response_code: '14000', status: '14', fort_id: '1699', response_message: 'Success' };
-    post.flush(JSON.stringify(answer));
-    await expect(paid).resolves.toEqual(answer);
-  });
-
-  it('stops with "Invalid signature" and sends nothing when the tokenization return is not the gateway’s', async () => {
-    const { payfort, alert } = setUp();
-    await expect(
-      payfort.payWithPayfort('5', aTokenizationReturn({ signature: 'f'.repeat(64) })),
-    ).rejects.toBe('Invalid signature');
-    expect(alert.shown).toEqual([{ message: 'Invalid signature' }]);
-  });
-
-  it('fails before sending anything on a malformed escape', async () => {
-    const { payfort } = setUp();
-    await expect(payfort.payWithPayfort('5', `${aTokenizationReturn()}&x=%zz`)).rejects.toBeInstanceOf(
-      URIError,
-    );
-  });
-
-  it('fails with the lookup’s failure and sends no purchase when the IP lookup fails', async () => {
-    const { payfort, http } = setUp();
-    const paid = payfort.payWithPayfort('5', aTokenizationReturn());
-    http.expectOne(IP_LOOKUP_URL).flush('<html>', { status: 200, statusText: 'OK' });
-    await expect(paid).rejects.toBeInstanceOf(SyntaxError);
-  });
-
-  it('fails as a request without an answer when the gateway stays silent past the time limit', async () => {
-    vi.useFakeTimers();
-    try {
+    it.each([
+      [
+        'charged',
+        { body: checked({ response_code: '11000', transaction_status: '14', fort_id: '1699' }) },
+        { kind: 'charged', fort_id: '1699' },
+      ],
+      [
+        'refused',
+        { body: checked({ response_code: '11000', transaction_status: '13', fort_id: '1699' }) },
+        { kind: 'not charged' },
+      ],
+      ['never seen', { body: checked({ response_code: '12036' }) }, { kind: 'not charged' }],
+      [
+        'waiting for 3-D Secure',
+        { body: checked({ response_code: '11000', transaction_status: '20', fort_id: '1699' }) },
+        { kind: 'unknown' },
+      ],
+      [
+        'charged, but not signed by the gateway',
+        {
+          body: {
+            ...checked({ response_code: '11000', transaction_status: '14', fort_id: '1699' }),
+            fort_id: '1',
+          },
+        },
+        { kind: 'unknown' },
+      ],
+      ['a server failure', { status: 500, body: 'x' }, { kind: 'unknown' }],
+      ['no answer', 'no answer' as const, { kind: 'unknown' }],
+    ])('reads a transaction %s', async (_name, answer, status) => {
       const { payfort, http } = setUp();
-      const paid = payfort.payWithPayfort('5', aTokenizationReturn());
-      const outcome = paid.catch((failure: unknown) => failure);
-      const lookup = http.expectOne(IP_LOOKUP_URL);
-      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
-      const failure = await outcome;
-      expect(isServiceUnreachable(failure)).toBe(true);
-      expect(lookup.cancelled).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('resolves with a gateway refusal as an answer, not a failure', async () => {
-    const { payfort, http } = setUp();
-    const paid = payfort.payWithPayfort('5', aTokenizationReturn());
-    http.expectOne(IP_LOOKUP_URL).flush('"127.0.0.1"');
-    await new Promise((r) => setTimeout(r));
-    const refusal = { response_code: '00008', status: '00', response_message: 'Signature mismatch' };
-    http.expectOne(operationsUrl()).flush(JSON.stringify(refusal));
-    await expect(paid).resolves.toEqual(refusal);
+      http.answerNext(answer);
+      expect(await payfort.checkPaymentStatus(payment)).toEqual(status);
+      const body = http.sent[0]!.body as Record<string, string>;
+      expect(body).toEqual({
+        query_command: 'CHECK_STATUS',
+        ...payment,
+        signature: calculatePayfortHash(body, STATUS_CHECK_KEYS, PAY_FORT_HASH_PHRASE),
+      });
+      expect(http.sent[0]!.url).toBe(operationsUrl());
+    });
   });
 });

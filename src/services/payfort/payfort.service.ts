@@ -1,10 +1,9 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { firstValueFrom, timeout } from 'rxjs';
+import { NativeHttp } from '../../platform/native-http/native-http';
 import { SystemAlert } from '../../platform/system-alert/system-alert';
-import { ApiClient } from '../api/api-client';
+import { ApiClient, describeFailure } from '../api/api-client';
 import { type AppLanguage, buildLanguage } from '../language/language';
 import {
   IP_LOOKUP_URL,
@@ -17,6 +16,13 @@ import {
 } from '../config/settings';
 import { UserData } from '../user-data/user-data';
 import { amountInFils } from './payfort-amount';
+import {
+  STATUS_CHECK_KEYS,
+  readPaymentStatus,
+  type PaymentIdentifiers,
+  type PaymentStatus,
+  type StatusCheckRequest,
+} from './payment-status';
 
 /** A gateway answer read from a browser address; a parameter may come without a value. */
 export type ParameterMap = Record<string, string | undefined>;
@@ -47,6 +53,14 @@ export interface PurchaseAnswer {
 }
 
 export const INVALID_SIGNATURE = 'Invalid signature';
+
+/** The tokenization return is not the gateway's: nothing was sent. */
+export class InvalidSignatureError extends Error {
+  constructor() {
+    super(INVALID_SIGNATURE);
+    this.name = 'InvalidSignatureError';
+  }
+}
 
 // Each list in ascending character-code order ("_" sorts before lower-case letters).
 export const PURCHASE_KEYS = [
@@ -167,10 +181,30 @@ export function operationsUrl(selectedEnv?: string): string {
   return isPayFortTestEnv(selectedEnv) ? OPERATIONS_TEST_URL : OPERATIONS_PROD_URL;
 }
 
+/**
+ * The card-entry service's relay to the operations API, beside its card-entry page: the operations API
+ * answers no cross-origin preflight, so a browser build reaches it through its own origin.
+ */
+export function operationsRelayUrl(selectedEnv?: string): string {
+  const env = isPayFortTestEnv(selectedEnv) ? 'TEST' : 'PRODUCTION';
+  return `${new URL('payfort-operations', PAY_FORT_TOKEN_PAGE_URL).href}?env=${env}`;
+}
+
+/** True when the gateway signed this JSON answer: its signature over every other member. */
+export function isSignedAnswer(answer: Readonly<Record<string, unknown>>, phrase: string): boolean {
+  const keys = Object.keys(answer).filter(
+    (key) => key !== 'signature' && (typeof answer[key] === 'string' || typeof answer[key] === 'number'),
+  );
+  return answer['signature'] === calculatePayfortHash(answer, keys, phrase);
+}
+
+/** Called with the signed PURCHASE just before it is sent; a failure stops it from being sent. */
+export type BeforePurchase = (request: Readonly<PurchaseRequest>) => Promise<void>;
+
 /** The app's side of a card top-up with the gateway; keeps no state between calls. */
 @Injectable({ providedIn: 'root' })
 export class PayfortService {
-  private readonly http = inject(HttpClient);
+  private readonly outside = inject(NativeHttp);
   private readonly api = inject(ApiClient);
   private readonly userData = inject(UserData);
   private readonly alert = inject(SystemAlert);
@@ -192,19 +226,28 @@ export class PayfortService {
 
   /** The device's public IP address, as the lookup page gives it. */
   async getIpAddress(): Promise<unknown> {
-    const body = await firstValueFrom(
-      this.http.get(IP_LOOKUP_URL, { responseType: 'text' }).pipe(timeout(REQUEST_TIMEOUT_MS)),
-    );
+    const { body } = await this.outside.send({
+      method: 'GET',
+      url: IP_LOOKUP_URL,
+      headers: {},
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
     return JSON.parse(body) as unknown;
   }
 
-  /** Verifies the tokenization return, then signs and sends the PURCHASE; resolves with the answer. */
-  async payWithPayfort(amount: string, payfortRedirectUrl: string): Promise<PurchaseAnswer> {
-    const address = operationsUrl();
+  /**
+   * Verifies the tokenization return, then signs and sends the PURCHASE; resolves with the answer.
+   * `beforeSend` keeps a record of the payment first, so that an answer that never comes loses nothing.
+   */
+  async payWithPayfort(
+    amount: string,
+    payfortRedirectUrl: string,
+    beforeSend?: BeforePurchase,
+  ): Promise<PurchaseAnswer> {
     const returned = urlParamsToObject(payfortRedirectUrl);
     if (!hasValidSignature(returned, TOKENIZATION_KEYS, PAY_FORT_HASH_PHRASE)) {
       await this.alert.show(INVALID_SIGNATURE);
-      throw INVALID_SIGNATURE;
+      throw new InvalidSignatureError();
     }
     const request = this.buildPayfortModelFromUrl(payfortRedirectUrl);
     request.amount = amountInFils(amount);
@@ -215,11 +258,49 @@ export class PayfortService {
       PURCHASE_KEYS,
       PAY_FORT_HASH_PHRASE,
     );
-    const answer = await firstValueFrom(
-      this.http
-        .post(address, request, { headers: { 'Content-Type': 'application/json' }, responseType: 'text' })
-        .pipe(timeout(REQUEST_TIMEOUT_MS)),
+    await beforeSend?.(request);
+    return (await this.operation(request)) as PurchaseAnswer;
+  }
+
+  /** The gateway's word on a transaction, by its merchant reference; never fails (no answer is `unknown`). */
+  async checkPaymentStatus(payment: PaymentIdentifiers): Promise<PaymentStatus> {
+    const request: StatusCheckRequest = {
+      query_command: 'CHECK_STATUS',
+      access_code: payment.access_code,
+      merchant_identifier: payment.merchant_identifier,
+      merchant_reference: payment.merchant_reference,
+      language: payment.language,
+    };
+    request.signature = calculatePayfortHash(
+      request as unknown as Record<string, unknown>,
+      STATUS_CHECK_KEYS,
+      PAY_FORT_HASH_PHRASE,
     );
-    return this.api.check(JSON.parse(answer)) as PurchaseAnswer;
+    try {
+      const answer = await this.operation(request);
+      if (!isSignedAnswer(answer, PAY_FORT_HASH_PHRASE)) {
+        console.warn('A payment status answer without the gateway’s signature was ignored');
+        return { kind: 'unknown' };
+      }
+      return readPaymentStatus(answer);
+    } catch (failure) {
+      console.warn('The payment status could not be checked:', describeFailure(failure));
+      return { kind: 'unknown' };
+    }
+  }
+
+  /**
+   * A signed request to the operations API: from a device straight to the gateway, from a browser
+   * through the card-entry service's relay.
+   */
+  private async operation(request: object): Promise<Record<string, unknown>> {
+    const { body } = await this.outside.send({
+      method: 'POST',
+      url: this.outside.outsideWebView ? operationsUrl() : operationsRelayUrl(),
+      headers: { 'Content-Type': 'application/json' },
+      body: request,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
+    return this.api.check(JSON.parse(body)) as Record<string, unknown>;
   }
 }

@@ -1,23 +1,49 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { isServiceUnreachable } from '../api/failure-message';
-import { UNAUTHENTICATED } from '../api/envelope';
+import { UNAUTHENTICATED, answerStatusOf } from '../api/envelope';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
+import { PayfortService } from '../payfort/payfort.service';
+import type { PaymentIdentifiers } from '../payfort/payment-status';
 import { UserData } from '../user-data/user-data';
 import type { Balance } from './payments.models';
 import { PaymentsService } from './payments.service';
 
-/** A card payment the gateway has charged, waiting for the server to credit it. */
-export interface PendingCredit {
+/**
+ * A card payment from the moment its PURCHASE is about to be sent until the server has credited it.
+ * Records kept by earlier versions of the app hold only the first four members, and were charged.
+ */
+export interface PendingCredit extends Partial<PaymentIdentifiers> {
   amount: string;
+  /** The gateway's transaction id; empty until the gateway has said the card was charged. */
   fort_id: string;
   merchant_reference: string;
   /** Only this customer's session may credit it. */
   user_id: number;
+  /**
+   * "charging": sent, outcome not known yet; "unconfirmed": the gateway could not say whether it
+   * charged the card; "charged": charged, the credit not yet accepted. Missing means charged.
+   */
+  state?: 'charging' | 'unconfirmed' | 'charged';
 }
 
-export type RetryOutcome =
+/** What became of a kept payment. */
+export type CreditOutcome =
   | { credit: PendingCredit; result: 'credited'; balance: Balance }
-  | { credit: PendingCredit; result: 'refused'; failure: unknown };
+  /** The server refused the credit for good; the record is gone. */
+  | { credit: PendingCredit; result: 'refused'; failure: unknown }
+  /** Charged, but the credit request failed in a way worth trying again; still kept. */
+  | { credit: PendingCredit; result: 'waiting'; failure: unknown }
+  /** The gateway says it never charged the card; the record is gone. */
+  | { credit: PendingCredit; result: 'not charged' }
+  /** The gateway could not say; still kept, asked again later. */
+  | { credit: PendingCredit; result: 'unconfirmed' }
+  /** Not acted on: the session it belongs to has ended, or another send settled it meanwhile. */
+  | { credit: PendingCredit; result: 'skipped' };
+
+/** What the customer sees of a payment on the Billing tab. */
+export function paymentReference(credit: PendingCredit): string {
+  return credit.fort_id || credit.merchant_reference;
+}
 
 /**
  * The server has not refused the credit in so many words (an answer with `status` "failed"), so it may
@@ -29,80 +55,185 @@ export function worthRetrying(failure: unknown): boolean {
   return answer.error === UNAUTHENTICATED || answer.status !== 'failed';
 }
 
+/** The server's refusal says this payment has been credited before. */
+export function isAlreadyCredited(failure: unknown): boolean {
+  if (answerStatusOf(failure) === 409) return true;
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && /already been credited/i.test(message);
+}
+
+const keyOf = (credit: PendingCredit) => credit.merchant_reference || credit.fort_id;
+
 /**
- * Keeps every charged card payment in the store until the server has answered its credit, and retries
- * the waiting ones. A retry sends the same gateway transaction id, which the server credits only once.
+ * Keeps every card payment in the store from just before its PURCHASE until the server has credited
+ * it, and settles the waiting ones: those whose outcome is unknown by asking the gateway, the charged
+ * ones by crediting them. The server credits one gateway transaction id only once.
+ *
+ * Every send runs in one queue, whatever starts it (the payment screen, a login, a retry), and each
+ * acts on the record as the store holds it when its turn comes: one payment is never sent twice at once.
  */
 @Injectable({ providedIn: 'root' })
 export class PendingCredits {
   private readonly userData = inject(UserData);
   private readonly payments = inject(PaymentsService);
-  private readonly inFlight = new Set<string>();
-  // Store updates are read-modify-write: one at a time.
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly payfort = inject(PayfortService);
+  private sends: Promise<unknown> = Promise.resolve();
+  /** Payments the card flow on screen is still working on: a retry leaves them alone. */
+  private readonly inFlow = new Set<string>();
+  private readonly kept = signal<PendingCredit[]>([]);
+
+  /** The logged-in customer's payments still waiting, for the Billing tab. */
+  readonly waiting: Signal<PendingCredit[]> = computed(() => {
+    const userId = this.userData.userInfo()?.id;
+    return userId === undefined ? [] : this.kept().filter((c) => c.user_id === userId);
+  });
 
   constructor() {
     inject(QuilletEvents).subscribe(QUILLET_EVENTS_CONST.LOGGED_IN, () => {
-      // Nobody waits for this; what is not credited now stays kept for the next try.
+      // Nobody waits for this; what is not settled now stays kept for the next try.
       this.retry().catch((error: unknown) => console.warn('Retrying card credits failed:', error));
+    });
+    this.store().catch((error: unknown) => console.warn('The kept card payments could not be read:', error));
+  }
+
+  /**
+   * Keeps a payment about to be sent to the gateway, for the logged-in customer. Fails without a
+   * customer, or when it cannot be kept: then it must not be sent.
+   */
+  async keep(payment: Omit<PendingCredit, 'user_id' | 'state' | 'fort_id'>): Promise<PendingCredit> {
+    const userId = this.userData.userInfo()?.id;
+    if (userId === undefined) throw new Error('No customer is logged in.');
+    const credit: PendingCredit = { ...payment, fort_id: '', user_id: userId, state: 'charging' };
+    this.inFlow.add(keyOf(credit));
+    try {
+      await this.store((list) => [...list.filter((c) => keyOf(c) !== keyOf(credit)), credit]);
+    } catch (failure) {
+      this.inFlow.delete(keyOf(credit));
+      throw failure;
+    }
+    return credit;
+  }
+
+  /** The card flow is done with it: from now on retries settle it. */
+  release(credit: PendingCredit): void {
+    this.inFlow.delete(keyOf(credit));
+  }
+
+  /** The gateway refused it, or never got to charge it. */
+  forget(credit: PendingCredit): Promise<void> {
+    return this.store((list) => list.filter((c) => keyOf(c) !== keyOf(credit))).then(() => undefined);
+  }
+
+  /** The gateway charged it: credit it. */
+  credit(credit: PendingCredit, fortId: string): Promise<CreditOutcome> {
+    const session = this.session();
+    return this.serial(credit, session, async () => {
+      const charged = await this.mark(credit, { state: 'charged', fort_id: fortId });
+      return this.send(charged);
     });
   }
 
-  /** Records the charged payment, then asks the server to credit it. */
-  async credit(credit: PendingCredit): Promise<Balance> {
-    await this.update((list) => [...list.filter((c) => c.fort_id !== credit.fort_id), credit]).catch(
-      // Still worth crediting now; only a later retry is lost.
-      (error: unknown) => console.warn('The card payment could not be kept:', error),
-    );
-    return this.send(credit);
+  /** The outcome of the PURCHASE is not known: ask the gateway, then credit it or let it go. */
+  settle(credit: PendingCredit): Promise<CreditOutcome> {
+    return this.serial(credit, this.session(), (current) => this.checkThenCredit(current));
   }
 
-  /** Credits what this customer still has waiting, one after the other. */
-  async retry(): Promise<RetryOutcome[]> {
-    const userId = this.userData.userInfo()?.id;
-    if (userId === undefined) return [];
-    const waiting = (await this.pending()).filter(
-      (c) => c.user_id === userId && !this.inFlight.has(c.fort_id),
+  /** Settles what the logged-in customer has waiting, one after the other, while the session lasts. */
+  async retry(): Promise<CreditOutcome[]> {
+    const session = this.session();
+    if (!session) return [];
+    const waiting = (await this.store()).filter(
+      (c) => c.user_id === session.userId && !this.inFlow.has(keyOf(c)),
     );
-    const outcomes: RetryOutcome[] = [];
+    const outcomes: CreditOutcome[] = [];
     for (const credit of waiting) {
-      try {
-        outcomes.push({ credit, result: 'credited', balance: await this.send(credit) });
-      } catch (failure) {
-        if (!worthRetrying(failure)) outcomes.push({ credit, result: 'refused', failure });
-      }
+      const outcome = await this.serial(credit, session, (current) =>
+        current.state === 'charging' || current.state === 'unconfirmed'
+          ? this.checkThenCredit(current)
+          : this.send(current),
+      );
+      if (outcome.result === 'skipped' && !this.sameSession(session)) break;
+      outcomes.push(outcome);
     }
     return outcomes;
   }
 
-  pending(): Promise<PendingCredit[]> {
-    return this.userData.readPendingCardCredits<PendingCredit>();
+  private async checkThenCredit(credit: PendingCredit): Promise<CreditOutcome> {
+    const status = await this.payfort.checkPaymentStatus({
+      access_code: credit.access_code ?? '',
+      merchant_identifier: credit.merchant_identifier ?? '',
+      merchant_reference: credit.merchant_reference,
+      language: credit.language ?? '',
+    });
+    if (status.kind === 'not charged') {
+      await this.forget(credit);
+      return { credit, result: 'not charged' };
+    }
+    if (status.kind === 'unknown') {
+      return { credit: await this.mark(credit, { state: 'unconfirmed' }), result: 'unconfirmed' };
+    }
+    return this.send(await this.mark(credit, { state: 'charged', fort_id: status.fort_id }));
   }
 
-  private async send(credit: PendingCredit): Promise<Balance> {
-    this.inFlight.add(credit.fort_id);
+  private async send(credit: PendingCredit): Promise<CreditOutcome> {
     try {
       const balance = await this.payments.addCredit(credit.amount, credit.fort_id, credit.merchant_reference);
       await this.forget(credit);
-      return balance;
+      return { credit, result: 'credited', balance };
     } catch (failure) {
+      if (worthRetrying(failure)) return { credit, result: 'waiting', failure };
       // The server's own refusal (for one, a payment it has already credited) is final.
-      if (!worthRetrying(failure)) await this.forget(credit);
-      throw failure;
-    } finally {
-      this.inFlight.delete(credit.fort_id);
+      await this.forget(credit);
+      return { credit, result: 'refused', failure };
     }
   }
 
-  private forget(credit: PendingCredit): Promise<void> {
-    return this.update((list) => list.filter((c) => c.fort_id !== credit.fort_id));
-  }
-
-  private update(change: (list: PendingCredit[]) => PendingCredit[]): Promise<void> {
-    const next = this.queue.then(async () => {
-      await this.userData.writePendingCardCredits(change(await this.pending()));
+  /**
+   * Runs `job` on the payment as the store holds it when its turn comes, and only while the session it
+   * was asked in lasts and belongs to the payment's customer.
+   */
+  private serial(
+    credit: PendingCredit,
+    session: Session | undefined,
+    job: (current: PendingCredit) => Promise<CreditOutcome>,
+  ): Promise<CreditOutcome> {
+    const next = this.sends.then(async (): Promise<CreditOutcome> => {
+      const current = (await this.store()).find((c) => keyOf(c) === keyOf(credit));
+      if (!current) return { credit, result: 'skipped' };
+      if (!session || session.userId !== current.user_id || !this.sameSession(session))
+        return { credit: current, result: 'skipped' };
+      return job(current);
     });
-    this.queue = next.catch(() => undefined);
+    this.sends = next.catch(() => undefined);
     return next;
   }
+
+  private async mark(credit: PendingCredit, change: Partial<PendingCredit>): Promise<PendingCredit> {
+    const marked = { ...credit, ...change };
+    await this.store((list) => list.map((c) => (keyOf(c) === keyOf(credit) ? marked : c)));
+    return marked;
+  }
+
+  /** Reads (and with `change`, changes) the kept payments; the Billing tab's list follows. */
+  private async store(change?: (list: PendingCredit[]) => PendingCredit[]): Promise<PendingCredit[]> {
+    const list = await this.userData.updatePendingCardCredits<PendingCredit>(change);
+    this.kept.set(list);
+    return list;
+  }
+
+  private session(): Session | undefined {
+    const userId = this.userData.userInfo()?.id;
+    const token = this.userData.api_token();
+    return userId === undefined || !token ? undefined : { userId, token };
+  }
+
+  private sameSession(session: Session): boolean {
+    const now = this.session();
+    return now?.userId === session.userId && now.token === session.token;
+  }
+}
+
+interface Session {
+  userId: number;
+  token: string;
 }

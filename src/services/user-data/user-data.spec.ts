@@ -215,6 +215,26 @@ describe('UserData', () => {
       expect(t.store.peek(STORAGE_KEYS.RECURRING_DAYS)).toEqual([{ day: 'Tue' }]);
     });
 
+    it('keeps when the locker was loaded with it, so that a restart without a network can say how old it is', async () => {
+      const t = setUp();
+      const clock = TestBed.inject(Clock) as FakeClock;
+      clock.set(new Date(2031, 2, 4, 9, 30));
+      const fetch = t.userData.requestUserInfo();
+      t.expect('/profile').flush(json(aProfileAnswer({ locker: aLocker() })));
+      await fetch;
+      expect(t.userData.lockerLoadedAt()).toEqual(new Date(2031, 2, 4, 9, 30));
+
+      // A second start of the app, offline: the stored locker comes back with its time.
+      const stored = new Map(t.store.values);
+      TestBed.resetTestingModule();
+      const again = setUp(Object.fromEntries(stored));
+      again.store.values.set(STORAGE_KEYS.API_TOKEN, TOKEN);
+      again.store.values.set(STORAGE_KEYS.USER_INFO, aCustomer());
+      await again.userData.getUserInfo();
+      expect(again.userData.locker()).toEqual(aLocker());
+      expect(again.userData.lockerLoadedAt()).toEqual(new Date(2031, 2, 4, 9, 30));
+    });
+
     it('never fails: on a transport error the members keep their values', async () => {
       const t = setUp({ [STORAGE_KEYS.API_TOKEN]: TOKEN, [STORAGE_KEYS.USER_INFO]: aCustomer() });
       await t.userData.getUserInfo();
@@ -394,7 +414,21 @@ describe('UserData', () => {
       const t = setUp({ [STORAGE_KEYS.API_TOKEN]: TOKEN, [STORAGE_KEYS.PENDING_CARD_CREDITS]: waiting });
       await t.userData.logout();
       expect([...t.store.values.keys()]).toEqual([STORAGE_KEYS.PENDING_CARD_CREDITS]);
-      expect(await t.userData.readPendingCardCredits()).toEqual(waiting);
+      expect(await t.userData.updatePendingCardCredits()).toEqual(waiting);
+    });
+
+    it('a card payment forgotten while logout keeps the others does not come back', async () => {
+      const waiting = [
+        { fort_id: 'F1', user_id: 42 },
+        { fort_id: 'F2', user_id: 42 },
+      ];
+      const t = setUp({ [STORAGE_KEYS.API_TOKEN]: TOKEN, [STORAGE_KEYS.PENDING_CARD_CREDITS]: waiting });
+      const loggedOut = t.userData.logout();
+      const forgotten = t.userData.updatePendingCardCredits<{ fort_id: string }>((list) =>
+        list.filter((c) => c.fort_id !== 'F1'),
+      );
+      await Promise.all([loggedOut, forgotten]);
+      expect(t.store.values.get(STORAGE_KEYS.PENDING_CARD_CREDITS)).toEqual([waiting[1]]);
     });
 
     it("keeps a screen's load per customer with its time, only for the session that asked, until logout", async () => {

@@ -81,17 +81,22 @@ export class UserData {
   private readonly user = signal<User | undefined>(undefined);
   private readonly lockerRecord = signal<Locker | undefined>(undefined);
   private readonly recurring = signal<RecurringDay[]>([]);
+  private readonly lockerLoaded = signal<Date | undefined>(undefined);
 
   readonly api_token: Signal<string | undefined> = this.token.asReadonly();
   readonly userInfo: Signal<User | undefined> = this.user.asReadonly();
   readonly locker: Signal<Locker | undefined> = this.lockerRecord.asReadonly();
   readonly userRecurringDays: Signal<RecurringDay[]> = this.recurring.asReadonly();
+  /** When the locker held was last loaded from the server; kept with it, so it survives a restart. */
+  readonly lockerLoadedAt: Signal<Date | undefined> = this.lockerLoaded.asReadonly();
 
   /**
    * Counts the changes of hands of the session (a login's token, a logout). A profile answer or a session
    * check that outlives the session it was asked for must not undo the newer one.
    */
   private session = 0;
+  /** The card payments' read-modify-writes of the store, and logout's keeping of them, in order. */
+  private pendingQueue: Promise<unknown> = Promise.resolve();
 
   constructor() {
     this.events.subscribe(QL_PUSHER_EVENTS_CODES.LOCKER_UPDATE, () => void this.requestUserInfo());
@@ -211,7 +216,12 @@ export class UserData {
     this.user.set(user);
     this.lockerRecord.set(locker);
     this.keep(STORAGE_KEYS.USER_INFO, user);
-    if (locker) this.keep(STORAGE_KEYS.LOCKER, locker);
+    if (locker) {
+      const loadedAt = this.clock.now();
+      this.lockerLoaded.set(loadedAt);
+      this.keep(STORAGE_KEYS.LOCKER, locker);
+      this.keep(STORAGE_KEYS.LOCKER_LOADED_AT, loadedAt.toISOString());
+    }
     if (recurring.length > 0) this.keep(STORAGE_KEYS.RECURRING_DAYS, recurring);
     return { answered: true, user };
   }
@@ -245,15 +255,17 @@ export class UserData {
   async getUserInfo(): Promise<User | undefined> {
     const held = this.user();
     if (held && this.token()) return held;
-    const [token, user, locker, recurring] = await Promise.all([
+    const [token, user, locker, recurring, lockerLoadedAt] = await Promise.all([
       this.store.get<string>(STORAGE_KEYS.API_TOKEN),
       this.store.get<User>(STORAGE_KEYS.USER_INFO),
       this.store.get<Locker>(STORAGE_KEYS.LOCKER),
       this.store.get<RecurringDay[]>(STORAGE_KEYS.RECURRING_DAYS),
+      this.store.get<string>(STORAGE_KEYS.LOCKER_LOADED_AT),
     ]);
     this.token.set(token ?? undefined);
     this.user.set(user ?? undefined);
     this.lockerRecord.set(locker ?? undefined);
+    this.lockerLoaded.set(locker ? readTime(lockerLoadedAt) : undefined);
     this.recurring.set(Array.isArray(recurring) ? recurring : []);
     return this.user();
   }
@@ -276,10 +288,13 @@ export class UserData {
       this.store.remove(key).catch((error: unknown) => logStoreFailure('remove', error));
     }
     try {
-      // A charged card payment waits for its credit across sessions: it is the customer's money.
-      const pending = await this.store.get<unknown[]>(STORAGE_KEYS.PENDING_CARD_CREDITS).catch(() => null);
-      await this.store.clear();
-      if (pending?.length) await this.store.set(STORAGE_KEYS.PENDING_CARD_CREDITS, pending);
+      // A card payment waiting for its credit outlives the session: it is the customer's money. In the
+      // card payments' own queue, so that one forgotten meanwhile does not come back.
+      await this.inPendingQueue(async () => {
+        const pending = await this.store.get<unknown[]>(STORAGE_KEYS.PENDING_CARD_CREDITS).catch(() => null);
+        await this.store.clear();
+        if (pending?.length) await this.store.set(STORAGE_KEYS.PENDING_CARD_CREDITS, pending);
+      });
     } finally {
       // Published even when clearing failed: the session in memory is gone either way.
       this.events.publish(QUILLET_EVENTS_CONST.LOGGED_OUT);
@@ -321,14 +336,26 @@ export class UserData {
     if (user && user.status !== 'Active') this.events.publish(QUILLET_EVENTS_CONST.FORCE_LOGOUT);
   }
 
-  /** Card payments charged but not yet credited (kept by PendingCredits). */
-  async readPendingCardCredits<T>(): Promise<T[]> {
-    return (await this.store.get<T[]>(STORAGE_KEYS.PENDING_CARD_CREDITS)) ?? [];
+  /**
+   * Reads, and with `change` changes, the card payments waiting for their credit (kept by
+   * PendingCredits); resolves with the list. One at a time, each on the list the one before left.
+   */
+  updatePendingCardCredits<T>(change?: (list: T[]) => T[]): Promise<T[]> {
+    return this.inPendingQueue(async () => {
+      const stored = await this.store.get<T[]>(STORAGE_KEYS.PENDING_CARD_CREDITS);
+      const held = Array.isArray(stored) ? stored : [];
+      if (!change) return held;
+      const list = change(held);
+      if (list.length > 0) await this.store.set(STORAGE_KEYS.PENDING_CARD_CREDITS, list);
+      else await this.store.remove(STORAGE_KEYS.PENDING_CARD_CREDITS);
+      return list;
+    });
   }
 
-  async writePendingCardCredits(credits: readonly unknown[]): Promise<void> {
-    if (credits.length > 0) await this.store.set(STORAGE_KEYS.PENDING_CARD_CREDITS, credits);
-    else await this.store.remove(STORAGE_KEYS.PENDING_CARD_CREDITS);
+  private inPendingQueue<T>(job: () => Promise<T>): Promise<T> {
+    const next = this.pendingQueue.then(job);
+    this.pendingQueue = next.catch(() => undefined);
+    return next;
   }
 
   /**
@@ -359,6 +386,13 @@ export class UserData {
   private keep(key: string, value: unknown): void {
     this.store.set(key, value).catch((error: unknown) => logStoreFailure(`write ${key}`, error));
   }
+}
+
+/** A stored ISO time, or nothing for one that is missing or unreadable. */
+function readTime(text: unknown): Date | undefined {
+  if (typeof text !== 'string') return undefined;
+  const time = new Date(text);
+  return Number.isNaN(time.getTime()) ? undefined : time;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -16,6 +16,7 @@ import { describeFailure } from '../../../services/api/api-client';
 import { Navigation } from '../../../services/navigation/navigation';
 import { OrderFormServices } from '../../../services/orders/order-form.service';
 import type { OrderModel } from '../../../services/orders/order.models';
+import { type OrderAgainRequest, againAddress } from '../../../services/orders/order-again.rules';
 import { Overlays } from '../../../services/overlays/overlays';
 import { PaymentsService } from '../../../services/payments/payments.service';
 import { QuilletData } from '../../../services/reference-data/quillet-data';
@@ -322,6 +323,18 @@ export class PickupDetailsPage implements OnInit {
     this.userAddresses.set(addressChoices(this.userData.userInfo()?.work_zone));
     this.set('pickup_address', 'Home');
     this.set('drop_off_address', 'Home');
+    this.chooseEarlierAddresses();
+  }
+
+  /** "Order again" keeps the earlier order's addresses where the customer still has them. */
+  private chooseEarlierAddresses(): void {
+    const again = this.nav.params<{ again?: OrderAgainRequest }>('pickup-details')?.again;
+    if (!again) return;
+    const offered = this.userAddresses().map((choice) => choice.value);
+    const pickup = againAddress(again.pickup_address, offered);
+    const dropOff = againAddress(again.drop_off_address, offered);
+    if (pickup) this.set('pickup_address', pickup);
+    if (dropOff) this.set('drop_off_address', dropOff);
   }
 
   async initPickUpIntervalDropDown(): Promise<void> {

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,18 +20,35 @@ import {
   logoSnapchat,
 } from '../../../components/icons/order-icons';
 import { Clock } from '../../../platform/clock/clock';
+import { describeFailure } from '../../../services/api/api-client';
 import { CONTACT } from '../../../services/config/settings';
+import { HandOverRecords } from '../../../services/hand-over/hand-over-records';
+import { Overlays } from '../../../services/overlays/overlays';
 import type { OrderModel } from '../../../services/orders/order.models';
 import type { ModalHandle } from '../../../services/overlays/modal-handle';
+import { AddToCalendarComponent } from '../../../components/add-to-calendar/add-to-calendar.component';
+import { type OrderSummary, orderSummary } from '../../../services/orders/placed-order';
+import { PausableTimer } from '../../../services/overlays/pausable-timer';
 import { expectedDropOff } from './submitted-modal.rules';
 
 export const CONFIRMATION_LIFETIME_MS = 10_000;
+const HAND_OVER_PHOTO_NOT_KEPT = 'The photo could not be kept on this phone.';
 
 /** The order confirmation with the expected drop-off date; it closes itself after ten seconds. */
 @Component({
   selector: 'app-submitted-successfully-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [IonContent, IonButton, IonIcon, AddToCalendarComponent],
+  host: {
+    // Its close waits while a finger or the keyboard's focus is inside, so it can be read to the end.
+    '(pointerdown)': 'timer?.hold("finger")',
+    '(pointerup)': 'timer?.release("finger")',
+    '(pointercancel)': 'timer?.release("finger")',
+    '(pointerover)': '$event.pointerType === "mouse" && timer?.hold("mouse")',
+    '(pointerleave)': 'timer?.release("mouse")',
+    '(focusin)': 'keyboardFocus($event)',
+    '(focusout)': 'timer?.release("focus")',
+  },
   template: `
     <ion-content class="ion-padding">
       <div class="top">
@@ -33,12 +59,23 @@ export const CONFIRMATION_LIFETIME_MS = 10_000;
       <div class="body">
         <img src="assets/img/successful1.svg" alt="" width="160" height="160" />
         <h1>{{ tr.submittedTitle }}</h1>
+        @if (summary().code; as code) {
+          <p class="summary">Order code: {{ code }}</p>
+        }
+        <p class="summary">Total: {{ summary().total }} JOD</p>
+        @if (summary().pickup; as pickup) {
+          <p class="summary">Pickup: {{ pickup }}</p>
+        }
         <p class="drop-off">
           <ion-icon name="calendar" aria-hidden="true" />
           <span
             >{{ tr.submittedDropOff }} <b>{{ dropOffDate() }}</b></span
           >
         </p>
+        @if (orderCode()) {
+          <ion-button fill="outline" (click)="photographHandOver()">{{ photoButton() }}</ion-button>
+        }
+        <app-add-to-calendar [order]="model" />
         <h2>{{ tr.submittedFindUs }}</h2>
         <p class="social">
           <a [href]="social.facebook.url" target="_blank" rel="noopener" aria-label="Facebook">
@@ -81,6 +118,7 @@ export class SubmittedSuccessfullyModal implements OnInit, OnDestroy {
   };
 
   private readonly clock = inject(Clock);
+  private readonly injector = inject(Injector);
 
   /** Set by Ionic: the submitted order, and the way to close. */
   model: OrderModel = {};
@@ -88,9 +126,15 @@ export class SubmittedSuccessfullyModal implements OnInit, OnDestroy {
 
   protected readonly social = CONTACT;
   readonly dropOffDate = signal('');
+  readonly orderCode = signal('');
+  readonly photosTaken = signal(0);
+  protected readonly photoButton = computed(() =>
+    this.photosTaken() === 0 ? 'Photograph the hand-over' : `Photos kept: ${this.photosTaken()}. Add another`,
+  );
+  readonly summary = signal<OrderSummary>({ total: '0.00' });
 
   private closed = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  protected timer: PausableTimer | undefined;
 
   constructor() {
     addIcons({ close, calendar, logoFacebook, logoInstagram, logoSnapchat });
@@ -98,20 +142,41 @@ export class SubmittedSuccessfullyModal implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.dropOffDate.set(expectedDropOff(this.model?.drop_off_datetime, this.clock.now()));
-    this.timer = setTimeout(() => {
+    this.orderCode.set(typeof this.model?.['code'] === 'string' ? this.model['code'] : '');
+    this.summary.set(orderSummary(this.model ?? {}));
+    this.timer = new PausableTimer(CONFIRMATION_LIFETIME_MS, () => {
       this.close().catch((error: unknown) => console.warn('The confirmation could not close:', error));
-    }, CONFIRMATION_LIFETIME_MS);
+    });
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.timer);
+    this.timer?.cancel();
+  }
+
+  /** Focus the keyboard brought in holds the close; focus a tap or the modal itself set does not. */
+  protected keyboardFocus(event: FocusEvent): void {
+    if (event.target instanceof Element && event.target.matches(':focus-visible')) this.timer?.hold('focus');
+  }
+
+  /** The photo is kept with the order even when the confirmation has closed meanwhile. */
+  async photographHandOver(): Promise<void> {
+    try {
+      const records = this.injector.get(HandOverRecords);
+      if (await records.takePhoto(this.orderCode())) this.photosTaken.update((n) => n + 1);
+    } catch (error) {
+      console.warn('The hand-over photo could not be kept', describeFailure(error));
+      await this.injector
+        .get(Overlays)
+        .toast(HAND_OVER_PHOTO_NOT_KEPT, { durationMs: 3000 })
+        .catch(() => undefined); // the line above already says what went wrong
+    }
   }
 
   /** Closes once: the icon or the timer, whichever comes first; a later request does nothing. */
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    clearTimeout(this.timer);
+    this.timer?.cancel();
     await this.modal?.dismiss();
   }
 }

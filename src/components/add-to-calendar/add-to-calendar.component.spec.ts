@@ -1,0 +1,52 @@
+import { TestBed } from '@angular/core/testing';
+import { Clock } from '../../platform/clock/clock';
+import { FakeClock } from '../../platform/clock/fake-clock';
+import { FakeFileShare } from '../../platform/file-share/fake-file-share';
+import { FileShare } from '../../platform/file-share/file-share';
+import { Overlays } from '../../services/overlays/overlays';
+import { FakeOverlays } from '../../testing/overlays';
+import { AddToCalendarComponent, CALENDAR_FAILED } from './add-to-calendar.component';
+
+function setUp() {
+  const files = new FakeFileShare();
+  const overlays = new FakeOverlays();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: FileShare, useValue: files },
+      { provide: Overlays, useValue: overlays },
+      { provide: Clock, useClass: FakeClock },
+    ],
+  });
+  const fixture = TestBed.createComponent(AddToCalendarComponent);
+  fixture.componentRef.setInput('order', {
+    code: 'QL-9',
+    pickup_datetime: '2031-03-04',
+    pickup_interval: '09:00 - 12:00',
+    drop_off_datetime: '2031-03-06',
+  });
+  return { component: fixture.componentInstance, files, overlays };
+}
+
+describe('AddToCalendarComponent', () => {
+  it("hands over the order's calendar file under the order code", async () => {
+    const { component, files } = setUp();
+    await component.addToCalendar();
+    expect(files.shared).toEqual([
+      expect.objectContaining({
+        name: 'quillet-QL-9.ics',
+        mimeType: 'text/calendar',
+        title: 'Add to calendar',
+      }),
+    ]);
+    expect(files.shared[0].text.match(/BEGIN:VEVENT/g)).toHaveLength(2);
+  });
+
+  it('says so when the file cannot be handed over', async () => {
+    const { component, files, overlays } = setUp();
+    files.failNext = new Error('disk full');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await component.addToCalendar();
+    expect(overlays.shown).toEqual([expect.objectContaining({ kind: 'toast', text: CALENDAR_FAILED })]);
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { Clock } from '../../platform/clock/clock';
+import { FileShare } from '../../platform/file-share/file-share';
+import { describeFailure } from '../../services/api/api-client';
+import { calendarFile } from '../../services/calendar/ics';
+import { type CalendarOrder, calendarFileName, orderEvents } from '../../services/calendar/order-calendar';
+import { Overlays } from '../../services/overlays/overlays';
+import { calendar } from '../icons/order-icons';
+
+export const CALENDAR_FAILED = 'The calendar file could not be made. Please try again.';
+export const CALENDAR_FAILED_TOAST_MS = 3000;
+
+/** "Add to calendar": the order's pickup and drop-off as a calendar file. */
+@Component({
+  selector: 'app-add-to-calendar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon],
+  template: `
+    @if (events().length > 0) {
+      <ion-button expand="block" fill="outline" (click)="addToCalendar()">
+        <ion-icon slot="start" name="calendar" aria-hidden="true" />
+        Add to calendar
+      </ion-button>
+    }
+  `,
+})
+export class AddToCalendarComponent {
+  private readonly files = inject(FileShare);
+  private readonly overlays = inject(Overlays);
+  private readonly clock = inject(Clock);
+  readonly order = input<CalendarOrder | undefined>();
+
+  protected readonly events = computed(() => orderEvents(this.order() ?? {}));
+
+  constructor() {
+    addIcons({ calendar });
+  }
+
+  async addToCalendar(): Promise<void> {
+    const order = this.order() ?? {};
+    try {
+      await this.files.share({
+        name: calendarFileName(order),
+        mimeType: 'text/calendar',
+        text: calendarFile(this.events(), this.clock.now()),
+        title: 'Add to calendar',
+      });
+    } catch (failure) {
+      console.warn('The calendar file could not be handed over:', describeFailure(failure));
+      await this.overlays.toast(CALENDAR_FAILED, { durationMs: CALENDAR_FAILED_TOAST_MS });
+    }
+  }
+}

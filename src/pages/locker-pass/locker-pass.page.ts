@@ -1,0 +1,96 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { QrCodeComponent } from '../../components/qr-code/qr-code.component';
+import { dateAndTime } from '../../services/dates/local-dates';
+import { UserData } from '../../services/user-data/user-data';
+
+/**
+ * The locker's code, large and as a QR code, with its address. It shows what was last loaded, so it
+ * works at a locker without a signal; "as of" says how old that is.
+ */
+@Component({
+  selector: 'page-locker-pass',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    QrCodeComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/tabs/home" /></ion-buttons>
+        <ion-title>Locker pass</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      @if (pass(); as p) {
+        <ion-card>
+          <ion-card-content class="pass">
+            <h2 id="locker-code-label">Locker code</h2>
+            <p class="code" aria-labelledby="locker-code-label">{{ p.code }}</p>
+            <app-qr-code class="qr" [value]="p.code" [label]="'QR code of locker code ' + p.code" />
+            <p class="address">Locker address: {{ p.address }}</p>
+            @if (p.asOf) {
+              <p class="as-of">as of {{ p.asOf }}</p>
+            }
+          </ion-card-content>
+        </ion-card>
+      } @else {
+        <p>You have no active locker.</p>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .pass {
+      text-align: center;
+    }
+    h2 {
+      margin: 0;
+      font-size: var(--ql-text-title);
+    }
+    .code {
+      margin: var(--ql-space-2) 0 var(--ql-space-4);
+      font-size: 2.5rem;
+      font-weight: 700;
+      letter-spacing: 0.08em;
+      color: var(--ion-text-color);
+      overflow-wrap: anywhere;
+    }
+    .qr {
+      width: min(72vw, 280px);
+      margin: 0 auto var(--ql-space-4);
+    }
+    .address {
+      color: var(--ion-text-color);
+    }
+  `,
+})
+export class LockerPassPage {
+  private readonly userData = inject(UserData);
+
+  /** Only an active locker with a code opens; its data is the one kept with the session. */
+  readonly pass = computed(() => {
+    const locker = this.userData.locker();
+    if (!this.userData.hasLocker() || !locker?.code) return undefined;
+    const loadedAt = this.userData.lockerLoadedAt();
+    return {
+      code: locker.code,
+      address: locker.zone?.address ?? '',
+      asOf: loadedAt ? dateAndTime(loadedAt) : '',
+    };
+  });
+}
