@@ -35,9 +35,13 @@ for (const viewport of [null, { width: 360, height: 640 }]) {
     }) => {
       await page.goto('/');
       await page.getByRole('button', { name: 'JOIN' }).click();
-      const confirmation = page.getByLabel(/CONFIRMATION/);
+      // While it scrolls a focused field into view, Ionic shows a disabled copy of it for a moment.
+      const confirmation = page.getByRole('textbox', { name: 'PASSWORD CONFIRMATION', disabled: false });
       await confirmation.fill('Secret-123');
       await settled(page);
+      await expect(page.getByRole('textbox', { name: 'PASSWORD CONFIRMATION', disabled: true })).toHaveCount(
+        0,
+      );
       const row = page.locator('ion-item').filter({ has: confirmation });
       const label = await row.locator('[slot="label"]').boundingBox();
       const field = await confirmation.boundingBox();
