@@ -17,6 +17,10 @@ if (language) {
     sheet.href = 'arabic-font.css';
     document.head.append(sheet);
   }
-  bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error));
-  registerCacheWorker({ url: appRootAddress('service-worker.js', language, document.baseURI) });
+  const started = bootstrapApplication(MyApp, appConfig);
+  started.catch((error: unknown) => console.error(error));
+  registerCacheWorker({
+    url: appRootAddress('service-worker.js', language, document.baseURI),
+    after: started.then((app) => (app.components[0]?.instance as MyApp | undefined)?.warmedUp),
+  });
 }

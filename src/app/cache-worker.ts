@@ -9,18 +9,22 @@ export interface CacheWorkerOptions {
   win?: Pick<Window, 'navigator' | 'document' | 'addEventListener'>;
   /** The worker's address; one worker at the app's root serves every language's build. */
   url?: string;
+  /** Settles once the first screen is up; the worker waits for it too. */
+  after?: Promise<unknown>;
 }
 
 /**
- * Registers the cache worker in production web builds, once the page has loaded, so that it never
- * competes with the first screen. Native builds carry their files on the device; a cache there would
- * only serve the previous release's files after an update.
+ * Registers the cache worker in production web builds, once the page has loaded and the first screen
+ * is up, so that it never competes with the first screen: its first install fetches every file of the
+ * app, and the page loads before the screen's own chunks have arrived. Native builds carry their files
+ * on the device; a cache there would only serve the previous release's files after an update.
  */
 export function registerCacheWorker({
   production = !isDevMode(),
   native = Capacitor.isNativePlatform(),
   win = window,
   url = CACHE_WORKER_URL,
+  after = Promise.resolve(),
 }: CacheWorkerOptions = {}): void {
   if (!production || native || !('serviceWorker' in win.navigator)) return;
   const register = () => {
@@ -28,6 +32,12 @@ export function registerCacheWorker({
       .register(url)
       .catch((error: unknown) => console.warn('Could not register the cache worker', error));
   };
-  if (win.document.readyState === 'complete') register();
-  else win.addEventListener('load', register, { once: true });
+  // A first screen that failed is no reason to go without the worker.
+  const loaded = new Promise<void>((done) => {
+    if (win.document.readyState === 'complete') done();
+    else win.addEventListener('load', () => done(), { once: true });
+  });
+  Promise.all([loaded, after.catch(() => undefined)])
+    .then(register)
+    .catch((error: unknown) => console.warn('Could not register the cache worker', error));
 }

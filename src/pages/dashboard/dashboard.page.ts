@@ -88,70 +88,73 @@ export { ERROR_ALERT_MS, minimumOrderMessage };
     </ion-header>
     <ion-content class="ion-padding">
       <app-load-notice [freshness]="freshness()" (retry)="refreshLastOrder()" />
-      <!-- With nothing loaded the gauge would say "No orders yet", which nobody knows. -->
-      @if (freshness().state !== 'failed') {
-        <!-- Not a <button>: the gauge holds a heading, which a button may not. -->
-        <div
-          class="gauge"
-          role="button"
-          tabindex="0"
-          [attr.aria-label]="gaugeLabel()"
-          (click)="refreshLastOrder()"
-          (keydown.enter)="refreshLastOrder()"
-          (keydown.space)="$event.preventDefault(); refreshLastOrder()"
-        >
-          <app-progress-bar [orderStatus]="lastOrder().status" />
-        </div>
-      }
-      @if (orderSummary(); as summary) {
-        <dl class="summary">
-          <div>
-            <dt>{{ tr.summaryOrder }}</dt>
-            <dd>{{ summary.number }}</dd>
+      <!-- The tab bar and this frame come first; what follows a frame later, with its own chunk. -->
+      @defer (on idle) {
+        <!-- With nothing loaded the gauge would say "No orders yet", which nobody knows. -->
+        @if (freshness().state !== 'failed') {
+          <!-- Not a <button>: the gauge holds a heading, which a button may not. -->
+          <div
+            class="gauge"
+            role="button"
+            tabindex="0"
+            [attr.aria-label]="gaugeLabel()"
+            (click)="refreshLastOrder()"
+            (keydown.enter)="refreshLastOrder()"
+            (keydown.space)="$event.preventDefault(); refreshLastOrder()"
+          >
+            <app-progress-bar [orderStatus]="lastOrder().status" />
           </div>
-          @if (summary.pickup) {
+        }
+        @if (orderSummary(); as summary) {
+          <dl class="summary">
             <div>
-              <dt>{{ tr.summaryPickup }}</dt>
-              <dd>{{ summary.pickup }}</dd>
+              <dt>{{ tr.summaryOrder }}</dt>
+              <dd>{{ summary.number }}</dd>
             </div>
-          }
-        </dl>
-      }
-      @if (submitted()) {
-        <p class="notice">
-          {{ tr.dashboardAddMore }}
-        </p>
-      }
-      @if (buttons().newOrder) {
-        <ion-button expand="block" [disabled]="disableNewOrderButton()" (click)="newOrder()">
-          {{ tr.dashboardNewOrder }}
-        </ion-button>
-      }
-      @if (buttons().newOrder) {
-        <app-order-again-button [order]="lastOrder()" />
-      }
-      @if (buttons().joinLocker) {
-        <ion-button expand="block" fill="outline" (click)="activateLocker()">{{
-          tr.dashboardJoinLocker
-        }}</ion-button>
-      }
-      @if (buttons().requestLocker) {
-        <ion-button expand="block" fill="outline" (click)="requestLocker()">{{
-          tr.dashboardRequestLocker
-        }}</ion-button>
-      }
-      @if (lockerPass()) {
-        <ion-button expand="block" fill="outline" (click)="openLockerPass()">Locker pass</ion-button>
-      }
-      @if (hideNewOrderButton()) {
-        <ion-card>
-          <ion-card-content>
-            {{ tr.nextPickup }}<br />
-            <span class="nowrap"
-              >{{ tr.willBeOn }} <b>{{ nextDate() }}</b></span
-            >
-          </ion-card-content>
-        </ion-card>
+            @if (summary.pickup) {
+              <div>
+                <dt>{{ tr.summaryPickup }}</dt>
+                <dd>{{ summary.pickup }}</dd>
+              </div>
+            }
+          </dl>
+        }
+        @if (submitted()) {
+          <p class="notice">
+            {{ tr.dashboardAddMore }}
+          </p>
+        }
+        @if (buttons().newOrder) {
+          <ion-button expand="block" [disabled]="disableNewOrderButton()" (click)="newOrder()">
+            {{ tr.dashboardNewOrder }}
+          </ion-button>
+        }
+        @if (buttons().newOrder) {
+          <app-order-again-button [order]="lastOrder()" />
+        }
+        @if (buttons().joinLocker) {
+          <ion-button expand="block" fill="outline" (click)="activateLocker()">{{
+            tr.dashboardJoinLocker
+          }}</ion-button>
+        }
+        @if (buttons().requestLocker) {
+          <ion-button expand="block" fill="outline" (click)="requestLocker()">{{
+            tr.dashboardRequestLocker
+          }}</ion-button>
+        }
+        @if (lockerPass()) {
+          <ion-button expand="block" fill="outline" (click)="openLockerPass()">Locker pass</ion-button>
+        }
+        @if (hideNewOrderButton()) {
+          <ion-card>
+            <ion-card-content>
+              {{ tr.nextPickup }}<br />
+              <span class="nowrap"
+                >{{ tr.willBeOn }} <b>{{ nextDate() }}</b></span
+              >
+            </ion-card-content>
+          </ion-card>
+        }
       }
     </ion-content>
   `,

@@ -3,10 +3,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { card, home, shirt } from 'ionicons/icons';
 import { TabKey } from '../../services/navigation/navigation';
+import { TabsHostComponent } from './tabs-host.component';
 
 export interface TabEntry {
   tab: TabKey;
@@ -28,7 +28,7 @@ export const TAB_ENTRIES: readonly TabEntry[] = [
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [TabsHostComponent, IonTabBar, IonTabButton, IonIcon, IonLabel],
   template: `
     <ion-tabs>
       <!-- The tab bar is the home screen's navigation landmark. -->
