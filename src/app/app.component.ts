@@ -26,6 +26,7 @@ import { LANGUAGE_NAMES, OTHER_LANGUAGE, buildLanguage } from '../services/langu
 import { Navigation } from '../services/navigation/navigation';
 import { SideMenu } from '../services/navigation/side-menu';
 import { Overlays } from '../services/overlays/overlays';
+import { FirstScreen } from '../services/start-up/first-screen';
 import { UserData } from '../services/user-data/user-data';
 import type { User } from '../services/user-data/user-data.models';
 import { prefetchFirstScreen } from './app.routes';
@@ -109,7 +110,9 @@ export class MyApp {
 
   constructor() {
     this.started = this.startUp();
-    this.warmedUp = this.started.then(whenIdle).then(() => this.afterFirstPaint());
+    const drawn = this.started.then(whenIdle);
+    inject(FirstScreen).holdUntil(drawn);
+    this.warmedUp = drawn.then(() => this.afterFirstPaint());
   }
 
   /** The start-up decision, once, with what the stored session held. */
