@@ -4,19 +4,19 @@ import { preloadEntryScripts } from './preload-entry.mjs';
 const PAGE = [
   '<!doctype html><html><head><meta charset="utf-8">',
   '<meta http-equiv="Content-Security-Policy" content="script-src \'self\'">',
-  '<title>Quillet</title><style>:root{}</style></head>',
+  '<title>Quillet</title><base href="/"><style>:root{}</style></head>',
   '<body><app-root></app-root>',
   '<script src="polyfills-AB12.js" type="module"></script><script src="main-CD34.js" type="module"></script>',
   '</body></html>',
 ].join('');
 
 describe('preloadEntryScripts', () => {
-  it('preloads each module script, in order, after the content policy and before the title', () => {
+  it('preloads each module script, in order, right after the base address', () => {
     const html = preloadEntryScripts(PAGE);
     const links =
       '<link rel="modulepreload" href="polyfills-AB12.js"><link rel="modulepreload" href="main-CD34.js">';
-    expect(html.indexOf(links)).toBeGreaterThan(html.indexOf('Content-Security-Policy'));
-    expect(html.indexOf(links)).toBeLessThan(html.indexOf('<title>'));
+    // Before the base address, the links would resolve against the address the app was opened at.
+    expect(html).toContain(`<base href="/">\n    ${links}<style>`);
     // The scripts themselves stay where they were.
     expect(html).toContain('<script src="main-CD34.js" type="module"></script></body>');
   });
@@ -28,7 +28,7 @@ describe('preloadEntryScripts', () => {
     expect(preloadEntryScripts(plain)).toBe(plain);
   });
 
-  it('places the links at the end of a head without a title', () => {
+  it('places the links at the end of a head without a base address', () => {
     const html = preloadEntryScripts(
       '<html><head></head><body><script type="module" src="m.js"></script></body></html>',
     );
