@@ -73,7 +73,9 @@ const HAND_OVER_PHOTO_NOT_KEPT = 'The photo could not be kept on this phone.';
           >
         </p>
         @if (orderCode()) {
-          <ion-button fill="outline" (click)="photographHandOver()">{{ photoButton() }}</ion-button>
+          <ion-button expand="block" fill="outline" (click)="photographHandOver()">{{
+            photoButton()
+          }}</ion-button>
         }
         <app-add-to-calendar [order]="model" />
         <h2>{{ tr.submittedFindUs }}</h2>
@@ -100,6 +102,12 @@ const HAND_OVER_PHOTO_NOT_KEPT = 'The photo could not be kept on this phone.';
     img {
       width: 160px;
       height: 160px;
+    }
+    .drop-off {
+      display: flex;
+      justify-content: center;
+      align-items: center;
+      gap: var(--ql-space-1);
     }
     .social {
       display: flex;
