@@ -13,8 +13,8 @@ export interface ChecklistEntry {
 
 /** The words the order form uses for each treatment. */
 const TREATMENT_WORDS: Record<string, string> = {
-  [PRICE_ITEM_TYPE.DRY_CLEAN]: 'clean & dry',
-  [PRICE_ITEM_TYPE.IRON_ONLY]: 'iron only',
+  [PRICE_ITEM_TYPE.DRY_CLEAN]: $localize`:@@order-form.dryClean:clean & dry`,
+  [PRICE_ITEM_TYPE.IRON_ONLY]: $localize`:@@order-form.ironOnly:iron only`,
 };
 
 /**

@@ -1,4 +1,5 @@
 import { dateAndTime } from '../dates/local-dates';
+import { formatCount } from '../language/formats';
 import { type ChecklistEntry, entryText } from './checklist.rules';
 
 export interface MissingItemsReport {
@@ -11,7 +12,7 @@ export interface MissingItemsReport {
 }
 
 export function reportSubject(orderCode: string): string {
-  return `Missing items in order ${orderCode}`;
+  return $localize`:@@report.subject:Missing items in order ${orderCode}:code:`;
 }
 
 /** The message to support; the app sends nothing itself, the customer does. */
@@ -20,15 +21,17 @@ export function reportText(report: MissingItemsReport): string {
   const photos = report.photosTakenAt.map(dateAndTime).join(', ');
   const count = report.photosTakenAt.length;
   return [
-    'Hello,',
+    $localize`:@@report.hello:Hello,`,
     '',
-    `These items of order ${report.orderCode} did not come back:`,
+    $localize`:@@report.missing:These items of order ${report.orderCode}:code: did not come back:`,
     ...report.missing.map((entry) => `- ${entryText(entry)}`),
     '',
     count === 0
-      ? 'Hand-over photos: none.'
-      : `Hand-over photos ${report.photosAttached ? 'attached' : 'on my phone'} (${count}): taken ${photos}.`,
-    ...(who ? ['', `Customer: ${who}`] : []),
+      ? $localize`:@@report.noPhotos:Hand-over photos: none.`
+      : report.photosAttached
+        ? $localize`:@@report.photosAttached:Hand-over photos attached (${formatCount(count)}:count:): taken ${photos}:times:.`
+        : $localize`:@@report.photosOnPhone:Hand-over photos on my phone (${formatCount(count)}:count:): taken ${photos}:times:.`,
+    ...(who ? ['', $localize`:@@report.customer:Customer: ${who}:who:`] : []),
   ].join('\n');
 }
 
