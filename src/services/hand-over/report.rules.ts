@@ -11,6 +11,8 @@ export interface MissingItemsReport {
   photosAttached: boolean;
 }
 
+const LIST_SEPARATOR = $localize`:@@report.listSeparator:, `;
+
 export function reportSubject(orderCode: string): string {
   return $localize`:@@report.subject:Missing items in order ${orderCode}:code:`;
 }
@@ -18,7 +20,7 @@ export function reportSubject(orderCode: string): string {
 /** The message to support; the app sends nothing itself, the customer does. */
 export function reportText(report: MissingItemsReport): string {
   const who = [report.customer?.name, report.customer?.mobile].filter(Boolean).join(', ');
-  const photos = report.photosTakenAt.map(dateAndTime).join(', ');
+  const photos = report.photosTakenAt.map((taken) => dateAndTime(taken)).join(LIST_SEPARATOR);
   const count = report.photosTakenAt.length;
   return [
     $localize`:@@report.hello:Hello,`,

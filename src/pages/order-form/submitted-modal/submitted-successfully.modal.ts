@@ -104,6 +104,10 @@ const HAND_OVER_PHOTO_NOT_KEPT = $localize`:@@photos.notKept:The photo could not
       width: 160px;
       height: 160px;
     }
+    .drop-off ion-icon {
+      margin-inline-end: var(--ql-space-1);
+      vertical-align: -2px;
+    }
     .social {
       display: flex;
       justify-content: center;
