@@ -41,12 +41,6 @@ test('a top-up card is redeemed once, then refused, and the screen shows the new
     'Top-up card has been redeemed successfully',
     'Top-up card redemption failed please check the number or call support',
   ]) {
-    // A second tap on the same screen after a redemption is not answered yet (open fault); the
-    // second try starts from a freshly opened payment screen.
-    if (toast !== 'Top-up card has been redeemed successfully') {
-      await page.getByRole('button', { name: 'Close' }).click();
-      await openPaymentScreen(page);
-    }
     await page.getByRole('button', { name: 'Redeem top-up card' }).click();
     await page.getByPlaceholder('Enter top-up card number').fill(number);
     await page.getByRole('button', { name: 'Ok' }).click();

@@ -551,6 +551,19 @@ describe('PaymentPopoverPage', () => {
       expect(nav.steps).toEqual([]);
     });
 
+    it('opens its dialog again while the last notice is still sliding in', async () => {
+      const { page, overlays } = setUp();
+      const toast = vi.spyOn(overlays, 'toast').mockReturnValue(new Promise<void>(() => undefined));
+      const first = page.openUseTopUpCardDialog();
+      await overlays.answerNext('Ok', { code: '1' });
+      await first;
+      const second = page.openUseTopUpCardDialog();
+      await overlays.answerNext('Cancel');
+      await second;
+      expect(alerts(overlays)).toHaveLength(2);
+      expect(toast).toHaveBeenCalledTimes(1);
+    });
+
     it.each([
       [
         { status: 'failed', message: 'used' },

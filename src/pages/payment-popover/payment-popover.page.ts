@@ -223,13 +223,13 @@ export class PaymentPopoverPage implements OnInit {
       try {
         await this.overlays.withLoading(step.wait, () => step.send(readCode(answer.values['code'] ?? '')));
       } catch (failure) {
-        await this.toast(failureMessage(failure, step.failed));
+        this.toast(failureMessage(failure, step.failed));
         return;
       }
-      await this.toast(step.done);
+      this.toast(step.done);
       redeemed = true;
     });
-    // The follow-up (a balance refresh, or closing) no longer holds the screen: a next tap may start.
+    // The follow-up (a balance refresh, or closing) does not hold the screen either.
     if (redeemed) await step.then();
   }
 
@@ -255,7 +255,7 @@ export class PaymentPopoverPage implements OnInit {
               if (Number.isNaN(amount) || !(amount > cardAmountMinValue)) {
                 this.toast(
                   $localize`:@@popover.cardAmountTooSmall:Card amount must be greater than ${formatCount(cardAmountMinValue)}:minimum:`,
-                ).catch(() => undefined);
+                );
                 return false;
               }
               return true;
@@ -269,10 +269,10 @@ export class PaymentPopoverPage implements OnInit {
           this.payments.requestTopupCard(decimalText(answer.values['amount'] ?? '')),
         );
       } catch (failure) {
-        await this.toast(failureMessage(failure, POPOVER_TEXTS.cardFailed));
+        this.toast(failureMessage(failure, POPOVER_TEXTS.cardFailed));
         return;
       }
-      await this.toast(POPOVER_TEXTS.cardDone);
+      this.toast(POPOVER_TEXTS.cardDone);
       await this.close();
     });
   }
@@ -322,7 +322,7 @@ export class PaymentPopoverPage implements OnInit {
                 ? aboveMaximumMessage(MAX_TOP_UP_JOD)
                 : undefined;
             if (!problem) return true;
-            this.toast(problem).catch(() => undefined);
+            this.toast(problem);
             return false;
           },
         },
@@ -440,8 +440,11 @@ export class PaymentPopoverPage implements OnInit {
     await closed;
   }
 
-  private toast(text: string): Promise<void> {
-    return this.overlays.toast(text, { durationMs: TOAST_MS });
+  /** A notice does not hold the screen: a next tap may start while it is still sliding in. */
+  private toast(text: string): void {
+    this.overlays
+      .toast(text, { durationMs: TOAST_MS })
+      .catch((failure: unknown) => console.warn('A notice could not be shown:', failure));
   }
 
   private async oneAtATime(flow: () => Promise<void>): Promise<void> {

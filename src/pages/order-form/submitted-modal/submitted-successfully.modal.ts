@@ -76,7 +76,9 @@ const HAND_OVER_PHOTO_NOT_KEPT = $localize`:@@photos.notKept:The photo could not
           >
         </p>
         @if (orderCode()) {
-          <ion-button fill="outline" (click)="photographHandOver()">{{ photoButton() }}</ion-button>
+          <ion-button expand="block" fill="outline" (click)="photographHandOver()">{{
+            photoButton()
+          }}</ion-button>
         }
         <app-add-to-calendar [order]="model" />
         <h2>{{ tr.submittedFindUs }}</h2>
@@ -104,9 +106,11 @@ const HAND_OVER_PHOTO_NOT_KEPT = $localize`:@@photos.notKept:The photo could not
       width: 160px;
       height: 160px;
     }
-    .drop-off ion-icon {
-      margin-inline-end: var(--ql-space-1);
-      vertical-align: -2px;
+    .drop-off {
+      display: flex;
+      justify-content: center;
+      align-items: center;
+      gap: var(--ql-space-1);
     }
     .social {
       display: flex;
