@@ -4,7 +4,7 @@ import { DEVICE, freshContact } from '../account/account-steps';
 import { addHandOverPhoto } from '../orders/hand-over-steps';
 import { TUESDAY_MORNING, choose, placeOrderThroughApi, switchTo } from '../orders/order-steps';
 import { expect, test } from '../support/fixtures';
-import type { SandboxControl, TestCustomer } from '../support/sandbox-control';
+import type { SandboxControl } from '../support/sandbox-control';
 import {
   ARABIC_PHONE,
   axeFindings,
