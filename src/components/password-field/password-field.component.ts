@@ -26,32 +26,14 @@ import { eye, eyeOff } from 'ionicons/icons';
   imports: [ReactiveFormsModule, IonItem, IonInput, IonButton, IonIcon, IonText],
   template: `
     <ion-item>
-      @if (labelLines().length === 1) {
-        <ion-input
-          [label]="labelLines()[0]"
-          labelPlacement="stacked"
-          [type]="shown() ? 'text' : 'password'"
-          [formControl]="control()"
-        >
-          <ion-button
-            slot="end"
-            fill="clear"
-            shape="round"
-            [attr.aria-label]="shown() ? tr.hide : tr.show"
-            [attr.aria-pressed]="shown()"
-            (pointerdown)="$event.preventDefault()"
-            (click)="shown.set(!shown())"
-          >
-            <ion-icon slot="icon-only" aria-hidden="true" [name]="shown() ? 'eye-off' : 'eye'" />
-          </ion-button>
-        </ion-input>
-      } @else {
-        <ion-input
-          class="two-lines"
-          labelPlacement="stacked"
-          [type]="shown() ? 'text' : 'password'"
-          [formControl]="control()"
-        >
+      <ion-input
+        [class.two-lines]="labelLines().length > 1"
+        [label]="labelLines().length === 1 ? labelLines()[0] : undefined"
+        labelPlacement="stacked"
+        [type]="shown() ? 'text' : 'password'"
+        [formControl]="control()"
+      >
+        @if (labelLines().length > 1) {
           <div slot="label">
             @for (line of labelLines(); track $index) {
               @if (!$first) {
@@ -60,19 +42,19 @@ import { eye, eyeOff } from 'ionicons/icons';
               {{ line }}
             }
           </div>
-          <ion-button
-            slot="end"
-            fill="clear"
-            shape="round"
-            [attr.aria-label]="shown() ? tr.hide : tr.show"
-            [attr.aria-pressed]="shown()"
-            (pointerdown)="$event.preventDefault()"
-            (click)="shown.set(!shown())"
-          >
-            <ion-icon slot="icon-only" aria-hidden="true" [name]="shown() ? 'eye-off' : 'eye'" />
-          </ion-button>
-        </ion-input>
-      }
+        }
+        <ion-button
+          slot="end"
+          fill="clear"
+          shape="round"
+          [attr.aria-label]="shown() ? tr.hide : tr.show"
+          [attr.aria-pressed]="shown()"
+          (pointerdown)="$event.preventDefault()"
+          (click)="shown.set(!shown())"
+        >
+          <ion-icon slot="icon-only" aria-hidden="true" [name]="shown() ? 'eye-off' : 'eye'" />
+        </ion-button>
+      </ion-input>
     </ion-item>
     @for (message of shownMessages(); track $index) {
       <ion-text color="danger"

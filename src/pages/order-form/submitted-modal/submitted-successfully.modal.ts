@@ -61,9 +61,7 @@ const HAND_OVER_PHOTO_NOT_KEPT = $localize`:@@photos.notKept:The photo could not
         <img src="assets/img/successful1.svg" alt="" width="160" height="160" />
         <h1>{{ tr.submittedTitle }}</h1>
         @if (summary().code; as code) {
-          <p class="summary">
-            {{ tr.orderCode }} <bdi>{{ code }}</bdi>
-          </p>
+          <p class="summary">{{ tr.orderCode }} {{ code }}</p>
         }
         <p class="summary">{{ total() }}</p>
         @if (summary().pickup; as pickup) {
