@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Provider } from '@angular/core';
+import { AbstractType, EnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { BrowserKeyValueStore } from '../platform/key-value-store/browser-key-value-store';
 import { DeviceKeyValueStore } from '../platform/key-value-store/device-key-value-store';
@@ -16,11 +16,22 @@ import { BrowserNativeHttp } from '../platform/native-http/browser-native-http';
 import { CapacitorNativeHttp } from '../platform/native-http/capacitor-native-http';
 import { NativeHttp } from '../platform/native-http/native-http';
 import { IS_PRODUCTION_BUILD, MAPS_API_KEY } from '../services/config/settings';
-import { FileShare } from '../platform/file-share/file-share';
 import { LocalNotices } from '../platform/local-notices/local-notices';
 import { lazyPort } from './lazy-port';
 
-const extras = () => import('./order-extras.platform');
+type Extras = typeof import('./extras.platform');
+
+/** A port bound to the implementation `choose` picks from the extras' chunk, loaded at its first call. */
+function extra<T extends object>(
+  port: AbstractType<T>,
+  choose: (extras: Extras) => Promise<T>,
+  methods: readonly (keyof T & string)[],
+): Provider {
+  return {
+    provide: port,
+    useFactory: () => lazyPort<T>(() => import('./extras.platform').then(choose), methods),
+  };
+}
 
 /** The device and browser implementations of the session core's ports. */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {
@@ -34,19 +45,6 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: SystemAlert, useClass: CapacitorSystemAlert },
     { provide: PushMessaging, useClass: CapacitorPushMessaging },
     { provide: Clock, useClass: SystemClock },
-    // Reminders and calendar files load their plugins with their first use, never with the app.
-    {
-      provide: LocalNotices,
-      useFactory: () =>
-        lazyPort<LocalNotices>(
-          async () => (await extras()).localNotices(),
-          ['allowed', 'schedule', 'pending', 'cancel'],
-        ),
-    },
-    {
-      provide: FileShare,
-      useFactory: () => lazyPort<FileShare>(async () => (await extras()).fileShare(), ['share']),
-    },
     Capacitor.isNativePlatform()
       ? { provide: NativeHttp, useFactory: () => new CapacitorNativeHttp() }
       : { provide: NativeHttp, useClass: BrowserNativeHttp },
@@ -62,27 +60,17 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
           ['create', 'currentPosition'],
         ),
     },
-    // The hand-over photos' ports load with the screens that use them.
-    {
-      provide: Camera,
-      useFactory: () =>
-        lazyPort<Camera>(() => import('./hand-over.platform').then((m) => m.camera()), ['takePhoto']),
-    },
-    {
-      provide: LocalFiles,
-      useFactory: () =>
-        lazyPort<LocalFiles>(
-          () => import('./hand-over.platform').then((m) => m.localFiles()),
-          ['readText', 'writeText', 'readBase64', 'writeBase64', 'remove', 'shareableUri'],
-        ),
-    },
-    {
-      provide: ShareSheet,
-      useFactory: () =>
-        lazyPort<ShareSheet>(
-          () => import('./hand-over.platform').then((m) => m.shareSheet()),
-          ['available', 'share'],
-        ),
-    },
+    // The order screens' extras load their plugins with their first use, never with the app.
+    extra(LocalNotices, (m) => m.localNotices(), ['allowed', 'schedule', 'pending', 'cancel']),
+    extra(ShareSheet, (m) => m.shareSheet(), ['available', 'share', 'shareFile']),
+    extra(Camera, (m) => m.camera(), ['takePhoto']),
+    extra(LocalFiles, (m) => m.localFiles(), [
+      'readText',
+      'writeText',
+      'readBase64',
+      'writeBase64',
+      'remove',
+      'shareableUri',
+    ]),
   ];
 }

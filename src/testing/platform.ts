@@ -3,8 +3,6 @@ import { Camera } from '../platform/camera/camera';
 import { FakeCamera } from '../platform/camera/fake-camera';
 import { Clock } from '../platform/clock/clock';
 import { FakeClock } from '../platform/clock/fake-clock';
-import { FakeFileShare } from '../platform/file-share/fake-file-share';
-import { FileShare } from '../platform/file-share/file-share';
 import { FakeLocalNotices } from '../platform/local-notices/fake-local-notices';
 import { LocalNotices } from '../platform/local-notices/local-notices';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
@@ -34,7 +32,6 @@ export function provideFakePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: LocalFiles, useClass: FakeLocalFiles },
     { provide: ShareSheet, useClass: FakeShareSheet },
     { provide: LocalNotices, useClass: FakeLocalNotices },
-    { provide: FileShare, useClass: FakeFileShare },
     { provide: NativeHttp, useClass: FakeNativeHttp },
   ];
 }

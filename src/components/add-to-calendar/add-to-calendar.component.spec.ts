@@ -1,18 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { Clock } from '../../platform/clock/clock';
 import { FakeClock } from '../../platform/clock/fake-clock';
-import { FakeFileShare } from '../../platform/file-share/fake-file-share';
-import { FileShare } from '../../platform/file-share/file-share';
+import { FakeShareSheet } from '../../platform/share/fake-share-sheet';
+import { ShareSheet } from '../../platform/share/share-sheet';
 import { Overlays } from '../../services/overlays/overlays';
 import { FakeOverlays } from '../../testing/overlays';
 import { AddToCalendarComponent, CALENDAR_FAILED } from './add-to-calendar.component';
 
 function setUp() {
-  const files = new FakeFileShare();
+  const files = new FakeShareSheet();
   const overlays = new FakeOverlays();
   TestBed.configureTestingModule({
     providers: [
-      { provide: FileShare, useValue: files },
+      { provide: ShareSheet, useValue: files },
       { provide: Overlays, useValue: overlays },
       { provide: Clock, useClass: FakeClock },
     ],
@@ -31,14 +31,14 @@ describe('AddToCalendarComponent', () => {
   it("hands over the order's calendar file under the order code", async () => {
     const { component, files } = setUp();
     await component.addToCalendar();
-    expect(files.shared).toEqual([
+    expect(files.sharedFiles).toEqual([
       expect.objectContaining({
         name: 'quillet-QL-9.ics',
         mimeType: 'text/calendar',
         title: 'Add to calendar',
       }),
     ]);
-    expect(files.shared[0].text.match(/BEGIN:VEVENT/g)).toHaveLength(2);
+    expect(files.sharedFiles[0].text.match(/BEGIN:VEVENT/g)).toHaveLength(2);
   });
 
   it('says so when the file cannot be handed over', async () => {

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { Clock } from '../../platform/clock/clock';
-import { FileShare } from '../../platform/file-share/file-share';
+import { ShareSheet } from '../../platform/share/share-sheet';
 import { describeFailure } from '../../services/api/api-client';
 import { calendarFile } from '../../services/calendar/ics';
 import { type CalendarOrder, calendarFileName, orderEvents } from '../../services/calendar/order-calendar';
@@ -29,7 +29,7 @@ export const CALENDAR_FAILED_TOAST_MS = 3000;
   `,
 })
 export class AddToCalendarComponent {
-  private readonly files = inject(FileShare);
+  private readonly shareSheet = inject(ShareSheet);
   private readonly overlays = inject(Overlays);
   private readonly clock = inject(Clock);
   readonly order = input<CalendarOrder | undefined>();
@@ -44,7 +44,7 @@ export class AddToCalendarComponent {
   async addToCalendar(): Promise<void> {
     const order = this.order() ?? {};
     try {
-      await this.files.share({
+      await this.shareSheet.shareFile({
         name: calendarFileName(order),
         mimeType: 'text/calendar',
         text: calendarFile(this.events(), this.clock.now()),

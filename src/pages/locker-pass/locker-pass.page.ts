@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { QrCodeComponent } from '../../components/qr-code/qr-code.component';
 import { dateAndTime } from '../../services/dates/local-dates';
 import { UserData } from '../../services/user-data/user-data';
+import type { Kept, Locker } from '../../services/user-data/user-data.models';
 
 /**
  * The locker's code, large and as a QR code, with its address. It shows what was last loaded, so it
@@ -89,12 +90,20 @@ export class LockerPassPage {
     none: $localize`:@@locker-pass.none:You have no active locker.`,
   };
   private readonly userData = inject(UserData);
+  /** The locker as last loaded, with when: what the pass says its age from. */
+  private readonly kept = signal<Kept<Locker> | undefined>(undefined);
+
+  constructor() {
+    void this.userData.keptLoaded<Locker>('locker').then((kept) => this.kept.set(kept));
+  }
 
   /** Only an active locker with a code opens; its data is the one kept with the session. */
   readonly pass = computed(() => {
     const locker = this.userData.locker();
     if (!this.userData.hasLocker() || !locker?.code) return undefined;
-    const loadedAt = this.userData.lockerLoadedAt();
+    const kept = this.kept();
+    // A copy of another locker says nothing about this one's age.
+    const loadedAt = kept?.value?.code === locker.code ? kept.loadedAt : undefined;
     return {
       code: locker.code,
       address: locker.zone?.address ?? '',

@@ -1,9 +1,14 @@
-import { ShareContent, ShareSheet } from './share-sheet';
+import { type MadeFile, ShareContent, ShareSheet } from './share-sheet';
 
-/** Records what was shared; `isAvailable` plays a phone (true) or a browser (false). */
+/**
+ * Records what was shared and the files handed over, in order; `isAvailable` plays a phone (true) or
+ * a browser (false), and `failNext` fails the next file.
+ */
 export class FakeShareSheet extends ShareSheet {
   isAvailable = true;
   readonly shared: ShareContent[] = [];
+  readonly sharedFiles: MadeFile[] = [];
+  failNext?: Error;
 
   async available(): Promise<boolean> {
     return this.isAvailable;
@@ -12,5 +17,14 @@ export class FakeShareSheet extends ShareSheet {
   async share(content: ShareContent): Promise<void> {
     if (!this.isAvailable) throw new Error('No share sheet');
     this.shared.push(content);
+  }
+
+  async shareFile(file: MadeFile): Promise<void> {
+    if (this.failNext) {
+      const failure = this.failNext;
+      this.failNext = undefined;
+      throw failure;
+    }
+    this.sharedFiles.push(file);
   }
 }

@@ -5,10 +5,21 @@ export interface ShareContent {
   files?: string[];
 }
 
-/** The phone's share sheet: the customer picks the app (mail, chat) that sends it on. */
+/** A file the app made, handed to the customer: the share sheet on a phone, a download in a browser. */
+export interface MadeFile {
+  name: string;
+  mimeType: string;
+  text: string;
+  /** The share sheet's title. */
+  title: string;
+}
+
+/** The phone's share sheet: the customer picks the app (mail, chat, calendar) that takes it on. */
 export abstract class ShareSheet {
-  /** False in a browser, which offers another way (a link) instead. */
+  /** Whether `share` can hand over text and files; false in a browser, which offers a link instead. */
   abstract available(): Promise<boolean>;
   /** Resolves once the sheet has closed, whether or not the customer sent it. */
   abstract share(content: ShareContent): Promise<void>;
+  /** Hands over a file the app made; everywhere, a browser downloads it. */
+  abstract shareFile(file: MadeFile): Promise<void>;
 }

@@ -89,6 +89,20 @@ describe('PendingCredits', () => {
     expect(stored()).toEqual([charged('F2', 7)]);
   });
 
+  it('settles the first login it was loaded after, and no login twice', async () => {
+    const late = setUp([charged('F1')]);
+    late.credits.retryMissedLogin();
+    await settle();
+    expect(late.payments.addCredit).toHaveBeenCalledOnce();
+
+    TestBed.resetTestingModule();
+    const heard = setUp([charged('F1')]);
+    heard.events.publish(QUILLET_EVENTS_CONST.LOGGED_IN);
+    heard.credits.retryMissedLogin();
+    await settle();
+    expect(heard.payments.addCredit).toHaveBeenCalledOnce();
+  });
+
   it('stops a retry when another customer logs in meanwhile, sending nothing of the first one’s', async () => {
     const { credits, payments, logIn, stored } = setUp([charged('F1'), charged('F2')]);
     const addCredit = held(payments);

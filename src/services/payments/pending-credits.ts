@@ -88,10 +88,12 @@ export class PendingCredits {
     return userId === undefined ? [] : this.kept().filter((c) => c.user_id === userId);
   });
 
+  private heardLogin = false;
+
   constructor() {
     inject(QuilletEvents).subscribe(QUILLET_EVENTS_CONST.LOGGED_IN, () => {
-      // Nobody waits for this; what is not settled now stays kept for the next try.
-      this.retry().catch((error: unknown) => console.warn('Retrying card credits failed:', error));
+      this.heardLogin = true;
+      this.retryUnwaited();
     });
     this.store().catch((error: unknown) => console.warn('The kept card payments could not be read:', error));
   }
@@ -136,6 +138,16 @@ export class PendingCredits {
   /** The outcome of the PURCHASE is not known: ask the gateway, then credit it or let it go. */
   settle(credit: PendingCredit): Promise<CreditOutcome> {
     return this.serial(credit, this.session(), (current) => this.checkThenCredit(current));
+  }
+
+  /** For the first login, when this service was loaded only after it (see `retryPendingCreditsAtLogin`). */
+  retryMissedLogin(): void {
+    if (!this.heardLogin) this.retryUnwaited();
+  }
+
+  private retryUnwaited(): void {
+    // Nobody waits for this; what is not settled now stays kept for the next try.
+    this.retry().catch((error: unknown) => console.warn('Retrying card credits failed:', error));
   }
 
   /** Settles what the logged-in customer has waiting, one after the other, while the session lasts. */

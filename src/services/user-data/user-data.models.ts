@@ -48,14 +48,12 @@ export const STORAGE_KEYS = {
   USER_INFO: 'user_info_key',
   LOCKER: 'LOCKER_DATA_STORAGE_KEY',
   RECURRING_DAYS: 'RECURRING_DAYS_DATA_STORAGE_KEY',
-  /** When the stored locker was last loaded (ISO time), so that a pass shown offline says how old it is. */
-  LOCKER_LOADED_AT: 'LOCKER_LOADED_AT_STORAGE_KEY',
   /** Card payments the gateway charged and the server has not credited yet; they outlive a logout. */
   PENDING_CARD_CREDITS: 'PENDING_CARD_CREDITS_KEY',
 } as const;
 
 /** What the screens keep of their last load, per customer, for a load that fails later. */
-export type KeptKind = 'orders' | 'balance' | 'history';
+export type KeptKind = 'orders' | 'balance' | 'history' | 'locker';
 
 /** A screen's data as last loaded, and when. */
 export interface Kept<T> {

@@ -215,14 +215,17 @@ describe('UserData', () => {
       expect(t.store.peek(STORAGE_KEYS.RECURRING_DAYS)).toEqual([{ day: 'Tue' }]);
     });
 
-    it('keeps when the locker was loaded with it, so that a restart without a network can say how old it is', async () => {
+    it('keeps the locker as loaded, with its time, so that a restart without a network can say how old it is', async () => {
       const t = setUp();
       const clock = TestBed.inject(Clock) as FakeClock;
       clock.set(new Date(2031, 2, 4, 9, 30));
       const fetch = t.userData.requestUserInfo();
       t.expect('/profile').flush(json(aProfileAnswer({ locker: aLocker() })));
       await fetch;
-      expect(t.userData.lockerLoadedAt()).toEqual(new Date(2031, 2, 4, 9, 30));
+      expect(await t.userData.keptLoaded('locker')).toEqual({
+        value: aLocker(),
+        loadedAt: new Date(2031, 2, 4, 9, 30),
+      });
 
       // A second start of the app, offline: the stored locker comes back with its time.
       const stored = new Map(t.store.values);
@@ -232,7 +235,7 @@ describe('UserData', () => {
       again.store.values.set(STORAGE_KEYS.USER_INFO, aCustomer());
       await again.userData.getUserInfo();
       expect(again.userData.locker()).toEqual(aLocker());
-      expect(again.userData.lockerLoadedAt()).toEqual(new Date(2031, 2, 4, 9, 30));
+      expect((await again.userData.keptLoaded('locker'))?.loadedAt).toEqual(new Date(2031, 2, 4, 9, 30));
     });
 
     it('never fails: on a transport error the members keep their values', async () => {

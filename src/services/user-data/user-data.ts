@@ -81,14 +81,11 @@ export class UserData {
   private readonly user = signal<User | undefined>(undefined);
   private readonly lockerRecord = signal<Locker | undefined>(undefined);
   private readonly recurring = signal<RecurringDay[]>([]);
-  private readonly lockerLoaded = signal<Date | undefined>(undefined);
 
   readonly api_token: Signal<string | undefined> = this.token.asReadonly();
   readonly userInfo: Signal<User | undefined> = this.user.asReadonly();
   readonly locker: Signal<Locker | undefined> = this.lockerRecord.asReadonly();
   readonly userRecurringDays: Signal<RecurringDay[]> = this.recurring.asReadonly();
-  /** When the locker held was last loaded from the server; kept with it, so it survives a restart. */
-  readonly lockerLoadedAt: Signal<Date | undefined> = this.lockerLoaded.asReadonly();
 
   /**
    * Counts the changes of hands of the session (a login's token, a logout). A profile answer or a session
@@ -217,10 +214,9 @@ export class UserData {
     this.lockerRecord.set(locker);
     this.keep(STORAGE_KEYS.USER_INFO, user);
     if (locker) {
-      const loadedAt = this.clock.now();
-      this.lockerLoaded.set(loadedAt);
       this.keep(STORAGE_KEYS.LOCKER, locker);
-      this.keep(STORAGE_KEYS.LOCKER_LOADED_AT, loadedAt.toISOString());
+      // With its time, so that a pass shown offline can say how old it is.
+      this.keepLoaded('locker', locker, user.id);
     }
     if (recurring.length > 0) this.keep(STORAGE_KEYS.RECURRING_DAYS, recurring);
     return { answered: true, user };
@@ -255,17 +251,15 @@ export class UserData {
   async getUserInfo(): Promise<User | undefined> {
     const held = this.user();
     if (held && this.token()) return held;
-    const [token, user, locker, recurring, lockerLoadedAt] = await Promise.all([
+    const [token, user, locker, recurring] = await Promise.all([
       this.store.get<string>(STORAGE_KEYS.API_TOKEN),
       this.store.get<User>(STORAGE_KEYS.USER_INFO),
       this.store.get<Locker>(STORAGE_KEYS.LOCKER),
       this.store.get<RecurringDay[]>(STORAGE_KEYS.RECURRING_DAYS),
-      this.store.get<string>(STORAGE_KEYS.LOCKER_LOADED_AT),
     ]);
     this.token.set(token ?? undefined);
     this.user.set(user ?? undefined);
     this.lockerRecord.set(locker ?? undefined);
-    this.lockerLoaded.set(locker ? readTime(lockerLoadedAt) : undefined);
     this.recurring.set(Array.isArray(recurring) ? recurring : []);
     return this.user();
   }
@@ -386,13 +380,6 @@ export class UserData {
   private keep(key: string, value: unknown): void {
     this.store.set(key, value).catch((error: unknown) => logStoreFailure(`write ${key}`, error));
   }
-}
-
-/** A stored ISO time, or nothing for one that is missing or unreadable. */
-function readTime(text: unknown): Date | undefined {
-  if (typeof text !== 'string') return undefined;
-  const time = new Date(text);
-  return Number.isNaN(time.getTime()) ? undefined : time;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,0 +1,22 @@
+import { TestBed } from '@angular/core/testing';
+import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
+import { PendingCredits } from './pending-credits';
+import { retryPendingCreditsAtLogin } from './pending-credits.hook';
+import { provideDouble } from '../../testing/doubles';
+
+describe('retryPendingCreditsAtLogin', () => {
+  it('loads the kept card payments with the first login and has them settle it; later logins are theirs', async () => {
+    const credits = { retryMissedLogin: vi.fn() };
+    TestBed.configureTestingModule({ providers: [provideDouble(PendingCredits, credits)] });
+    TestBed.runInInjectionContext(retryPendingCreditsAtLogin);
+    const events = TestBed.inject(QuilletEvents);
+    expect(credits.retryMissedLogin).not.toHaveBeenCalled();
+
+    events.publish(QUILLET_EVENTS_CONST.LOGGED_IN);
+    events.publish(QUILLET_EVENTS_CONST.LOGGED_IN);
+    await vi.waitFor(() => expect(credits.retryMissedLogin).toHaveBeenCalled());
+    events.publish(QUILLET_EVENTS_CONST.LOGGED_IN);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(credits.retryMissedLogin).toHaveBeenCalledOnce();
+  });
+});
