@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { tableRequest } from '../indexed-db';
 import { KeyValueStore } from './key-value-store';
 
 // The database and table @ionic/storage used for "__quillet" in the browser, so a session kept by an
@@ -23,26 +24,26 @@ export class BrowserKeyValueStore extends KeyValueStore {
       const text = localStorage.getItem(PREFIX + key);
       return text === null ? null : (JSON.parse(text) as T);
     }
-    const value = await request<unknown>(db, 'readonly', (table) => table.get(key));
+    const value = await tableRequest<unknown>(db, TABLE, 'readonly', (table) => table.get(key));
     return (value ?? null) as T | null;
   }
 
   async set(key: string, value: unknown): Promise<void> {
     const db = await this.database();
     if (!db) localStorage.setItem(PREFIX + key, JSON.stringify(value));
-    else await request(db, 'readwrite', (table) => table.put(value, key));
+    else await tableRequest(db, TABLE, 'readwrite', (table) => table.put(value, key));
   }
 
   async remove(key: string): Promise<void> {
     const db = await this.database();
     if (!db) localStorage.removeItem(PREFIX + key);
-    else await request(db, 'readwrite', (table) => table.delete(key));
+    else await tableRequest(db, TABLE, 'readwrite', (table) => table.delete(key));
   }
 
   async clear(): Promise<void> {
     const db = await this.database();
     if (db) {
-      await request(db, 'readwrite', (table) => table.clear());
+      await tableRequest(db, TABLE, 'readwrite', (table) => table.clear());
       return;
     }
     for (const key of Object.keys(localStorage)) if (key.startsWith(PREFIX)) localStorage.removeItem(key);
@@ -82,21 +83,6 @@ function openDatabase(): Promise<IDBDatabase> {
       }
     };
     opening.onerror = () => reject(opening.error);
-  });
-}
-
-function request<T>(
-  db: IDBDatabase,
-  mode: IDBTransactionMode,
-  run: (table: IDBObjectStore) => IDBRequest,
-): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const transaction = db.transaction(TABLE, mode);
-    const asked = run(transaction.objectStore(TABLE));
-    // Settled when the transaction is, so a write has landed before the caller goes on.
-    transaction.oncomplete = () => resolve(asked.result as T);
-    transaction.onerror = () => reject(transaction.error ?? asked.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error('The store transaction was aborted'));
   });
 }
 

@@ -1,3 +1,4 @@
+import { tableRequest } from '../indexed-db';
 import { LocalFiles } from './local-files';
 
 // A database of its own: the session's store is cleared at every logout, these files only when asked.
@@ -42,15 +43,7 @@ export class BrowserLocalFiles extends LocalFiles {
   }
 
   private async run<T>(mode: IDBTransactionMode, ask: (table: IDBObjectStore) => IDBRequest): Promise<T> {
-    const db = await this.database();
-    return new Promise((resolve, reject) => {
-      const transaction = db.transaction(TABLE, mode);
-      const asked = ask(transaction.objectStore(TABLE));
-      // Settled with the transaction, so that a write has landed before the caller goes on.
-      transaction.oncomplete = () => resolve(asked.result as T);
-      transaction.onerror = () => reject(transaction.error ?? asked.error);
-      transaction.onabort = () => reject(transaction.error ?? new Error('The file transaction was aborted'));
-    });
+    return tableRequest<T>(await this.database(), TABLE, mode, ask);
   }
 
   private database(): Promise<IDBDatabase> {
