@@ -5,10 +5,10 @@
 //   AB_A, AB_B: the two built apps' folders (B defaults to www/browser);
 //   AB_PAIRS (15); AB_KIND: stored (a stored session, until "Home" shows) or first (the welcome);
 //   AB_ALSO: a second text to time in the same starts (e.g. a dashboard text shown after the tabs).
-import { spawn } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launch, PHONE, scriptsBy, shownAt, slowedPage } from './browser.mjs';
+import { serveBuilt, storedSession } from './apps.mjs';
+import { launch, scriptsBy, shownAt, slowedPage } from './browser.mjs';
 import { figures } from './stats.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,41 +24,9 @@ const APPS = {
 };
 const url = (app) => `http://127.0.0.1:${APPS[app].port}/`;
 
-function serve(app) {
-  const child = spawn(process.execPath, [join(root, 'scripts/serve-www.mjs')], {
-    env: {
-      ...process.env,
-      QUILLET_APP_DIR: APPS[app].www,
-      QUILLET_APP_PORT: String(APPS[app].port),
-      QUILLET_EXIT_WITH_PARENT: '1',
-    },
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  return new Promise((done, fail) => {
-    child.stdout.once('data', () => done(child));
-    child.once('exit', (code) => fail(new Error(`The server of ${app} stopped (${code})`)));
-  });
-}
-
-/** Logs a fresh sandbox customer in through app B (the newer); the stored session, for both apps' origins. */
-async function storedSession(browser) {
-  const answer = await fetch(`${SANDBOX}/sandbox/customers`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  const customer = await answer.json();
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  await page.goto(url('B'));
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await page.getByLabel('MOBILE').fill(customer.mobile);
-  await page.getByLabel('PASSWORD', { exact: true }).fill(customer.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('tab', { name: 'Home' }).waitFor({ state: 'visible', timeout: 30000 });
-  await page.waitForTimeout(1500);
-  const state = await context.storageState({ indexedDB: true });
-  await context.close();
+/** A stored session made through app B (the newer), for both apps' origins. */
+async function storedSessions(browser) {
+  const { state } = await storedSession(browser, url('B'), SANDBOX);
   const origin = (app) => url(app).slice(0, -1);
   const forApp = (app) => ({
     cookies: [],
@@ -84,10 +52,11 @@ async function start(browser, app, state) {
 }
 
 async function main() {
-  const servers = [await serve('A'), await serve('B')];
+  const servers = [];
+  for (const app of ['A', 'B']) servers.push(await serveBuilt(app, APPS[app].www, APPS[app].port));
   const browser = await launch();
   try {
-    const state = KIND === 'stored' ? await storedSession(browser) : undefined;
+    const state = KIND === 'stored' ? await storedSessions(browser) : undefined;
     await start(browser, 'A', state);
     await start(browser, 'B', state);
     const runs = { A: [], B: [] };
