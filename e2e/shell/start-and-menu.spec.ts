@@ -71,6 +71,19 @@ test('a reload with a stored session shows the tabs at once, while every API ans
   await expect(page.getByRole('button', { name: 'New Order' })).toBeVisible();
 });
 
+test('the dashboard header shows the logo, named "Quillet", with its word in the colour scheme\'s ink', async ({
+  page,
+  sandbox,
+}) => {
+  await logInThroughTheApp(page, await sandbox.newCustomer());
+  const logo = page.locator('page-dashboard ion-header').getByRole('img', { name: 'Quillet' });
+  await expect(logo).toBeVisible();
+  const ink = () => logo.locator('.logo-ink').evaluate((g) => getComputedStyle(g).stroke);
+  expect(await ink()).toBe('rgb(10, 47, 87)');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(ink).toBe('rgb(230, 240, 251)');
+});
+
 test('a request answered "Unauthenticated." logs the customer out to the tutorial', async ({
   page,
   sandbox,

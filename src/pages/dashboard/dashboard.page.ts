@@ -82,7 +82,33 @@ export { ERROR_ALERT_MS, minimumOrderMessage };
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
         <ion-title>
-          <img class="logo" src="assets/img/app-logo.svg" alt="Quillet" height="32" />
+          <!-- Inline rather than an <img>: an SVG file gets an image document of its own in the first frame. -->
+          <svg class="logo" role="img" aria-label="Quillet" viewBox="0 0 196 56" width="112" height="32">
+            <rect width="56" height="56" rx="14" fill="#0e60b6" />
+            <g fill="none" stroke="#fff" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round">
+              <path
+                d="M23.5 15.5a4.5 4.5 0 1 1 4.5 4.5v3.5L10.4 35.3a1.5 1.5 0 0 0 .9 2.7h33.4a1.5 1.5 0 0 0 .9-2.7L28 23.5"
+              />
+              <path d="M14 45.5q3.5-3 7 0t7 0 7 0 7 0" />
+              <circle cx="42" cy="13" r="2.6" />
+              <circle cx="47" cy="20.5" r="1.5" />
+            </g>
+            <g transform="translate(68 5) scale(2)">
+              <g
+                class="logo-ink"
+                fill="none"
+                stroke-width="2.6"
+                stroke-linecap="round"
+                stroke-linejoin="round"
+              >
+                <circle cx="8" cy="12.5" r="7.5" />
+                <path
+                  d="M11 16.5l4.5 4.5M19 10v5.5a4 4 0 0 0 8 0V10v10M31 11v9M35.5 4v16M40 4v16M43.5 15h10a5 5 0 1 0-1.46 3.54M58 6v11a3 3 0 0 0 3 3h1M55 10.5h6"
+                />
+              </g>
+              <circle class="logo-dot" cx="31" cy="5.5" r="1.6" />
+            </g>
+          </svg>
         </ion-title>
       </ion-toolbar>
     </ion-header>
@@ -165,6 +191,21 @@ export { ERROR_ALERT_MS, minimumOrderMessage };
       height: 32px;
       width: auto;
       vertical-align: middle;
+    }
+    /* The same colours as the logo file's; the component's scoping keeps them to this logo. */
+    .logo-ink {
+      stroke: #0a2f57;
+    }
+    .logo-dot {
+      fill: #0a2f57;
+    }
+    @media (prefers-color-scheme: dark) {
+      .logo-ink {
+        stroke: #e6f0fb;
+      }
+      .logo-dot {
+        fill: #e6f0fb;
+      }
     }
     .gauge {
       display: block;
