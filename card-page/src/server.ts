@@ -101,12 +101,7 @@ export function buildCardPage(config: CardPageConfig, log: RequestLog = consoleL
       return html(reply, 400, (nonce) => messagePage(t.notPossible, t.badAmount, nonce, language));
     if (isAboveMaximum(amount, config.maxAmountJod))
       return html(reply, 400, (nonce) =>
-        messagePage(
-          t.notPossible,
-          `The amount is above the most that can be paid at once (${config.maxAmountJod} JOD). Please go back and enter a smaller amount.`,
-          nonce,
-          language,
-        ),
+        messagePage(t.notPossible, t.aboveMaximum(config.maxAmountJod), nonce, language),
       );
     const refusal =
       typeof responseCode === 'string'

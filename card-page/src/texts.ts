@@ -20,6 +20,7 @@ export interface PageTexts {
   completing: string;
   notPossible: string;
   badAmount: string;
+  aboveMaximum: (maximum: number) => string;
   refused: (message: string) => string;
   checkDetails: string;
   cancelled: string;
@@ -47,6 +48,8 @@ export const PAGE_TEXTS: Record<PageLanguage, PageTexts> = {
     completing: 'Completing your payment…',
     notPossible: 'Payment not possible',
     badAmount: 'The amount to pay is not valid. Please go back and try again.',
+    aboveMaximum: (maximum) =>
+      `The amount is above the most that can be paid at once (${maximum} JOD). Please go back and enter a smaller amount.`,
     refused: (message) => `Your card was not accepted: ${message}. Please try again.`,
     checkDetails: 'please check the details',
     cancelled: 'Payment cancelled',
@@ -72,6 +75,8 @@ export const PAGE_TEXTS: Record<PageLanguage, PageTexts> = {
     completing: 'جارٍ إتمام عملية الدفع…',
     notPossible: 'تعذّر الدفع',
     badAmount: 'المبلغ المطلوب دفعه غير صالح. يرجى الرجوع والمحاولة مرة أخرى.',
+    aboveMaximum: (maximum) =>
+      `المبلغ أكبر من الحد الأقصى المسموح بدفعه مرة واحدة (${maximum} دينار أردني). يرجى الرجوع وإدخال مبلغ أقل.`,
     refused: (message) => `لم تُقبل بطاقتك: ${message}. يرجى المحاولة مرة أخرى.`,
     checkDetails: 'يرجى التحقق من البيانات',
     cancelled: 'تم إلغاء الدفع',

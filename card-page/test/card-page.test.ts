@@ -153,6 +153,11 @@ describe('card-entry service against the sandbox gateway', () => {
       await fetch(`${root}/payfort-token.php?env=TEST&amount=5&language=ar&response_code=17016`)
     ).text();
     expect(refused).toContain('لم تُقبل بطاقتك');
+    const tooMuch = await fetch(`${root}/payfort-token.php?env=TEST&amount=500.001&language=ar`);
+    expect(tooMuch.status).toBe(400);
+    expect(await tooMuch.text()).toContain(
+      'المبلغ أكبر من الحد الأقصى المسموح بدفعه مرة واحدة (500 دينار أردني)',
+    );
     // Anything else is English, the page's own language.
     expect(
       hiddenFields(await (await fetch(`${root}/payfort-token.php?env=TEST&amount=5&language=xx`)).text())[

@@ -1,58 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { settled } from '../a11y/settled';
 import { choose, TUESDAY_MORNING } from '../orders/order-steps';
 import { cardCredits, systemAlerts } from '../payments/payment-steps';
 import { expect, test } from '../support/fixtures';
-import type { TestCustomer } from '../support/sandbox-control';
+import { ARABIC_PHONE, axeFindings, expectArabicFits, logInInArabic, screenshot } from './arabic-steps';
 
-// A phone set to Arabic, at the narrowest width we lay out for.
-test.use({ locale: 'ar-JO', viewport: { width: 360, height: 740 } });
-
-const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
-const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
-const inArabicDigits = (text: string) => text.replace(/\d/g, (d) => ARABIC_DIGITS[Number(d)]!);
-
-/** Right to left, in Arabic, with nothing wider than the screen. */
-async function expectArabicFits(page: Page): Promise<void> {
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
-  await settled(page);
-  const overflow = await page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const wider = Array.from(
-      document.querySelectorAll<HTMLElement>('ion-content *, ion-footer *, ion-header *'),
-    )
-      .filter((e) => e.offsetParent !== null && e.getBoundingClientRect().width > 0)
-      .filter((e) => {
-        const box = e.getBoundingClientRect();
-        return box.left < -1 || box.right > width + 1;
-      })
-      .filter((e) => !e.closest('.slides, ion-menu:not(.show-menu)'));
-    return wider.map(
-      (e) => `${e.tagName.toLowerCase()}.${e.className}: ${e.textContent?.trim().slice(0, 30)}`,
-    );
-  });
-  expect(overflow, 'elements beyond the screen').toEqual([]);
-}
-
-/** Logs in from a fresh start with the mobile number as many type it: Arabic digits, +962, spaces. */
-async function logInInArabic(page: Page, customer: TestCustomer): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  const typed = `+٩٦٢ ${inArabicDigits(customer.mobile.slice(1, 3))} ${inArabicDigits(customer.mobile.slice(3))}`;
-  await page.getByLabel('رقم الهاتف المحمول').fill(typed);
-  await page.getByLabel('كلمة المرور').fill(customer.password);
-  const login = page.waitForRequest((r) => r.url().endsWith('/api/v1/login'));
-  await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-  expect((await login).postDataJSON()).toMatchObject({ mobile: customer.mobile });
-  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute('aria-selected', 'true');
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `test-results/screenshots/arabic-${name}.png` });
-}
+test.use(ARABIC_PHONE);
 
 test('an Arabic phone starts in Arabic, right to left; the menu switches to English and keeps it', async ({
   page,
@@ -183,8 +135,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const scan = async (name: string) => {
       await settled(page);
       await page.screenshot({ path: `test-results/screenshots/arabic-${name}-${colorScheme}.png` });
-      const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
-      scans[name] = violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      scans[name] = await axeFindings(page);
     };
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'المواعيد' })).toBeVisible();

@@ -30,10 +30,10 @@ export async function openCompletedOrder(page: Page): Promise<void> {
   await expect(page.getByText('Shirt - DRY_CLEAN')).toBeVisible();
 }
 
-/** "Add photo", and a picture picked in the file chooser it opens. */
-export async function addHandOverPhoto(page: Page, name: string): Promise<void> {
+/** "Add photo" (or its words in the language shown), and a picture picked in the file chooser it opens. */
+export async function addHandOverPhoto(page: Page, name: string, button = 'Add photo'): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add photo' }).click();
+  await page.getByRole('button', { name: button }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PHOTO });
 }
 

@@ -10,7 +10,8 @@ import { type CalendarOrder, calendarFileName, orderEvents } from '../../service
 import { Overlays } from '../../services/overlays/overlays';
 import { calendar } from '../icons/order-icons';
 
-export const CALENDAR_FAILED = 'The calendar file could not be made. Please try again.';
+export const CALENDAR_FAILED = $localize`:@@calendar.failed:The calendar file could not be made. Please try again.`;
+const ADD_TO_CALENDAR = $localize`:@@calendar.add:Add to calendar`;
 export const CALENDAR_FAILED_TOAST_MS = 3000;
 
 /** "Add to calendar": the order's pickup and drop-off as a calendar file. */
@@ -22,7 +23,7 @@ export const CALENDAR_FAILED_TOAST_MS = 3000;
     @if (events().length > 0) {
       <ion-button expand="block" fill="outline" (click)="addToCalendar()">
         <ion-icon slot="start" name="calendar" aria-hidden="true" />
-        Add to calendar
+        {{ addText }}
       </ion-button>
     }
   `,
@@ -33,6 +34,7 @@ export class AddToCalendarComponent {
   private readonly clock = inject(Clock);
   readonly order = input<CalendarOrder | undefined>();
 
+  protected readonly addText = ADD_TO_CALENDAR;
   protected readonly events = computed(() => orderEvents(this.order() ?? {}));
 
   constructor() {
@@ -46,7 +48,7 @@ export class AddToCalendarComponent {
         name: calendarFileName(order),
         mimeType: 'text/calendar',
         text: calendarFile(this.events(), this.clock.now()),
-        title: 'Add to calendar',
+        title: ADD_TO_CALENDAR,
       });
     } catch (failure) {
       console.warn('The calendar file could not be handed over:', describeFailure(failure));

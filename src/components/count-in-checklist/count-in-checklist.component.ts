@@ -18,13 +18,13 @@ import { Overlays } from '../../services/overlays/overlays';
 import { UserData } from '../../services/user-data/user-data';
 
 export const CHECKLIST_TEXTS = {
-  title: 'Count-in checklist',
-  intro: 'Tick what came back. The ticks stay on this phone.',
-  allBack: 'Everything came back.',
-  share: 'Report missing items',
-  mail: 'E-mail missing items to support',
-  notShared: 'The report could not be handed to another app.',
-  notKept: 'The tick could not be kept on this phone.',
+  title: $localize`:@@checklist.title:Count-in checklist`,
+  intro: $localize`:@@checklist.intro:Tick what came back. The ticks stay on this phone.`,
+  allBack: $localize`:@@checklist.allBack:Everything came back.`,
+  share: $localize`:@@checklist.share:Report missing items`,
+  mail: $localize`:@@checklist.mail:E-mail missing items to support`,
+  notShared: $localize`:@@checklist.notShared:The report could not be handed to another app.`,
+  notKept: $localize`:@@checklist.notKept:The tick could not be kept on this phone.`,
 } as const;
 
 const NOTICE_MS = 3000;

@@ -16,19 +16,20 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { describeFailure } from '../../services/api/api-client';
 import { dateAndTime } from '../../services/dates/local-dates';
 import { type HandOverPhoto, HandOverRecords } from '../../services/hand-over/hand-over-records';
+import { CANCEL } from '../../services/overlays/button-texts';
 import { Overlays } from '../../services/overlays/overlays';
 
 export const HAND_OVER_PHOTO_TEXTS = {
-  title: 'Hand-over photos',
-  intro: 'Photograph what you hand over. The photos stay on this phone and are never uploaded.',
-  none: 'No photos yet.',
-  add: 'Add photo',
-  removeQuestion: 'Remove this photo?',
-  cancel: 'Cancel',
-  remove: 'Remove',
-  notKept: 'The photo could not be kept on this phone.',
-  notRemoved: 'The photo could not be removed.',
-  notLoaded: 'The photos could not be read.',
+  title: $localize`:@@photos.title:Hand-over photos`,
+  intro: $localize`:@@photos.intro:Photograph what you hand over. The photos stay on this phone and are never uploaded.`,
+  none: $localize`:@@photos.none:No photos yet.`,
+  add: $localize`:@@photos.add:Add photo`,
+  removeQuestion: $localize`:@@photos.removeQuestion:Remove this photo?`,
+  cancel: CANCEL,
+  remove: $localize`:@@photos.remove:Remove`,
+  notKept: $localize`:@@photos.notKept:The photo could not be kept on this phone.`,
+  notRemoved: $localize`:@@photos.notRemoved:The photo could not be removed.`,
+  notLoaded: $localize`:@@photos.notLoaded:The photos could not be read.`,
 } as const;
 
 const NOTICE_MS = 3000;
@@ -52,15 +53,15 @@ const NOTICE_MS = 3000;
             @for (photo of shown(); track photo.id) {
               <li>
                 @if (urls()[photo.id]; as url) {
-                  <img [src]="url" [alt]="'Hand-over photo taken ' + photo.time" width="96" height="96" />
+                  <img [src]="url" [alt]="photo.alt" width="96" height="96" />
                 } @else {
                   <span class="missing" aria-hidden="true"></span>
                 }
-                <span class="time">Taken {{ photo.time }}</span>
+                <span class="time">{{ photo.taken }}</span>
                 <ion-button
                   fill="outline"
                   size="small"
-                  [attr.aria-label]="'Remove photo taken ' + photo.time"
+                  [attr.aria-label]="photo.removeLabel"
                   (click)="removePhoto(photo)"
                   >{{ texts.remove }}</ion-button
                 >
@@ -113,7 +114,15 @@ export class HandOverPhotosComponent implements OnInit {
   private readonly photos = computed(() => this.records.photosOf(this.orderCode()));
   private readonly asked = new Set<string>();
   readonly shown = computed(() =>
-    this.photos().map((p) => ({ ...p, time: dateAndTime(new Date(p.takenAt)) })),
+    this.photos().map((p) => {
+      const time = dateAndTime(new Date(p.takenAt));
+      return {
+        ...p,
+        alt: $localize`:@@photos.alt:Hand-over photo taken ${time}:time:`,
+        taken: $localize`:@@photos.taken:Taken ${time}:time:`,
+        removeLabel: $localize`:@@photos.removeLabel:Remove photo taken ${time}:time:`,
+      };
+    }),
   );
 
   constructor() {

@@ -11,12 +11,13 @@ import { OrderStart } from '../../services/orders/order-start';
   imports: [IonButton],
   template: `
     @if (request()) {
-      <ion-button expand="block" fill="outline" (click)="orderAgain()">Order again</ion-button>
+      <ion-button expand="block" fill="outline" (click)="orderAgain()">{{ text }}</ion-button>
     }
   `,
 })
 export class OrderAgainButtonComponent {
   private readonly orderStart = inject(OrderStart);
+  protected readonly text = $localize`:@@order-again.button:Order again`;
   readonly order = input<LastOrder | undefined>();
 
   /** Only an order with garment lines can be ordered again. */

@@ -1,31 +1,39 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  computed,
+  input,
+  signal,
+} from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonText } from '@ionic/angular/ion-text';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
 
 /**
  * One password input of a form list, with the messages under it that are shown yet. A label of
- * several lines (`['PASSWORD', 'CONFIRMATION']`) is drawn one line each.
+ * several lines (`['PASSWORD', 'CONFIRMATION']`) is drawn one line each. The eye button is ours rather
+ * than Ionic's password toggle, whose spoken labels are English only.
  */
 @Component({
   selector: 'app-password-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonItem, IonInput, IonInputPasswordToggle, IonText],
+  imports: [ReactiveFormsModule, IonItem, IonInput, IonButton, IonIcon, IonText],
   template: `
     <ion-item>
-      @if (labelLines().length === 1) {
-        <ion-input
-          [label]="labelLines()[0]"
-          labelPlacement="stacked"
-          type="password"
-          [formControl]="control()"
-        >
-          <ion-input-password-toggle slot="end" />
-        </ion-input>
-      } @else {
-        <ion-input class="two-lines" labelPlacement="stacked" type="password" [formControl]="control()">
+      <ion-input
+        [class.two-lines]="labelLines().length > 1"
+        [label]="labelLines().length === 1 ? labelLines()[0] : undefined"
+        labelPlacement="stacked"
+        [type]="shown() ? 'text' : 'password'"
+        [formControl]="control()"
+      >
+        @if (labelLines().length > 1) {
           <div slot="label">
             @for (line of labelLines(); track $index) {
               @if (!$first) {
@@ -34,9 +42,19 @@ import { IonText } from '@ionic/angular/ion-text';
               {{ line }}
             }
           </div>
-          <ion-input-password-toggle slot="end" />
-        </ion-input>
-      }
+        }
+        <ion-button
+          slot="end"
+          fill="clear"
+          shape="round"
+          [attr.aria-label]="shown() ? tr.hide : tr.show"
+          [attr.aria-pressed]="shown()"
+          (pointerdown)="$event.preventDefault()"
+          (click)="shown.set(!shown())"
+        >
+          <ion-icon slot="icon-only" aria-hidden="true" [name]="shown() ? 'eye-off' : 'eye'" />
+        </ion-button>
+      </ion-input>
     </ion-item>
     @for (message of shownMessages(); track $index) {
       <ion-text color="danger"
@@ -63,6 +81,10 @@ import { IonText } from '@ionic/angular/ion-text';
   `,
 })
 export class PasswordFieldComponent {
+  protected readonly tr = {
+    show: $localize`:@@password.show:Show password`,
+    hide: $localize`:@@password.hide:Hide password`,
+  };
   readonly control = input.required<FormControl<string>>();
   readonly label = input.required<string | readonly string[]>();
   /** The field's messages in the order they show; those not shown yet are undefined. */
@@ -72,6 +94,13 @@ export class PasswordFieldComponent {
     const label = this.label();
     return typeof label === 'string' ? [label] : label;
   });
+  /** The typed password shown as text. */
+  protected readonly shown = signal(false);
+
+  constructor() {
+    addIcons({ eye, eyeOff });
+  }
+
   protected readonly shownMessages = computed(() =>
     this.messages().filter((message): message is string => !!message),
   );

@@ -7,14 +7,18 @@ import {
   paymentReference,
   type PendingCredit,
 } from '../../services/payments/pending-credits';
+import { formatAmount } from '../../services/language/formats';
 
 /** What a line says of a card payment that has not reached the balance yet. */
 export function pendingCreditLine(credit: PendingCredit): { title: string; detail: string } {
   const title =
     credit.state === 'charging' || credit.state === 'unconfirmed'
-      ? `Card payment of ${credit.amount} JOD, not confirmed yet`
-      : `Card payment of ${credit.amount} JOD, waiting to be credited`;
-  return { title, detail: `Payment reference: ${paymentReference(credit)}` };
+      ? $localize`:@@pending-credits.unconfirmed:Card payment of ${formatAmount(credit.amount)}:amount: JOD, not confirmed yet`
+      : $localize`:@@pending-credits.waiting:Card payment of ${formatAmount(credit.amount)}:amount: JOD, waiting to be credited`;
+  return {
+    title,
+    detail: $localize`:@@pending-credits.reference:Payment reference: ${paymentReference(credit)}:reference:`,
+  };
 }
 
 /** The customer's card payments still on their way to the balance, each on a line of its own. */
@@ -24,7 +28,7 @@ export function pendingCreditLine(credit: PendingCredit): { title: string; detai
   imports: [IonList, IonItem, IonLabel],
   template: `
     @if (lines().length) {
-      <ion-list class="pending" aria-label="Card payments on their way">
+      <ion-list class="pending" [attr.aria-label]="label">
         @for (line of lines(); track line.reference) {
           <ion-item>
             <ion-label>
@@ -39,6 +43,7 @@ export function pendingCreditLine(credit: PendingCredit): { title: string; detai
 })
 export class PendingCreditsComponent {
   private readonly pending = inject(PendingCredits);
+  protected readonly label = $localize`:@@pending-credits.label:Card payments on their way`;
   protected readonly lines = computed(() =>
     this.pending
       .waiting()

@@ -12,13 +12,14 @@ import { Reminders } from '../../services/reminders/reminders';
   template: `
     <ion-item lines="none">
       <ion-toggle [checked]="reminders.enabled()" (ionChange)="turn($event.detail.checked)">
-        Pickup and drop-off reminders
+        {{ text }}
       </ion-toggle>
     </ion-item>
   `,
 })
 export class RemindersSwitchComponent {
   protected readonly reminders = inject(Reminders);
+  protected readonly text = $localize`:@@reminders.switch:Pickup and drop-off reminders`;
 
   turn(on: boolean): void {
     this.reminders

@@ -40,6 +40,7 @@ import { UserData } from '../../services/user-data/user-data';
 })
 export class AccountPage {
   protected readonly tr = {
+    lockerPass: $localize`:@@locker-pass.title:Locker pass`,
     accountEmail: $localize`:@@account.email:Email :`,
     accountMobile: $localize`:@@account.mobile:Mobile :`,
     accountLockerId: $localize`:@@account.lockerId:Locker ID:`,

@@ -143,7 +143,9 @@ export { ERROR_ALERT_MS, minimumOrderMessage };
           }}</ion-button>
         }
         @if (lockerPass()) {
-          <ion-button expand="block" fill="outline" (click)="openLockerPass()">Locker pass</ion-button>
+          <ion-button expand="block" fill="outline" (click)="openLockerPass()">{{
+            tr.lockerPass
+          }}</ion-button>
         }
         @if (hideNewOrderButton()) {
           <ion-card>
@@ -208,6 +210,7 @@ export { ERROR_ALERT_MS, minimumOrderMessage };
 })
 export class DashboardPage implements OnInit {
   protected readonly tr = {
+    lockerPass: $localize`:@@locker-pass.title:Locker pass`,
     summaryOrder: $localize`:@@dashboard.summaryOrder:Order`,
     summaryPickup: $localize`:@@dashboard.summaryPickup:Pickup`,
     nextPickup: $localize`:@@dashboard.nextPickup:Your next order pickup date`,

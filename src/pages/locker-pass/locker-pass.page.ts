@@ -34,24 +34,26 @@ import type { Kept, Locker } from '../../services/user-data/user-data.models';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button defaultHref="/tabs/home" /></ion-buttons>
-        <ion-title>Locker pass</ion-title>
+        <ion-title>{{ tr.title }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
       @if (pass(); as p) {
         <ion-card>
           <ion-card-content class="pass">
-            <h2 id="locker-code-label">Locker code</h2>
+            <h2 id="locker-code-label">{{ tr.code }}</h2>
             <p class="code" aria-labelledby="locker-code-label">{{ p.code }}</p>
-            <app-qr-code class="qr" [value]="p.code" [label]="'QR code of locker code ' + p.code" />
-            <p class="address">Locker address: {{ p.address }}</p>
+            <app-qr-code class="qr" [value]="p.code" [label]="p.qrLabel" />
+            <p class="address">
+              {{ tr.address }} <bdi>{{ p.address }}</bdi>
+            </p>
             @if (p.asOf) {
-              <p class="as-of">as of {{ p.asOf }}</p>
+              <p class="as-of">{{ p.asOf }}</p>
             }
           </ion-card-content>
         </ion-card>
       } @else {
-        <p>You have no active locker.</p>
+        <p>{{ tr.none }}</p>
       }
     </ion-content>
   `,
@@ -81,6 +83,12 @@ import type { Kept, Locker } from '../../services/user-data/user-data.models';
   `,
 })
 export class LockerPassPage {
+  protected readonly tr = {
+    title: $localize`:@@locker-pass.title:Locker pass`,
+    code: $localize`:@@locker-pass.code:Locker code`,
+    address: $localize`:@@locker-pass.address:Locker address:`,
+    none: $localize`:@@locker-pass.none:You have no active locker.`,
+  };
   private readonly userData = inject(UserData);
   /** The locker as last loaded, with when: what the pass says its age from. */
   private readonly kept = signal<Kept<Locker> | undefined>(undefined);
@@ -99,7 +107,8 @@ export class LockerPassPage {
     return {
       code: locker.code,
       address: locker.zone?.address ?? '',
-      asOf: loadedAt ? dateAndTime(loadedAt) : '',
+      qrLabel: $localize`:@@locker-pass.qr:QR code of locker code ${locker.code}:code:`,
+      asOf: loadedAt ? $localize`:@@locker-pass.asOf:as of ${dateAndTime(loadedAt)}:time:` : '',
     };
   });
 }

@@ -56,12 +56,12 @@ export const POPOVER_TEXTS = {
   cardWait: $localize`:@@payment-popover.cardWait:Requesting top up card `,
   cardDone: $localize`:@@payment-popover.cardDone:Card has been requested successfully`,
   cardFailed: $localize`:@@payment-popover.cardFailed:Failed to request card please validate it or call support`,
-  topUpCardTitle: 'Enter top-up card number',
-  topUpCardWait: 'Redeeming top-up card ',
-  topUpCardDone: 'Top-up card has been redeemed successfully',
-  topUpCardFailed: 'Top-up card redemption failed please check the number or call support',
-  noProfile: 'Your account details are still loading. Please try again in a moment.',
-  notCharged: 'The payment did not go through. Nothing was charged to your card.',
+  topUpCardTitle: $localize`:@@payment-popover.topUpCardTitle:Enter top-up card number`,
+  topUpCardWait: $localize`:@@payment-popover.topUpCardWait:Redeeming top-up card `,
+  topUpCardDone: $localize`:@@payment-popover.topUpCardDone:Top-up card has been redeemed successfully`,
+  topUpCardFailed: $localize`:@@payment-popover.topUpCardFailed:Top-up card redemption failed please check the number or call support`,
+  noProfile: $localize`:@@payment-popover.noProfile:Your account details are still loading. Please try again in a moment.`,
+  notCharged: $localize`:@@payment-popover.notCharged:The payment did not go through. Nothing was charged to your card.`,
 } as const;
 
 export const TOAST_MS = 6000;
@@ -73,7 +73,12 @@ export function paidMessage(amount: string): string {
 }
 
 export function aboveMaximumMessage(maximum: number): string {
-  return `The most you can top up at once is ${maximum} JOD.`;
+  return $localize`:@@payment-popover.aboveMaximum:The most you can top up at once is ${formatCount(maximum)}:maximum: JOD.`;
+}
+
+/** "Payment reference: …" as a sentence of its own. */
+function referenceSentence(credit: PendingCredit): string {
+  return $localize`:@@payment-popover.reference:Payment reference: ${paymentReference(credit)}:reference:.`;
 }
 
 /** A failure written for the customer: the unreachable text, or the failure as JSON. */
@@ -86,24 +91,20 @@ export function failureJson(failure: unknown): string {
 
 /** What to tell the customer when a charged payment's credit did not go through. */
 export function creditFailedDetail(outcome: CreditOutcome): string {
-  const reference = `Payment reference: ${paymentReference(outcome.credit)}.`;
+  const reference = referenceSentence(outcome.credit);
   if (outcome.result === 'refused')
-    return `Your card has been charged. Please call support on ${CONTACT.defaultPhone} with this ${reference}`;
-  return `Your card has been charged. The credit will be added automatically when you next open this screen or log in. ${reference}`;
+    return $localize`:@@payment-popover.chargedCallSupport:Your card has been charged. Please call support on ${CONTACT.defaultPhone}:phone: with this ${reference}:reference:`;
+  return $localize`:@@payment-popover.chargedLater:Your card has been charged. The credit will be added automatically when you next open this screen or log in. ${reference}:reference:`;
 }
 
 /** The gateway could not say whether it charged the card: the customer learns the reference. */
 export function unconfirmedMessage(credit: PendingCredit): string {
-  return (
-    'We could not confirm this payment with the card gateway yet. If your card was charged, the credit ' +
-    'will be added automatically when you next open this screen or log in. ' +
-    `Payment reference: ${paymentReference(credit)}.`
-  );
+  return $localize`:@@payment-popover.unconfirmed:We could not confirm this payment with the card gateway yet. If your card was charged, the credit will be added automatically when you next open this screen or log in. ${referenceSentence(credit)}:reference:`;
 }
 
 /** The server says it credited this payment before: the money is on the balance. */
 export function alreadyCreditedMessage(credit: PendingCredit): string {
-  return `This payment of ${credit.amount} JOD has already been credited to your balance. Payment reference: ${paymentReference(credit)}.`;
+  return $localize`:@@payment-popover.alreadyCredited:This payment of ${formatAmount(credit.amount)}:amount: JOD has already been credited to your balance. ${referenceSentence(credit)}:reference:`;
 }
 
 /** Promo codes, top-up cards, card top-up (card page, purchase, 3-D Secure, credit) and the balance. */
@@ -117,6 +118,7 @@ export function alreadyCreditedMessage(credit: PendingCredit): string {
 export class PaymentPopoverPage implements OnInit {
   protected readonly tr = {
     modalClose: $localize`:@@modal.close:Close`,
+    redeem: $localize`:@@popover.redeem:Redeem top-up card`,
     popoverPromo1: $localize`:@@popover.promo1:Use`,
     popoverPromo2: $localize`:@@popover.promo2:Promo`,
     popoverPromo3: $localize`:@@popover.promo3:Code`,
@@ -469,7 +471,7 @@ function resultAlert(outcome: CreditOutcome) {
       return { message: paidMessage(outcome.credit.amount), buttons: dismiss };
     case 'not charged':
       return {
-        message: `${POPOVER_TEXTS.notCharged} Payment reference: ${paymentReference(outcome.credit)}.`,
+        message: `${POPOVER_TEXTS.notCharged} ${referenceSentence(outcome.credit)}`,
         buttons: dismiss,
       };
     case 'unconfirmed':

@@ -59,7 +59,7 @@ export class StandInMapView extends MapView {
 
     const surface = document.createElement('div');
     surface.setAttribute('role', 'application');
-    surface.setAttribute('aria-label', 'Map');
+    surface.setAttribute('aria-label', $localize`:@@map.title:Map`);
     Object.assign(surface.style, {
       position: 'absolute',
       inset: '0',

@@ -48,14 +48,14 @@ export function orderEvents(order: CalendarOrder): CalendarEvent[] {
   const sides = [
     {
       key: 'pickup',
-      name: 'pickup',
+      name: $localize`:@@calendar.pickup:pickup`,
       date: order.pickup_datetime,
       label: order.pickup_interval,
       address: order.pickup_address,
     },
     {
       key: 'drop-off',
-      name: 'drop-off',
+      name: $localize`:@@calendar.dropOff:drop-off`,
       date: order.drop_off_datetime,
       label: order.drop_off_interval,
       address: order.drop_off_address,
@@ -65,11 +65,14 @@ export function orderEvents(order: CalendarOrder): CalendarEvent[] {
   for (const side of sides) {
     const when = window(side.date, side.label);
     if (!when) continue;
-    const windowText = typeof side.label === 'string' && side.label !== '' ? `, window ${side.label}` : '';
+    const windowText =
+      typeof side.label === 'string' && side.label !== ''
+        ? $localize`:@@calendar.window:, window ${side.label}:window:`
+        : '';
     events.push({
       uid: `${code || 'order'}-${side.key}@quillet`,
       summary: `Quillet ${side.name}${code ? ` ${code}` : ''}`,
-      description: `Order ${code}: ${side.name}${windowText}`,
+      description: $localize`:@@calendar.description:Order ${code}:code:: ${side.name}:side:${windowText}:window:`,
       location: addressText(side.address),
       when,
     });

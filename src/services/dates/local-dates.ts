@@ -63,8 +63,19 @@ export function mediumDate(date: Date, language: AppLanguage = buildLanguage()):
   return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
 }
 
+/** Outside English, a date with the time of day in the language's own words and digits. */
+const DATE_AND_TIME: Intl.DateTimeFormatOptions = {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+};
+
 /** The medium date with the time of day, e.g. "Mar 5, 2025, 09:04". */
-export function mediumDateTime(date: Date): string {
+export function mediumDateTime(date: Date, language: AppLanguage = buildLanguage()): string {
+  if (language !== 'en') return formatDate(date, DATE_AND_TIME, language);
   return `${mediumDate(date)}, ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
@@ -78,6 +89,7 @@ export function parseTimeOfDay(text: unknown): { hour: number; minute: number } 
 }
 
 /** "DD-MMM-YYYY HH:mm" of the local time, e.g. "04-Mar-2025 10:05". */
-export function dateAndTime(date: Date): string {
+export function dateAndTime(date: Date, language: AppLanguage = buildLanguage()): string {
+  if (language !== 'en') return formatDate(date, DATE_AND_TIME, language);
   return `${pad(date.getDate())}-${MONTHS[date.getMonth()]}-${date.getFullYear()} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }

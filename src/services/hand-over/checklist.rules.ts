@@ -1,4 +1,5 @@
 import type { OrderLine } from '../orders/order.models';
+import { formatCount } from '../language/formats';
 import { PRICE_ITEM_TYPE } from '../orders/order-tables';
 
 /** One thing to count when an order comes back: a garment under one treatment. */
@@ -13,8 +14,8 @@ export interface ChecklistEntry {
 
 /** The words the order form uses for each treatment. */
 const TREATMENT_WORDS: Record<string, string> = {
-  [PRICE_ITEM_TYPE.DRY_CLEAN]: 'clean & dry',
-  [PRICE_ITEM_TYPE.IRON_ONLY]: 'iron only',
+  [PRICE_ITEM_TYPE.DRY_CLEAN]: $localize`:@@order-form.dryClean:clean & dry`,
+  [PRICE_ITEM_TYPE.IRON_ONLY]: $localize`:@@order-form.ironOnly:iron only`,
 };
 
 /**
@@ -48,7 +49,7 @@ export function checklistOf(lines: readonly OrderLine[] | null | undefined): Che
 /** "Shirt (clean & dry): 3", or without the count when the line gave none. */
 export function entryText(entry: ChecklistEntry): string {
   const what = entry.treatment ? `${entry.name} (${entry.treatment})` : entry.name;
-  return entry.quantity === undefined ? what : `${what}: ${entry.quantity}`;
+  return entry.quantity === undefined ? what : `${what}: ${formatCount(entry.quantity)}`;
 }
 
 /** A count the server may send as a number or numeric text; nothing for none, zero or nonsense. */

@@ -3,11 +3,10 @@ import type { Overlays } from '../overlays/overlays';
 import { HandOverRecords } from './hand-over-records';
 
 export const KEEP_PHOTOS_QUESTION = {
-  title: 'Hand-over photos',
-  message:
-    'Keep the hand-over photos and checklists of your orders on this phone? They were never uploaded: removed, they are gone.',
-  keep: 'Keep them',
-  remove: 'Remove them',
+  title: $localize`:@@photos.title:Hand-over photos`,
+  message: $localize`:@@photos.keepQuestion:Keep the hand-over photos and checklists of your orders on this phone? They were never uploaded: removed, they are gone.`,
+  keep: $localize`:@@photos.keep:Keep them`,
+  remove: $localize`:@@photos.removeAll:Remove them`,
 } as const;
 
 /**

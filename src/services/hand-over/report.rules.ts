@@ -1,4 +1,5 @@
 import { dateAndTime } from '../dates/local-dates';
+import { formatCount } from '../language/formats';
 import { type ChecklistEntry, entryText } from './checklist.rules';
 
 export interface MissingItemsReport {
@@ -10,25 +11,29 @@ export interface MissingItemsReport {
   photosAttached: boolean;
 }
 
+const LIST_SEPARATOR = $localize`:@@report.listSeparator:, `;
+
 export function reportSubject(orderCode: string): string {
-  return `Missing items in order ${orderCode}`;
+  return $localize`:@@report.subject:Missing items in order ${orderCode}:code:`;
 }
 
 /** The message to support; the app sends nothing itself, the customer does. */
 export function reportText(report: MissingItemsReport): string {
   const who = [report.customer?.name, report.customer?.mobile].filter(Boolean).join(', ');
-  const photos = report.photosTakenAt.map(dateAndTime).join(', ');
+  const photos = report.photosTakenAt.map((taken) => dateAndTime(taken)).join(LIST_SEPARATOR);
   const count = report.photosTakenAt.length;
   return [
-    'Hello,',
+    $localize`:@@report.hello:Hello,`,
     '',
-    `These items of order ${report.orderCode} did not come back:`,
+    $localize`:@@report.missing:These items of order ${report.orderCode}:code: did not come back:`,
     ...report.missing.map((entry) => `- ${entryText(entry)}`),
     '',
     count === 0
-      ? 'Hand-over photos: none.'
-      : `Hand-over photos ${report.photosAttached ? 'attached' : 'on my phone'} (${count}): taken ${photos}.`,
-    ...(who ? ['', `Customer: ${who}`] : []),
+      ? $localize`:@@report.noPhotos:Hand-over photos: none.`
+      : report.photosAttached
+        ? $localize`:@@report.photosAttached:Hand-over photos attached (${formatCount(count)}:count:): taken ${photos}:times:.`
+        : $localize`:@@report.photosOnPhone:Hand-over photos on my phone (${formatCount(count)}:count:): taken ${photos}:times:.`,
+    ...(who ? ['', $localize`:@@report.customer:Customer: ${who}:who:`] : []),
   ].join('\n');
 }
 

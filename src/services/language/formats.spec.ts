@@ -1,3 +1,4 @@
+import { dateAndTime, mediumDateTime } from '../dates/local-dates';
 import { formatAmount, formatCount, formatDate } from './formats';
 
 describe('numbers, money and dates', () => {
@@ -23,5 +24,12 @@ describe('numbers, money and dates', () => {
     expect(formatDate(sunday, { weekday: 'long', day: 'numeric', month: 'long' }, 'ar')).toBe(
       'الأحد، ٢٧ كانون الأول',
     );
+  });
+
+  // A date written as "04-Mar-2031" reads backwards inside right-to-left text.
+  it.each([dateAndTime, mediumDateTime])('writes %o in English as ever and in Arabic words', (format) => {
+    const taken = new Date(2031, 2, 4, 9, 5);
+    expect(format(taken, 'en')).toMatch(/^(04-Mar-2031 09:05|Mar 4, 2031, 09:05)$/);
+    expect(format(taken, 'ar')).toMatch(/^٤ آذار ٢٠٣١.*٠٩:٠٥$/);
   });
 });

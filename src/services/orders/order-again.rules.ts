@@ -29,8 +29,8 @@ export interface OrderAgainRequest {
 }
 
 const TREATMENT_NAMES: Record<PriceItemType, string> = {
-  [PRICE_ITEM_TYPE.DRY_CLEAN]: 'clean & dry',
-  [PRICE_ITEM_TYPE.IRON_ONLY]: 'iron only',
+  [PRICE_ITEM_TYPE.DRY_CLEAN]: $localize`:@@order-form.dryClean:clean & dry`,
+  [PRICE_ITEM_TYPE.IRON_ONLY]: $localize`:@@order-form.ironOnly:iron only`,
 };
 
 function offered(price: unknown): boolean {
@@ -84,7 +84,7 @@ export function withAgainQuantities(
 export function leftOutNotice(leftOut: readonly LeftOutLine[]): string | undefined {
   if (leftOut.length === 0) return undefined;
   const names = leftOut.map((line) => `${line.name} (${TREATMENT_NAMES[line.type]})`).join(', ');
-  return `No longer offered, so left out of this order: ${names}.`;
+  return $localize`:@@order-again.leftOut:No longer offered, so left out of this order: ${names}:names:.`;
 }
 
 /** "Home" or "Work" as the earlier order named its address, when the customer still has that address. */

@@ -37,6 +37,10 @@ export function orderSummary(order: {
   return {
     ...(typeof order.code === 'string' && order.code !== '' && { code: order.code }),
     total: total.toFixed(2),
-    ...(day && { pickup: window ? `${mediumDate(day)}, ${window}` : mediumDate(day) }),
+    ...(day && {
+      pickup: window
+        ? $localize`:@@submitted.pickupWhen:${mediumDate(day)}:date:, ${window}:window:`
+        : mediumDate(day),
+    }),
   };
 }

@@ -58,8 +58,8 @@ export function orderReminders(order: RemindedOrder, now: Date): ScheduledNotice
   if (pickup && pickup > now) {
     notices.push({
       id: reminderId(code, REMINDER_KINDS.PICKUP),
-      title: 'Your pickup is in an hour',
-      body: `The driver comes for order ${code} between ${window(order.pickup_interval)}.`,
+      title: $localize`:@@reminder.pickupTitle:Your pickup is in an hour`,
+      body: $localize`:@@reminder.pickupBody:The driver comes for order ${code}:code: between ${window(order.pickup_interval)}:window:.`,
       at: pickup,
       extra: { code, kind: REMINDER_KINDS.PICKUP },
     });
@@ -68,10 +68,10 @@ export function orderReminders(order: RemindedOrder, now: Date): ScheduledNotice
     const dropOffWindow = window(order.drop_off_interval);
     notices.push({
       id: reminderId(code, REMINDER_KINDS.DROP_OFF),
-      title: 'Your laundry comes back today',
+      title: $localize`:@@reminder.dropOffTitle:Your laundry comes back today`,
       body: dropOffWindow
-        ? `Order ${code} is brought back today between ${dropOffWindow}.`
-        : `Order ${code} is brought back today.`,
+        ? $localize`:@@reminder.dropOffBody:Order ${code}:code: is brought back today between ${dropOffWindow}:window:.`
+        : $localize`:@@reminder.dropOffBodyNoWindow:Order ${code}:code: is brought back today.`,
       at: dropOff,
       extra: { code, kind: REMINDER_KINDS.DROP_OFF },
     });

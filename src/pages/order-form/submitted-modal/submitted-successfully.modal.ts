@@ -30,9 +30,10 @@ import { AddToCalendarComponent } from '../../../components/add-to-calendar/add-
 import { type OrderSummary, orderSummary } from '../../../services/orders/placed-order';
 import { PausableTimer } from '../../../services/overlays/pausable-timer';
 import { expectedDropOff } from './submitted-modal.rules';
+import { formatAmount, formatCount } from '../../../services/language/formats';
 
 export const CONFIRMATION_LIFETIME_MS = 10_000;
-const HAND_OVER_PHOTO_NOT_KEPT = 'The photo could not be kept on this phone.';
+const HAND_OVER_PHOTO_NOT_KEPT = $localize`:@@photos.notKept:The photo could not be kept on this phone.`;
 
 /** The order confirmation with the expected drop-off date; it closes itself after ten seconds. */
 @Component({
@@ -60,11 +61,11 @@ const HAND_OVER_PHOTO_NOT_KEPT = 'The photo could not be kept on this phone.';
         <img src="assets/img/successful1.svg" alt="" width="160" height="160" />
         <h1>{{ tr.submittedTitle }}</h1>
         @if (summary().code; as code) {
-          <p class="summary">Order code: {{ code }}</p>
+          <p class="summary">{{ tr.orderCode }} {{ code }}</p>
         }
-        <p class="summary">Total: {{ summary().total }} JOD</p>
+        <p class="summary">{{ total() }}</p>
         @if (summary().pickup; as pickup) {
-          <p class="summary">Pickup: {{ pickup }}</p>
+          <p class="summary">{{ tr.pickup }} {{ pickup }}</p>
         }
         <p class="drop-off">
           <ion-icon name="calendar" aria-hidden="true" />
@@ -123,6 +124,8 @@ export class SubmittedSuccessfullyModal implements OnInit, OnDestroy {
     modalClose: $localize`:@@modal.close:Close`,
     submittedTitle: $localize`:@@submitted.title:Order Sent Successfully`,
     submittedFindUs: $localize`:@@submitted.findUs:Find us`,
+    orderCode: $localize`:@@submitted.orderCode:Order code:`,
+    pickup: $localize`:@@submitted.pickup:Pickup:`,
   };
 
   private readonly clock = inject(Clock);
@@ -137,9 +140,14 @@ export class SubmittedSuccessfullyModal implements OnInit, OnDestroy {
   readonly orderCode = signal('');
   readonly photosTaken = signal(0);
   protected readonly photoButton = computed(() =>
-    this.photosTaken() === 0 ? 'Photograph the hand-over' : `Photos kept: ${this.photosTaken()}. Add another`,
+    this.photosTaken() === 0
+      ? $localize`:@@submitted.photograph:Photograph the hand-over`
+      : $localize`:@@submitted.photosKept:Photos kept: ${formatCount(this.photosTaken())}:count:. Add another`,
   );
   readonly summary = signal<OrderSummary>({ total: '0.00' });
+  protected readonly total = computed(
+    () => $localize`:@@submitted.total:Total: ${formatAmount(this.summary().total)}:amount: JOD`,
+  );
 
   private closed = false;
   protected timer: PausableTimer | undefined;

@@ -1,0 +1,277 @@
+import type { Page } from '@playwright/test';
+import { settled } from '../a11y/settled';
+import { DEVICE, freshContact } from '../account/account-steps';
+import { addHandOverPhoto } from '../orders/hand-over-steps';
+import { TUESDAY_MORNING, choose, placeOrderThroughApi, switchTo } from '../orders/order-steps';
+import { expect, test } from '../support/fixtures';
+import type { SandboxControl } from '../support/sandbox-control';
+import {
+  ARABIC_PHONE,
+  axeFindings,
+  expectArabicFits,
+  logInInArabic,
+  screenshot,
+  signInInArabic,
+} from './arabic-steps';
+
+// The screens the Arabic order and payment flows do not pass through, each in Arabic at 360 px: right to
+// left, nothing beyond the screen's edges, a clean WCAG 2.2 A/AA scan, and a screenshot, in both modes.
+test.use({ ...ARABIC_PHONE, geolocation: DEVICE, permissions: ['geolocation'] });
+
+interface ArabicScreen {
+  name: string;
+  /** From a fresh page to the screen, ending once the customer sees it. */
+  reach: (page: Page, sandbox: SandboxControl) => Promise<unknown>;
+  /** Parts of the screen that are not the app's own and stay out of the scan. */
+  exclude?: string[];
+}
+
+async function openMenuEntry(page: Page, entry: string): Promise<void> {
+  await page.locator('ion-menu-button').first().click();
+  await expect(page.getByText('قائمة الأسعار', { exact: true })).toBeVisible();
+  await settled(page); // a tap while the menu still slides in is dropped
+  await page.getByText(entry, { exact: true }).click();
+}
+
+/** Logged in, then a side-menu entry, until `line` shows. */
+function fromMenu(
+  entry: string,
+  line: string | RegExp,
+  customer?: Parameters<SandboxControl['newCustomer']>[0],
+) {
+  return async (page: Page, sandbox: SandboxControl) => {
+    await logInInArabic(page, await sandbox.newCustomer(customer));
+    await openMenuEntry(page, entry);
+    await expect(page.getByText(line).first()).toBeVisible();
+  };
+}
+
+const myAccount = fromMenu('حسابي', 'العنوان الثاني:');
+
+async function signUpForm(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'إنشاء حساب' }).click();
+  await expect(page.getByRole('textbox', { name: 'الاسم الأول' })).toBeVisible();
+  await settled(page);
+}
+
+async function chooseHomeArea(page: Page, zone: string): Promise<void> {
+  await page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: /^منطقة المنزل/ }) })
+    .click();
+  await page.getByRole('radio', { name: zone }).click();
+  await expect(page.getByRole('radio', { name: zone })).toBeHidden();
+}
+
+async function openMap(page: Page): Promise<void> {
+  await page.getByText('موقع المنزل', { exact: true }).click();
+  await expect(page.getByText('هل هذه نقطة الاستلام والتسليم؟').first()).toBeVisible();
+}
+
+/** The sign-up form filled in, its home pinned on the map, and sent: the SMS code screen. */
+async function smsVerification(page: Page): Promise<void> {
+  const contact = freshContact();
+  await signUpForm(page);
+  await page.getByRole('textbox', { name: 'الاسم الأول' }).fill('Dana');
+  await page.getByRole('textbox', { name: 'اسم العائلة' }).fill('Awad');
+  await page.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(contact.email);
+  await page.getByRole('textbox', { name: 'رقم الهاتف المحمول' }).fill(contact.mobile);
+  await page.getByRole('textbox', { name: 'كلمة المرور', exact: true }).fill('Secret-123');
+  await page.getByRole('textbox', { name: /^تأكيد/ }).fill('Secret-123');
+  await chooseHomeArea(page, 'Shmeisani');
+  await openMap(page);
+  const map = page.getByRole('application', { name: 'الخريطة' });
+  const box = (await map.boundingBox())!;
+  await map.click({ position: { x: box.width / 2 + 60, y: box.height / 2 + 100 } });
+  await expect(page.getByText('سنستلم طلباتك من هنا ونسلّمها إلى هنا').first()).toBeVisible();
+  await page.getByRole('button', { name: 'موافق' }).click();
+  await expect(map).toBeHidden();
+  await page.getByRole('button', { name: 'إنشاء حساب', exact: true }).click();
+  await expect(page.getByText('رمز التحقق', { exact: true })).toBeVisible();
+  await expect(page.getByText('جارٍ إرسال رسالة التحقق...')).toBeHidden();
+}
+
+/** A customer with one order (Shirt, clean & dry, 2; Trousers, iron only, 5), on its details. */
+async function orderDetails(page: Page, sandbox: SandboxControl): Promise<string> {
+  const customer = await sandbox.newCustomer();
+  await placeOrderThroughApi(sandbox, customer);
+  const token = await logInInArabic(page, customer);
+  await page.getByRole('tab', { name: 'الطلبات' }).click();
+  await page.getByRole('button', { name: /تم الإرسال$/ }).click();
+  await expect(page.getByText('Shirt - تنظيف جاف')).toBeVisible();
+  return token;
+}
+
+/** A customer on the confirmation of an order placed through the app. */
+async function orderConfirmation(page: Page, sandbox: SandboxControl): Promise<void> {
+  await page.clock.setFixedTime(TUESDAY_MORNING);
+  await logInInArabic(page, await sandbox.newCustomer());
+  await page.getByRole('button', { name: 'طلب جديد' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'موافق' }).click();
+  await page.getByRole('button', { name: 'زيادة Shirt', exact: true }).click();
+  await page.getByRole('button', { name: 'التالي' }).click();
+  await expect(page.getByText('تفاصيل الاستلام', { exact: true })).toBeVisible();
+  await choose(page, 'وقت الاستلام', '12:00 - 15:00');
+  await choose(page, 'وقت التسليم', '18:00 - 21:00');
+  await page.locator('page-pickup-details').getByRole('button', { name: 'التالي' }).click();
+  await expect(page.getByRole('heading', { name: 'تم إرسال الطلب بنجاح' })).toBeVisible();
+}
+
+const SCREENS: ArabicScreen[] = [
+  { name: 'account', reach: myAccount },
+  {
+    name: 'account-locker',
+    reach: fromMenu('حسابي', 'معلومات خزانتك:', { locker: 'active' }),
+  },
+  {
+    name: 'edit-account',
+    reach: async (page, sandbox) => {
+      await myAccount(page, sandbox);
+      await page.getByRole('button', { name: 'تعديل' }).click();
+      await expect(page.getByRole('button', { name: 'منطقة المنزل, Jabal Amman' })).toBeVisible();
+    },
+  },
+  {
+    name: 'change-password',
+    reach: async (page, sandbox) => {
+      await myAccount(page, sandbox);
+      await page.getByRole('button', { name: 'تغيير كلمة المرور' }).click();
+      await expect(page.getByRole('textbox', { name: 'تأكيد كلمة المرور' })).toBeVisible();
+    },
+  },
+  {
+    name: 'reset-password',
+    reach: async (page, sandbox) => {
+      const customer = await sandbox.newCustomer();
+      await sandbox.api('POST', '/reset-password-send-email', { email: customer.email });
+      const [mail] = await sandbox.emailOutbox(customer.email);
+      const temporary = /temporary Quillet password is: (\S+)/.exec(mail?.text ?? '')?.[1] ?? '';
+      await signInInArabic(page, customer.mobile, temporary);
+      await expect(page.getByText('يجب عليك إعادة تعيين كلمة المرور لمتابعة استخدام التطبيق.')).toBeVisible();
+    },
+  },
+  { name: 'sms-verification', reach: smsVerification },
+  {
+    name: 'map',
+    reach: async (page) => {
+      await signUpForm(page);
+      await openMap(page);
+    },
+  },
+  { name: 'prices', reach: fromMenu('قائمة الأسعار', 'Pillow Case') },
+  { name: 'about', reach: fromMenu('خدماتنا', 'من خزانة إلى خزانة') },
+  {
+    name: 'contact',
+    reach: async (page, sandbox) => {
+      await fromMenu('اتصل بنا', 'Amman, Jordan')(page, sandbox);
+      // A phone number's groups would otherwise run right to left.
+      await expect(page.locator('a[href^="tel:"]')).toHaveAttribute('dir', 'ltr');
+    },
+  },
+  { name: 'user-agreement', reach: fromMenu('اتفاقية المستخدم', 'Using Quillet') },
+  { name: 'privacy-policy', reach: fromMenu('سياسة الخصوصية', 'Your data') },
+  {
+    name: 'terms',
+    reach: fromMenu('الشروط والأحكام', 'We are not liable for items left in pockets.'),
+  },
+  { name: 'order-details', reach: orderDetails },
+  {
+    name: 'order-details-details',
+    reach: async (page, sandbox) => {
+      await orderDetails(page, sandbox);
+      await switchTo(page, 'التفاصيل');
+      await expect(page.getByText('لا توجد ملاحظات')).toBeVisible();
+    },
+  },
+  {
+    name: 'checklist-and-photos',
+    reach: async (page, sandbox) => {
+      const customer = await sandbox.newCustomer();
+      const code = await placeOrderThroughApi(sandbox, customer);
+      for (let step = 0; step < 4; step++) await sandbox.advanceOrder(code);
+      await logInInArabic(page, customer);
+      await page.getByRole('tab', { name: 'الطلبات' }).click();
+      await page.getByRole('button', { name: /مكتمل$/ }).click();
+      await page.getByRole('checkbox', { name: 'Shirt (تنظيف وتجفيف): ٢' }).click();
+      await addHandOverPhoto(page, 'photo.png', 'إضافة صورة');
+      await expect(page.getByRole('img', { name: /^صورة تسليم التُقطت في / })).toBeVisible();
+      await expect(
+        page.getByRole('link', { name: 'أرسل القطع المفقودة إلى الدعم بالبريد الإلكتروني' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'order-again-notice',
+    reach: async (page, sandbox) => {
+      const token = await orderDetails(page, sandbox);
+      // Today's catalogue no longer offers the trousers of the earlier order.
+      const catalogue = await sandbox.api<{ data: { items: { id: number }[] } }>(
+        'GET',
+        `/items/all?api_token=${token}`,
+      );
+      await sandbox.fault({
+        path: '/items/all',
+        token,
+        status: 200,
+        body: { status: 'success', data: { items: catalogue.data.items.filter((item) => item.id !== 3) } },
+      });
+      await page.getByRole('button', { name: 'اطلب مرة أخرى' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'موافق' }).click();
+      await expect(page.getByRole('status')).toHaveText(
+        'لم تعد متوفرة، لذا لم تُضف إلى هذا الطلب: Trousers (كيّ فقط).',
+      );
+    },
+  },
+  {
+    name: 'order-confirmation',
+    reach: async (page, sandbox) => {
+      await orderConfirmation(page, sandbox);
+      const confirmation = page.locator('app-submitted-successfully-modal');
+      await expect(confirmation.getByText('المجموع: ١٫٥٠ دينار أردني')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'صوّر ما تسلّمه' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'إضافة إلى التقويم' })).toBeVisible();
+    },
+  },
+  {
+    name: 'locker-activation',
+    reach: async (page, sandbox) => {
+      await logInInArabic(page, await sandbox.newCustomer({ locker: 'requested' }));
+      await page.getByRole('button', { name: 'الانضمام إلى خزانة' }).click();
+      await expect(page.getByRole('textbox', { name: 'رمز الخزانة' })).toBeVisible();
+    },
+  },
+  {
+    name: 'locker-pass',
+    reach: async (page, sandbox) => {
+      await logInInArabic(page, await sandbox.newCustomer({ locker: 'active' }));
+      await page.getByRole('button', { name: 'بطاقة الخزانة' }).click();
+      await expect(page.getByRole('img', { name: /^رمز QR لرمز الخزانة / })).toBeVisible();
+    },
+  },
+  {
+    name: 'top-up-card-prompt',
+    reach: async (page, sandbox) => {
+      await logInInArabic(page, await sandbox.newCustomer());
+      await page.getByRole('tab', { name: 'الفواتير' }).click();
+      await page.getByRole('button', { name: 'ادفع', exact: true }).click();
+      await page.getByRole('button', { name: 'استرداد بطاقة شحن' }).click();
+      await expect(page.getByRole('alertdialog').getByText('أدخل رقم بطاقة الشحن')).toBeVisible();
+    },
+  },
+];
+
+for (const screen of SCREENS) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`${screen.name} in Arabic, ${colorScheme}: right to left, within the screen, clean WCAG 2.2 AA scan`, async ({
+      page,
+      sandbox,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await screen.reach(page, sandbox);
+      await expectArabicFits(page);
+      await screenshot(page, `${screen.name}-${colorScheme}`);
+      expect(await axeFindings(page, screen.exclude)).toEqual([]);
+    });
+  }
+}
