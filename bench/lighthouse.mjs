@@ -29,6 +29,9 @@ export async function runLighthouse(url) {
       bestPractices: categories['best-practices'].score,
       fcpMs: Math.round(audits['first-contentful-paint'].numericValue),
       lcpMs: Math.round(audits['largest-contentful-paint'].numericValue),
+      tbtMs: Math.round(audits['total-blocking-time'].numericValue),
+      siMs: Math.round(audits['speed-index'].numericValue),
+      cls: Number(audits['cumulative-layout-shift'].numericValue.toFixed(3)),
       failing: [failing('accessibility'), failing('best-practices')].filter(Boolean).join(' ') || '-',
     };
   } finally {

@@ -11,10 +11,10 @@
 // Prints a table and writes bench/results/latest.json.
 //   BENCH_PAIRS (25), BENCH_LIGHTHOUSE (3), BENCH_EVENTS (30), BENCH_ONLY (comma list of
 //   startup,lighthouse,live,heap), QUILLET_BENCH_APP (another built Quillet, e.g. an older build).
-import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { serveBuilt, storedSession } from './apps.mjs';
 import { launch, PHONE, scriptsBy, shownAt, slowedPage } from './browser.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { figures, printTable, rangeRow } from './stats.mjs';
@@ -36,21 +36,7 @@ const url = (app) => `http://127.0.0.1:${APPS[app].port}/`;
 // What "the first screen is up" means in each app.
 const FIRST_SCREEN = { welcome: 'SIGN IN', tabs: 'Home', empty: 'Tab 1 page' };
 
-function serve(app) {
-  const child = spawn(process.execPath, [join(root, 'scripts/serve-www.mjs')], {
-    env: {
-      ...process.env,
-      QUILLET_APP_DIR: APPS[app].www,
-      QUILLET_APP_PORT: String(APPS[app].port),
-      QUILLET_EXIT_WITH_PARENT: '1',
-    },
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  return new Promise((done, fail) => {
-    child.stdout.once('data', () => done(child));
-    child.once('exit', (code) => fail(new Error(`The server of ${app} stopped (${code})`)));
-  });
-}
+const serve = (app) => serveBuilt(app, APPS[app].www, APPS[app].port);
 
 async function sandbox(method, path, body) {
   const response = await fetch(`${SANDBOX}${path}`, {
@@ -60,24 +46,6 @@ async function sandbox(method, path, body) {
   });
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
   return response.json();
-}
-
-/** Logs a fresh sandbox customer in through the app once; the stored session it leaves behind. */
-async function storedSession(browser) {
-  const customer = await sandbox('POST', '/sandbox/customers', {});
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  await page.goto(url('quillet'));
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await page.getByLabel('MOBILE').fill(customer.mobile);
-  await page.getByLabel('PASSWORD', { exact: true }).fill(customer.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('tab', { name: 'Home' }).waitFor({ state: 'visible', timeout: 30000 });
-  // The session check has joined the live channel and written the fresh profile by then.
-  await page.waitForTimeout(1500);
-  const state = await context.storageState({ indexedDB: true });
-  await context.close();
-  return { customer, state };
 }
 
 /** One start: milliseconds from navigation to the first screen, and the scripts it needed. */
@@ -386,7 +354,7 @@ async function main() {
     settings: { pairs: PAIRS, lighthouseRuns: LIGHTHOUSE_RUNS, events: EVENTS, app: APPS.quillet.www },
   };
   try {
-    const session = await storedSession(browser);
+    const session = await storedSession(browser, url('quillet'), SANDBOX);
     if (ONLY.has('startup')) {
       results.startup = await startups(browser, session);
       results.downloads = {

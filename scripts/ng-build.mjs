@@ -7,11 +7,14 @@
 // (`localize: ["<code>"]`) added, into the same output. Built together, Angular's builder puts every
 // language's locale data into one polyfills file that all of them load, so English would download the
 // Arabic data it never uses.
+//
+// Each start page then preloads its entry scripts (scripts/preload-entry.mjs).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { patchIonic } from './patch-ionic.mjs';
+import { preloadEntriesIn } from './preload-entry.mjs';
 
 const ng = resolve(dirname(fileURLToPath(import.meta.url)), '../node_modules/.bin/ng');
 // Installs patch it too; this covers a node_modules installed before the patch existed.
@@ -71,3 +74,16 @@ else
       ...(index > 0 ? ['--delete-output-path=false'] : []),
     ]),
   );
+
+/** Where the build wrote the app: `--output-path` when given, else the workspace's own. */
+function outputOf(given) {
+  for (let i = 0; i < given.length; i++) {
+    const [name, value] = given[i].split(/=(.*)/s);
+    if (name === '--output-path') return value ?? given[i + 1];
+  }
+  const path = build.options?.outputPath;
+  return (typeof path === 'string' ? path : path?.base) ?? 'www';
+}
+
+const browser = resolve(outputOf(args), 'browser');
+if (existsSync(browser)) preloadEntriesIn(browser);

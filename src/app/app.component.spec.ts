@@ -20,6 +20,7 @@ import { STORAGE_KEYS, type User } from '../services/user-data/user-data.models'
 import { FakeNavigation, FakeSideMenu } from '../testing/navigation';
 import { FakeOverlays } from '../testing/overlays';
 import { LANGUAGE_WINDOW } from '../services/language/language-choice';
+import { FirstScreen } from '../services/start-up/first-screen';
 import { fakeLanguageWindow } from '../testing/language';
 import { MENU_ENTRIES, MENU_ENTRIES_LOADER, MyApp } from './app.component';
 import { provideFakePlatform } from '../testing/platform';
@@ -139,12 +140,18 @@ describe('MyApp start-up', () => {
 
   it('styles the status bar, hides the splash screen, loads the notices and the menu, watches the network', async () => {
     const { app, splash, statusBar, network, pusher, overlays, menuLoads } = setUp();
+    let firstScreenUp = false;
+    void TestBed.inject(FirstScreen)
+      .up()
+      .then(() => (firstScreenUp = true));
     await app.started;
-    // Neither before the first screen has been painted.
+    // Neither before the first screen has been painted, nor what waits for it.
     expect(overlays.preloads).toBe(0);
     expect(menuLoads).not.toHaveBeenCalled();
+    expect(firstScreenUp).toBe(false);
     await vi.runAllTimersAsync();
     await app.warmedUp;
+    expect(firstScreenUp).toBe(true);
     expect(overlays.preloads).toBe(1); // the offline notice must not need a download
     expect(app['menuEntries']()).toBe(FakeMenuEntries);
     expect(app['menuFallback']()).toBe(false);

@@ -26,6 +26,8 @@ import { LANGUAGE_NAMES, OTHER_LANGUAGE, buildLanguage } from '../services/langu
 import { Navigation } from '../services/navigation/navigation';
 import { SideMenu } from '../services/navigation/side-menu';
 import { Overlays } from '../services/overlays/overlays';
+import { FirstScreen } from '../services/start-up/first-screen';
+import { whenIdle } from '../services/start-up/when-idle';
 import { UserData } from '../services/user-data/user-data';
 import type { User } from '../services/user-data/user-data.models';
 import { prefetchFirstScreen } from './app.routes';
@@ -109,7 +111,9 @@ export class MyApp {
 
   constructor() {
     this.started = this.startUp();
-    this.warmedUp = this.started.then(whenIdle).then(() => this.afterFirstPaint());
+    const drawn = this.started.then(() => whenIdle());
+    inject(FirstScreen).holdUntil(drawn);
+    this.warmedUp = drawn.then(() => this.afterFirstPaint());
   }
 
   /** The start-up decision, once, with what the stored session held. */
@@ -240,12 +244,4 @@ export class MyApp {
       console.warn(`Could not ${what}`, describeFailure(error));
     }
   }
-}
-
-/** Resolves when the browser has a moment to spare (at the latest after a second). */
-function whenIdle(): Promise<void> {
-  return new Promise((done) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: 1000 });
-    else setTimeout(done, 0);
-  });
 }

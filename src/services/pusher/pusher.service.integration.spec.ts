@@ -5,6 +5,7 @@ import { FakePushMessaging } from '../../platform/push-messaging/fake-push-messa
 import { PushMessaging } from '../../platform/push-messaging/push-messaging';
 import { API_ENDPOINT_root, PUSHER_KEY } from '../config/settings';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
+import { FirstScreen } from '../start-up/first-screen';
 import { CHANNEL_PREFIX, PUSHER_EVENT, PusherService } from './pusher.service';
 
 // The real pusher-js against the test sandbox's WebSocket server; events are pushed in through
@@ -112,11 +113,15 @@ describe('PusherService with the sandbox real-time server', () => {
     expect(t.push.unsubscribed).toEqual(['QUILLET_DEFAULT']);
   });
 
-  it('the first join creates the client and joins once it exists', async () => {
+  it('the first join creates the client once the first screen is up, and joins once it exists', async () => {
     const t = setUp();
     service = t.service;
+    let drawn!: () => void;
+    TestBed.inject(FirstScreen).holdUntil(new Promise<void>((done) => (drawn = done)));
     t.service.startListening(44);
+    await new Promise((done) => setTimeout(done, 50));
     expect(t.service.pusher).toBeUndefined();
+    drawn();
     await t.service.initPusher();
     expect(t.service.channel?.name).toBe(`${CHANNEL_PREFIX}44`);
     await subscribed(t.service.channel);

@@ -11,6 +11,7 @@ import {
   PUSHER_TLS,
 } from '../config/settings';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
+import { FirstScreen } from '../start-up/first-screen';
 
 /** The codes of live events; each is republished on the bus under its code. */
 export const QL_PUSHER_EVENTS_CODES = {
@@ -48,6 +49,7 @@ export const CATCH_UP_CODES = [
 export class PusherService {
   private readonly events = inject(QuilletEvents);
   private readonly pushMessaging = inject(PushMessaging);
+  private readonly firstScreen = inject(FirstScreen);
 
   private client?: Pusher;
   private joined?: Channel;
@@ -140,7 +142,9 @@ export class PusherService {
   }
 
   private async createClient(): Promise<void> {
-    // Loaded here so the first screen's bundle does not carry the client.
+    // Loaded here so the first screen's bundle does not carry the client, and only once that screen
+    // is up: the start's session check joins the channel while the home screen is still loading.
+    await this.firstScreen.up();
     const loaded = (await import('pusher-js')) as unknown as { default: PusherClass } | PusherClass;
     const PusherCtor = 'default' in loaded && typeof loaded.default === 'function' ? loaded.default : loaded;
     // Every ping and pong is logged: useful against the sandbox, only noise on a customer's phone.
