@@ -13,9 +13,12 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { patchIonic } from './patch-ionic.mjs';
 import { preloadEntriesIn } from './preload-entry.mjs';
 
 const ng = resolve(dirname(fileURLToPath(import.meta.url)), '../node_modules/.bin/ng');
+// Installs patch it too; this covers a node_modules installed before the patch existed.
+patchIonic(resolve(dirname(fileURLToPath(import.meta.url)), '../node_modules/@ionic/angular'));
 const args = process.argv.slice(2);
 
 function ngBuild(extra) {
