@@ -27,6 +27,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   forbidOnly: true,
+  globalSetup: './e2e/support/global-setup.ts',
   reporter: [['list']],
   outputDir: 'test-results',
   use: {

@@ -116,7 +116,17 @@ test('Contact Us shows the server phone and address, and the configured details'
 test('an address with markup shows formatted, and its script parts run nothing', async ({
   page,
   sandbox,
+  expectConsoleError,
 }) => {
+  // Angular's sanitiser parses the markup in an inert document before it drops the handler, and the
+  // page's policy reports the handler it met there (Chromium 156 on): the policy at work, not a leak.
+  // What reaches the page is checked below.
+  expectConsoleError(
+    /^console: Executing inline event handler violates the following Content Security Policy directive 'script-src .* The action has been blocked\. \(http:\/\/[^/]+\/main-[\w-]+\.js\)$/,
+  );
+  expectConsoleError(
+    /^console: Content security policy violation: script-src-attr blocked inline in http:\/\/[^/]+\/contact-us$/,
+  );
   const customer = await sandbox.newCustomer();
   const token = await logInThroughTheApp(page, customer);
   const address =
