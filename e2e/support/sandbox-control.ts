@@ -103,6 +103,21 @@ export class SandboxControl {
     await this.post('/sandbox/gateway/forge-signature', { step: '3ds', customer_email: customerEmail });
   }
 
+  /** What the card gateway charged this customer's cards: one entry per transaction, amounts in fils. */
+  async gatewayCharges(
+    customerEmail: string,
+  ): Promise<{ merchant_reference: string; fort_id: string; amount: number }[]> {
+    const response = await this.request.get(
+      `${SANDBOX_API}/sandbox/gateway/charges?customer_email=${encodeURIComponent(customerEmail)}`,
+    );
+    expect(response.ok(), `GET /sandbox/gateway/charges: ${response.status()}`).toBe(true);
+    return (
+      (await response.json()) as {
+        data: { charges: { merchant_reference: string; fort_id: string; amount: number }[] };
+      }
+    ).data.charges;
+  }
+
   async api<T = Record<string, unknown>>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
     const response =
       method === 'GET'

@@ -20,7 +20,7 @@ import { NetworkStatus } from '../platform/network-status/network-status';
 import { OrderFormServices } from '../services/orders/order-form.service';
 import { IonicNavigation, Navigation } from '../services/navigation/navigation';
 import { PaymentsService } from '../services/payments/payments.service';
-import { retryPendingCreditsAtLogin } from '../services/payments/pending-credits.hook';
+import { retryPendingCreditsAtLogin } from '../services/payments/pending-credits-at-login';
 import { CordovaInAppBrowser } from '../platform/in-app-browser/cordova-in-app-browser';
 import { FrameInAppBrowser } from '../platform/in-app-browser/frame-in-app-browser';
 import { InAppBrowser } from '../platform/in-app-browser/in-app-browser';

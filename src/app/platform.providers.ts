@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { BrowserKeyValueStore } from '../platform/key-value-store/browser-key-value-store';
 import { DeviceKeyValueStore } from '../platform/key-value-store/device-key-value-store';
 import { Clock, SystemClock } from '../platform/clock/clock';
+import { CrossWindowLock, WebLocksCrossWindowLock } from '../platform/cross-window-lock/cross-window-lock';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { CapacitorPushMessaging } from '../platform/push-messaging/capacitor-push-messaging';
 import { PushMessaging } from '../platform/push-messaging/push-messaging';
@@ -45,6 +46,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: SystemAlert, useClass: CapacitorSystemAlert },
     { provide: PushMessaging, useClass: CapacitorPushMessaging },
     { provide: Clock, useClass: SystemClock },
+    { provide: CrossWindowLock, useClass: WebLocksCrossWindowLock },
     Capacitor.isNativePlatform()
       ? { provide: NativeHttp, useFactory: () => new CapacitorNativeHttp() }
       : { provide: NativeHttp, useClass: BrowserNativeHttp },

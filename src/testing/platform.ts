@@ -3,6 +3,8 @@ import { Camera } from '../platform/camera/camera';
 import { FakeCamera } from '../platform/camera/fake-camera';
 import { Clock } from '../platform/clock/clock';
 import { FakeClock } from '../platform/clock/fake-clock';
+import { CrossWindowLock } from '../platform/cross-window-lock/cross-window-lock';
+import { FakeCrossWindowLock } from '../platform/cross-window-lock/fake-cross-window-lock';
 import { FakeLocalNotices } from '../platform/local-notices/fake-local-notices';
 import { LocalNotices } from '../platform/local-notices/local-notices';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
@@ -27,6 +29,7 @@ export function provideFakePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: SystemAlert, useClass: FakeSystemAlert },
     { provide: PushMessaging, useClass: FakePushMessaging },
     { provide: Clock, useClass: FakeClock },
+    { provide: CrossWindowLock, useClass: FakeCrossWindowLock },
     { provide: MapView, useClass: FakeMapView },
     { provide: Camera, useClass: FakeCamera },
     { provide: LocalFiles, useClass: FakeLocalFiles },

@@ -2,8 +2,24 @@ import type { FastifyInstance } from 'fastify';
 import { failed, success } from '../core/envelope';
 import type { GatewayState } from './gateway';
 
-/** POST /sandbox/gateway/forge-signature: the next return of that step and scope carries a wrong signature. */
+/**
+ * POST /sandbox/gateway/forge-signature: the next return of that step and scope carries a wrong signature.
+ * GET /sandbox/gateway/charges?customer_email=…: what the gateway charged that customer's cards, in fils.
+ */
 export function gatewayControl(app: FastifyInstance, state: GatewayState): void {
+  app.get('/gateway/charges', async (request, reply) => {
+    const email = (request.query as Record<string, unknown>)['customer_email'];
+    if (typeof email !== 'string' || !email) return reply.code(400).send(failed('Give customer_email.'));
+    const charges = [...state.transactions]
+      .filter(([, t]) => t.customer_email === email && t.status === '14')
+      .map(([merchant_reference, t]) => ({
+        merchant_reference,
+        fort_id: t.fort_id,
+        amount: Number(t.amount),
+      }));
+    return success({ charges });
+  });
+
   app.post('/gateway/forge-signature', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const { step, card_number, customer_email } = body;

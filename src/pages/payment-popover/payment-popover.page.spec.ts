@@ -1,18 +1,31 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Clock } from '../../platform/clock/clock';
+import { FakeClock } from '../../platform/clock/fake-clock';
+import { CrossWindowLock } from '../../platform/cross-window-lock/cross-window-lock';
+import { FakeCrossWindowLock } from '../../platform/cross-window-lock/fake-cross-window-lock';
 import { FakeInAppBrowser } from '../../platform/in-app-browser/fake-in-app-browser';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { SERVICE_UNREACHABLE } from '../../services/api/failure-message';
-import { CONTACT, MAX_TOP_UP_JOD, PAY_FORT_TOKEN_PAGE_URL } from '../../services/config/settings';
+import {
+  CONTACT,
+  MAX_TOP_UP_JOD,
+  PAY_FORT_HASH_PHRASE,
+  PAY_FORT_TOKEN_PAGE_URL,
+} from '../../services/config/settings';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import {
   InvalidSignatureError,
   PayfortService,
+  calculatePayfortHash,
+  readPurchaseAnswer,
   type BeforePurchase,
   type PurchaseAnswer,
+  type PurchaseOutcome,
 } from '../../services/payfort/payfort.service';
+import { CardCreditStore } from '../../services/payments/card-credit-store';
 import type { PaymentIdentifiers, PaymentStatus } from '../../services/payfort/payment-status';
 import { PaymentsService } from '../../services/payments/payments.service';
 import type { PendingCredit } from '../../services/payments/pending-credits';
@@ -24,7 +37,13 @@ import { FakeOverlays } from '../../testing/overlays';
 import { PaymentPopoverPage } from './payment-popover.page';
 import { settle } from '../../testing/settle';
 import { provideDouble, type Double } from '../../testing/doubles';
-import type { Balance } from '../../services/payments/payments.models';
+import type { Balance, CreditSession } from '../../services/payments/payments.models';
+
+/** The answer as the gateway signs it: over every member. */
+function signedByGateway(answer: PurchaseAnswer): PurchaseAnswer {
+  const { signature: _ignored, ...members } = answer;
+  return { ...members, signature: calculatePayfortHash(members, Object.keys(members), PAY_FORT_HASH_PHRASE) };
+}
 
 const TOKEN_RETURN = aTokenizationReturn();
 const FRICTIONLESS: PurchaseAnswer = {
@@ -39,6 +58,7 @@ const CHALLENGE: PurchaseAnswer = {
   response_message: '3-D Secure check requested',
   '3ds_url': 'https://gateway.example/secure3dsSimulator?FORTSESSIONID=1',
 };
+const A_SESSION: CreditSession = { userId: 42, token: 'tok-42' };
 const unreachable = new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' });
 const alreadyCredited = {
   status: 'failed',
@@ -69,21 +89,35 @@ function setUp() {
       return '25.5';
     }),
     addCredit: vi.fn(
-      async (_amount: string, _fortId: string | number, _ref?: string): Promise<Balance> => 20,
+      async (
+        _amount: string,
+        _fortId: string | number,
+        _ref: string,
+        _session: CreditSession,
+      ): Promise<Balance> => 20,
     ),
     activatePromoCard: vi.fn(async (_code: string): Promise<Balance> => 5),
     activateTopUpCard: vi.fn(async (_number: string): Promise<Balance> => 15),
     requestTopupCard: vi.fn(async (_amount: string): Promise<unknown> => ({})),
   } satisfies Double<PaymentsService>;
-  /** What the gateway does with the PURCHASE: answers, or the request fails after it was sent. */
-  const gateway = { answer: FRICTIONLESS as PurchaseAnswer, failure: undefined as unknown, sent: true };
+  /**
+   * What the gateway does with the PURCHASE: answers (signed by the gateway unless `unsigned`), or the
+   * request fails after it was sent.
+   */
+  const gateway = {
+    answer: FRICTIONLESS as PurchaseAnswer,
+    unsigned: false,
+    failure: undefined as unknown,
+    sent: true,
+  };
   const payfort = {
     payWithPayfort: vi.fn(
-      async (_amount: string, _url: string, beforeSend?: BeforePurchase): Promise<PurchaseAnswer> => {
+      async (_amount: string, _url: string, beforeSend: BeforePurchase): Promise<PurchaseOutcome> => {
         if (gateway.failure !== undefined && !gateway.sent) throw gateway.failure;
-        await beforeSend?.(REQUEST);
+        await beforeSend(REQUEST);
         if (gateway.failure !== undefined) throw gateway.failure;
-        return gateway.answer;
+        const answer = gateway.unsigned ? gateway.answer : signedByGateway(gateway.answer);
+        return readPurchaseAnswer(answer, PAY_FORT_HASH_PHRASE);
       },
     ),
     checkPaymentStatus: vi.fn(
@@ -93,11 +127,13 @@ function setUp() {
   const userData = {
     userInfo: signal<ReturnType<typeof aCustomer> | undefined>(aCustomer({ id: 42 })),
     api_token: signal('tok-42'),
-    updatePendingCardCredits: async <T>(change?: (list: T[]) => T[]) => {
+  } satisfies Double<UserData>;
+  const cardCredits = {
+    update: async <T>(change?: (list: T[]) => T[]) => {
       if (change) stored = change([...stored] as T[]) as PendingCredit[];
       return stored as T[];
     },
-  } satisfies Double<UserData>;
+  } satisfies Double<CardCreditStore>;
   TestBed.configureTestingModule({
     providers: [
       { provide: Overlays, useValue: overlays },
@@ -106,6 +142,9 @@ function setUp() {
       provideDouble(PaymentsService, payments),
       provideDouble(PayfortService, payfort),
       provideDouble(UserData, userData),
+      provideDouble(CardCreditStore, cardCredits),
+      { provide: Clock, useClass: FakeClock },
+      { provide: CrossWindowLock, useClass: FakeCrossWindowLock },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new PaymentPopoverPage());
@@ -191,6 +230,7 @@ describe('PaymentPopoverPage', () => {
         '10',
         FRICTIONLESS.fort_id,
         FRICTIONLESS.merchant_reference,
+        A_SESSION,
       );
       expect(overlays.shown.filter((o) => o.kind === 'loading').map((o) => o.text)).toEqual([
         'Please Wait..',
@@ -227,6 +267,7 @@ describe('PaymentPopoverPage', () => {
         '10',
         CHALLENGE.fort_id,
         CHALLENGE.merchant_reference,
+        A_SESSION,
       );
       await world.overlays.answerNext('Dismiss');
       await flow;
@@ -298,7 +339,7 @@ describe('PaymentPopoverPage', () => {
         expect(systemAlerts(world.overlays)).toEqual(shown);
         expect(alerts(world.overlays).at(-1)?.message).toMatch(told);
         expect(world.payments.addCredit.mock.calls).toEqual(
-          status.kind === 'charged' ? [['10', 'G-7', CHALLENGE.merchant_reference]] : [],
+          status.kind === 'charged' ? [['10', 'G-7', CHALLENGE.merchant_reference, A_SESSION]] : [],
         );
         expect(world.pending()).toEqual(
           status.kind === 'unknown' ? [expect.objectContaining({ state: 'unconfirmed' })] : [],
@@ -363,6 +404,7 @@ describe('PaymentPopoverPage', () => {
             language: 'en',
             user_id: 42,
             state: 'charging',
+            kept_at: expect.any(String),
           },
         ]);
         return { kind: 'charged', fort_id: 'G-8' };
@@ -374,6 +416,7 @@ describe('PaymentPopoverPage', () => {
         '10',
         'G-8',
         REQUEST.merchant_reference,
+        A_SESSION,
       );
       expect(alerts(world.overlays).at(-1)?.message).toBe('Thank you you have successfully paid 10JOD ');
       await world.overlays.answerNext('Dismiss');
@@ -449,6 +492,7 @@ describe('PaymentPopoverPage', () => {
         '10',
         FRICTIONLESS.fort_id,
         FRICTIONLESS.merchant_reference,
+        A_SESSION,
       );
       expect(alerts(world.overlays).at(-1)).toMatchObject({
         message: 'Thank you you have successfully paid 10JOD ',

@@ -17,16 +17,16 @@ import {
 import { CONTACT, MAX_TOP_UP_JOD } from '../../services/config/settings';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
-import { CardWindows, isThreeDSecurePage } from '../../services/payfort/card-windows';
+import { CardWindows } from '../../services/payfort/card-windows';
 import { readTopUpAmount, type TopUpAmount } from '../../services/payfort/payfort-amount';
 import { decimalText, readCode } from '../../services/typed-input/typed-input';
 import {
   INVALID_SIGNATURE,
   InvalidSignatureError,
   PayfortService,
-  type PurchaseAnswer,
+  type PurchaseOutcome,
 } from '../../services/payfort/payfort.service';
-import { PURCHASE_SUCCESS_CODE, THREE_D_SECURE_CHECK } from '../../services/payfort/payfort-tables';
+import { THREE_D_SECURE_CHECK } from '../../services/payfort/payfort-tables';
 import type { Balance } from '../../services/payments/payments.models';
 import { PaymentsService } from '../../services/payments/payments.service';
 import {
@@ -345,9 +345,9 @@ export class PaymentPopoverPage implements OnInit {
     onKept: (payment: PendingCredit) => void,
   ): Promise<void> {
     let payment: PendingCredit | undefined;
-    let answer: PurchaseAnswer;
+    let outcome: PurchaseOutcome;
     try {
-      answer = await this.overlays.withLoading(POPOVER_TEXTS.purchaseWait, () =>
+      outcome = await this.overlays.withLoading(POPOVER_TEXTS.purchaseWait, () =>
         this.payfort.payWithPayfort(amount.text, tokenReturn, async (request) => {
           payment = await this.pendingCredits.keep({
             amount: amount.text,
@@ -367,34 +367,39 @@ export class PaymentPopoverPage implements OnInit {
         await this.overlays.systemAlert(`Error:\n${failureJson(failure)}`);
       return;
     }
+    // Resolved only after `beforeSend` has kept the payment.
+    const kept = payment as PendingCredit;
     try {
-      await this.onPurchaseAnswer(amount, answer, payment!);
+      await this.onPurchaseAnswer(outcome, kept);
     } catch (failure) {
       await this.overlays.systemAlert(failureJson(failure));
     }
   }
 
-  private async onPurchaseAnswer(amount: TopUpAmount, answer: PurchaseAnswer, payment: PendingCredit) {
-    if (answer.response_code === this._3d_secure_check && isThreeDSecurePage(answer['3ds_url'])) {
-      await this.open3dSecureCheckStepForm(amount, answer, payment);
-    } else if (answer.response_code === PURCHASE_SUCCESS_CODE) {
-      await this.capturePayment(amount, answer, payment);
-    } else {
-      // Refused, or a 3-D Secure page we will not open: the card is not charged without it.
-      await this.pendingCredits.forget(payment);
-      await this.overlays.systemAlert(`Error:\n${answer.response_message ?? ''}`);
+  private async onPurchaseAnswer(outcome: PurchaseOutcome, payment: PendingCredit) {
+    switch (outcome.kind) {
+      case '3-D Secure':
+        return this.open3dSecureCheckStepForm(outcome, payment);
+      case 'charged':
+        return this.capturePayment(outcome.fort_id, payment);
+      case 'unknown':
+        // An answer that is not the gateway's word: its own signed status check decides.
+        return this.settleWithGateway(payment);
+      case 'refused':
+        // Refused, or a 3-D Secure page we will not open: the card is not charged without it.
+        await this.pendingCredits.forget(payment);
+        return this.overlays.systemAlert(`Error:\n${outcome.message}`);
     }
   }
 
   async open3dSecureCheckStepForm(
-    amount: TopUpAmount,
-    answer: PurchaseAnswer,
+    purchase: Extract<PurchaseOutcome, { kind: '3-D Secure' }>,
     payment: PendingCredit,
   ): Promise<void> {
-    const outcome = await this.windows.threeDSecure(String(answer['3ds_url']));
+    const outcome = await this.windows.threeDSecure(purchase.url);
     switch (outcome.kind) {
       case 'paid':
-        return this.capturePayment(amount, answer, payment);
+        return this.capturePayment(purchase.fort_id || outcome.fort_id, payment);
       case 'declined':
         await this.pendingCredits.forget(payment);
         return this.overlays.systemAlert(`${outcome.message} \n error code:${outcome.code}`);
@@ -409,9 +414,9 @@ export class PaymentPopoverPage implements OnInit {
   }
 
   /** Credits a charged payment; it stays kept on the device until the server has answered. */
-  async capturePayment(amount: TopUpAmount, answer: PurchaseAnswer, payment: PendingCredit): Promise<void> {
+  async capturePayment(fortId: string, payment: PendingCredit): Promise<void> {
     const outcome = await this.overlays.withLoading(POPOVER_TEXTS.creditWait, () =>
-      this.pendingCredits.credit(payment, String(answer.fort_id ?? '')),
+      this.pendingCredits.credit(payment, fortId),
     );
     await this.showCreditResult(outcome);
   }
@@ -433,6 +438,8 @@ export class PaymentPopoverPage implements OnInit {
   }
 
   private async showCreditResult(outcome: CreditOutcome): Promise<void> {
+    // A payment's end is for its own customer's eyes: not for whoever is logged in by the time.
+    if (this.userData.userInfo()?.id !== outcome.credit.user_id) return;
     const closed = this.overlays.alert(resultAlert(outcome));
     setTimeout(() => {
       this.onBalanceClicked().catch(() => undefined);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
-import { IS_PRODUCTION_BUILD, OPERATIONS_TEST_URL, PAY_FORT_HASH_PHRASE } from '../config/settings';
+import { PAY_FORT_HASH_PHRASE } from '../config/settings';
 import {
   THREE_D_SECURE_RETURN_KEYS,
   cardEntryPageUrl,
@@ -12,29 +12,14 @@ import { PURCHASE_SUCCESS_CODE, TOKENIZATION_SUCCESS_CODE } from './payfort-tabl
 
 /** How a window of the card flow ended. */
 export type GatewayOutcome =
-  | { kind: 'paid' }
+  /** Paid after the check; the gateway's transaction id as its signed return gave it. */
+  | { kind: 'paid'; fort_id: string }
   | { kind: 'declined'; message: string; code: string }
   | { kind: 'cancelled' }
   | { kind: 'invalid signature' };
 
 /** The card-entry page's end: the gateway's tokenization return, or the customer gave up. */
 export type CardEntryOutcome = { kind: 'tokenized'; url: string } | { kind: 'cancelled' };
-
-/**
- * Only an https page may be opened as the 3-D Secure step (and, in a sandbox build, the sandbox
- * gateway's own page): any other address in an answer, `javascript:` above all, would run in the app.
- */
-export function isThreeDSecurePage(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
-  let address: URL;
-  try {
-    address = new URL(url);
-  } catch {
-    return false;
-  }
-  if (address.protocol === 'https:') return true;
-  return !IS_PRODUCTION_BUILD && address.origin === new URL(OPERATIONS_TEST_URL).origin;
-}
 
 /** What a verified 3-D Secure return says; an unverifiable one is not the gateway's. */
 export function readThreeDSecureReturn(url: string): GatewayOutcome {
@@ -46,7 +31,8 @@ export function readThreeDSecureReturn(url: string): GatewayOutcome {
   }
   if (!hasValidSignature(params, THREE_D_SECURE_RETURN_KEYS, PAY_FORT_HASH_PHRASE))
     return { kind: 'invalid signature' };
-  if (params['response_code'] === PURCHASE_SUCCESS_CODE) return { kind: 'paid' };
+  if (params['response_code'] === PURCHASE_SUCCESS_CODE)
+    return { kind: 'paid', fort_id: params['fort_id'] ?? '' };
   return { kind: 'declined', message: params['response_message'] ?? '', code: params['response_code'] ?? '' };
 }
 

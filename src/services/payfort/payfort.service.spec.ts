@@ -25,8 +25,16 @@ import {
   hasValidSignature,
   operationsRelayUrl,
   operationsUrl,
+  readPurchaseAnswer,
   urlParamsToObject,
 } from './payfort.service';
+
+const nothingKept = async () => undefined;
+/** An answer as the gateway signs it: over every member. */
+const signedBy = (answer: Record<string, string>) => ({
+  ...answer,
+  signature: calculatePayfortHash(answer, Object.keys(answer), PAY_FORT_HASH_PHRASE),
+});
 import { MESSAGES, RESPONSE_STATUS, THREE_D_SECURE_CHECK } from './payfort-tables';
 import { provideDouble } from '../../testing/doubles';
 import { aCustomer } from '../../testing/customers';
@@ -169,7 +177,12 @@ describe('PayfortService', () => {
       async (_name, outsideWebView, address) => {
         const { payfort, http } = setUp(outsideWebView);
         http.answerNext({ body: '"203.0.113.7"' });
-        const answer = { response_code: '14000', status: '14', fort_id: '1699', response_message: 'Success' };
+        const answer = signedBy({
+          response_code: '14000',
+          status: '14',
+          fort_id: '1699',
+          response_message: 'Success',
+        });
         http.answerNext({ body: answer });
         const sentBeforeKeeping: number[] = [];
         const paid = await payfort.payWithPayfort(
@@ -177,7 +190,7 @@ describe('PayfortService', () => {
           aTokenizationReturn({ merchant_reference: 'QL 1/2' }),
           async () => void sentBeforeKeeping.push(http.sent.length),
         );
-        expect(paid).toEqual(answer);
+        expect(paid).toEqual({ kind: 'charged', fort_id: '1699' });
         expect(sentBeforeKeeping).toEqual([1]);
         const [lookup, post] = http.sent;
         expect(lookup).toMatchObject({ method: 'GET', url: IP_LOOKUP_URL, timeoutMs: REQUEST_TIMEOUT_MS });
@@ -208,7 +221,7 @@ describe('PayfortService', () => {
     it('stops with "Invalid signature" and sends nothing when the tokenization return is not the gateway’s', async () => {
       const { payfort, alert, http } = setUp();
       await expect(
-        payfort.payWithPayfort('5', aTokenizationReturn({ signature: 'f'.repeat(64) })),
+        payfort.payWithPayfort('5', aTokenizationReturn({ signature: 'f'.repeat(64) }), nothingKept),
       ).rejects.toBeInstanceOf(InvalidSignatureError);
       expect(alert.shown).toEqual([{ message: 'Invalid signature' }]);
       expect(http.sent).toEqual([]);
@@ -220,7 +233,7 @@ describe('PayfortService', () => {
     ])('fails before sending a PURCHASE on %s', async (_name, url, lookup, failure, sent) => {
       const { payfort, http } = setUp();
       if (lookup) http.answerNext({ body: lookup });
-      await expect(payfort.payWithPayfort('5', url)).rejects.toBeInstanceOf(failure);
+      await expect(payfort.payWithPayfort('5', url, nothingKept)).rejects.toBeInstanceOf(failure);
       expect(http.sent).toHaveLength(sent);
     });
 
@@ -234,16 +247,66 @@ describe('PayfortService', () => {
       expect(http.sent).toHaveLength(1);
     });
 
-    it('resolves with a gateway refusal as an answer, and fails on no answer', async () => {
+    it('resolves with a gateway refusal as an outcome, and fails on no answer', async () => {
       const { payfort, http } = setUp();
-      const refusal = { response_code: '00008', status: '00', response_message: 'Signature mismatch' };
+      const refusal = signedBy({
+        response_code: '00008',
+        status: '00',
+        response_message: 'Signature mismatch',
+      });
       http.answerNext({ body: '"127.0.0.1"' });
       http.answerNext({ body: refusal });
-      await expect(payfort.payWithPayfort('5', aTokenizationReturn())).resolves.toEqual(refusal);
+      await expect(payfort.payWithPayfort('5', aTokenizationReturn(), nothingKept)).resolves.toEqual({
+        kind: 'refused',
+        code: '00008',
+        message: 'Signature mismatch',
+      });
       http.answerNext({ body: '"127.0.0.1"' });
       http.answerNext('no answer');
-      const failure = await payfort.payWithPayfort('5', aTokenizationReturn()).catch((e: unknown) => e);
+      const failure = await payfort
+        .payWithPayfort('5', aTokenizationReturn(), nothingKept)
+        .catch((e: unknown) => e);
       expect(isServiceUnreachable(failure)).toBe(true);
+    });
+  });
+
+  describe('readPurchaseAnswer: only a signed answer moves money', () => {
+    const page = `${OPERATIONS_TEST_URL.replace(/\/FortAPI.*$/, '')}/secure3dsSimulator?FORTSESSIONID=1`;
+    it.each([
+      [
+        'a signed success',
+        signedBy({ response_code: '14000', fort_id: '1699' }),
+        { kind: 'charged', fort_id: '1699' },
+      ],
+      ['an unsigned success', { response_code: '14000', fort_id: '1699' }, { kind: 'unknown' }],
+      [
+        'a success whose signature covers other values',
+        { ...signedBy({ response_code: '14000', fort_id: '1699' }), fort_id: '1700' },
+        { kind: 'unknown' },
+      ],
+      [
+        'a signed success without the gateway’s id',
+        signedBy({ response_code: '14000' }),
+        { kind: 'unknown' },
+      ],
+      [
+        'a signed 3-D Secure request',
+        signedBy({ response_code: '20064', fort_id: '1699', '3ds_url': page }),
+        { kind: '3-D Secure', url: page, fort_id: '1699' },
+      ],
+      [
+        'a signed 3-D Secure request for a page we will not open',
+        signedBy({ response_code: '20064', '3ds_url': 'javascript:alert(1)', response_message: 'check' }),
+        { kind: 'refused', code: '20064', message: 'check' },
+      ],
+      [
+        'a signed refusal',
+        signedBy({ response_code: '14006', response_message: 'Card expired' }),
+        { kind: 'refused', code: '14006', message: 'Card expired' },
+      ],
+      ['an unsigned refusal', { response_code: '14006', response_message: 'x' }, { kind: 'unknown' }],
+    ])('%s', (_name, answer, outcome) => {
+      expect(readPurchaseAnswer(answer, PAY_FORT_HASH_PHRASE)).toEqual(outcome);
     });
   });
 
@@ -272,7 +335,7 @@ describe('PayfortService', () => {
         { body: checked({ response_code: '11000', transaction_status: '13', fort_id: '1699' }) },
         { kind: 'not charged' },
       ],
-      ['never seen', { body: checked({ response_code: '12036' }) }, { kind: 'not charged' }],
+      ['never seen', { body: checked({ response_code: '12036' }) }, { kind: 'unknown transaction' }],
       [
         'waiting for 3-D Secure',
         { body: checked({ response_code: '11000', transaction_status: '20', fort_id: '1699' }) },

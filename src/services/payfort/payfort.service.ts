@@ -15,7 +15,9 @@ import {
   isPayFortTestEnv,
 } from '../config/settings';
 import { UserData } from '../user-data/user-data';
+import { isThreeDSecurePage } from './three-d-secure-page';
 import { amountInFils } from './payfort-amount';
+import { PURCHASE_SUCCESS_CODE, THREE_D_SECURE_CHECK } from './payfort-tables';
 import {
   STATUS_CHECK_KEYS,
   readPaymentStatus,
@@ -201,6 +203,35 @@ export function isSignedAnswer(answer: Readonly<Record<string, unknown>>, phrase
 /** Called with the signed PURCHASE just before it is sent; a failure stops it from being sent. */
 export type BeforePurchase = (request: Readonly<PurchaseRequest>) => Promise<void>;
 
+/** What a PURCHASE answer says, once the gateway's signature on it has been checked. */
+export type PurchaseOutcome =
+  /** The card was charged: credit it with the gateway's transaction id. */
+  | { kind: 'charged'; fort_id: string }
+  /** The card's issuer asks for its 3-D Secure check on this page first. */
+  | { kind: '3-D Secure'; url: string; fort_id: string }
+  /** Refused, or a 3-D Secure page we will not open: nothing is charged. */
+  | { kind: 'refused'; code: string; message: string }
+  /**
+   * Nothing the app may act on: an answer without the gateway's signature, or a success without its
+   * transaction id. Only the signed status check can tell whether the card was charged.
+   */
+  | { kind: 'unknown' };
+
+/** Reads a PURCHASE answer; only a signed one moves money. */
+export function readPurchaseAnswer(answer: Readonly<PurchaseAnswer>, phrase: string): PurchaseOutcome {
+  if (!isSignedAnswer(answer, phrase)) return { kind: 'unknown' };
+  const fortId = answer.fort_id === undefined || answer.fort_id === null ? '' : String(answer.fort_id);
+  if (answer.response_code === PURCHASE_SUCCESS_CODE)
+    return fortId ? { kind: 'charged', fort_id: fortId } : { kind: 'unknown' };
+  if (answer.response_code === THREE_D_SECURE_CHECK && isThreeDSecurePage(answer['3ds_url']))
+    return { kind: '3-D Secure', url: answer['3ds_url'], fort_id: fortId };
+  return {
+    kind: 'refused',
+    code: String(answer.response_code ?? ''),
+    message: String(answer.response_message ?? ''),
+  };
+}
+
 /** The app's side of a card top-up with the gateway; keeps no state between calls. */
 @Injectable({ providedIn: 'root' })
 export class PayfortService {
@@ -236,14 +267,15 @@ export class PayfortService {
   }
 
   /**
-   * Verifies the tokenization return, then signs and sends the PURCHASE; resolves with the answer.
-   * `beforeSend` keeps a record of the payment first, so that an answer that never comes loses nothing.
+   * Verifies the tokenization return, then signs and sends the PURCHASE; resolves with what its
+   * answer says. `beforeSend` keeps a record of the payment first, so that an answer that never comes
+   * loses nothing; a failure before it is called means nothing was sent.
    */
   async payWithPayfort(
     amount: string,
     payfortRedirectUrl: string,
-    beforeSend?: BeforePurchase,
-  ): Promise<PurchaseAnswer> {
+    beforeSend: BeforePurchase,
+  ): Promise<PurchaseOutcome> {
     const returned = urlParamsToObject(payfortRedirectUrl);
     if (!hasValidSignature(returned, TOKENIZATION_KEYS, PAY_FORT_HASH_PHRASE)) {
       await this.alert.show(INVALID_SIGNATURE);
@@ -258,8 +290,12 @@ export class PayfortService {
       PURCHASE_KEYS,
       PAY_FORT_HASH_PHRASE,
     );
-    await beforeSend?.(request);
-    return (await this.operation(request)) as PurchaseAnswer;
+    await beforeSend(request);
+    const answer = (await this.operation(request)) as PurchaseAnswer;
+    const outcome = readPurchaseAnswer(answer, PAY_FORT_HASH_PHRASE);
+    if (outcome.kind === 'unknown')
+      console.warn('A purchase answer the app cannot trust is settled by a status check');
+    return outcome;
   }
 
   /** The gateway's word on a transaction, by its merchant reference; never fails (no answer is `unknown`). */

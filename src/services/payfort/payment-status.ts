@@ -29,8 +29,13 @@ export const STATUS_CHECK_KEYS = [
 export type PaymentStatus =
   /** The card was charged: credit it, with the gateway's transaction id. */
   | { kind: 'charged'; fort_id: string }
-  /** The gateway never charged it (refused, or it never arrived). */
+  /** The gateway refused it: never charged. */
   | { kind: 'not charged' }
+  /**
+   * The gateway has no transaction of that reference: never charged, unless its PURCHASE is still on
+   * its way (from another window, say), which only the time since it was sent can rule out.
+   */
+  | { kind: 'unknown transaction' }
   /** No answer, an answer that is not the gateway's, or a transaction still open. */
   | { kind: 'unknown' };
 
@@ -40,7 +45,7 @@ const ORDER_NOT_FOUND = `${RESPONSE_STATUS.CHECK_STATUS_FAILED.CODE}${MESSAGES.O
 /** What a signed CHECK_STATUS answer says of the transaction. */
 export function readPaymentStatus(answer: Readonly<Record<string, unknown>>): PaymentStatus {
   const code = answer['response_code'];
-  if (code === ORDER_NOT_FOUND) return { kind: 'not charged' };
+  if (code === ORDER_NOT_FOUND) return { kind: 'unknown transaction' };
   if (code !== CHECK_STATUS_DONE) return { kind: 'unknown' };
   const status = answer['transaction_status'];
   const fortId = answer['fort_id'];

@@ -29,3 +29,9 @@ export const CARD_CREDIT_TYPE = 'Credit_Card';
 export function cardCreditNote(payfortId: string | number, merchantReference = ''): string {
   return `PayFortID: ${payfortId}, Merchant Ref. ${merchantReference}`;
 }
+
+/** The session a card credit is sent with: the customer the payment belongs to and their token. */
+export interface CreditSession {
+  userId: number;
+  token: string;
+}

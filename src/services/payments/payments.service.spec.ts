@@ -156,7 +156,7 @@ describe('PaymentsService', () => {
       ['F9', undefined, 'PayFortID: F9, Merchant Ref. '],
     ])('addCredit(%s, %s) sends the typed amount and the note "%s"', async (payfortId, reference, note) => {
       const { payments, http } = setUp();
-      const added = payments.addCredit('10.50', payfortId, reference);
+      const added = payments.addCredit('10.50', payfortId, reference ?? '', { userId: 42, token: 'tok-1' });
       const req = http.expectOne(`${API_ENDPOINT}/credits/add-credit`);
       expect(req.request.method).toBe('POST');
       expect(Object.entries(req.request.body)).toEqual([
@@ -168,6 +168,16 @@ describe('PaymentsService', () => {
       reply(req, { status: 'success', data: { user_balance: 22.5 } });
       await expect(added).resolves.toBe(22.5);
       expect(payments.balance()).toBe(22.5);
+    });
+
+    it('addCredit goes with the session it is given, and its answer is not shown to another customer', async () => {
+      const { payments, http } = setUp();
+      const added = payments.addCredit('7', 'F7', 'R7', { userId: 7, token: 'tok-7' });
+      const req = http.expectOne(`${API_ENDPOINT}/credits/add-credit`);
+      expect(req.request.body.api_token).toBe('tok-7');
+      reply(req, { status: 'success', data: { user_balance: 99 } });
+      await expect(added).resolves.toBe(99);
+      expect(payments.balance()).toBe(0);
     });
 
     it.each([

@@ -8,6 +8,7 @@ import type { Kept } from '../user-data/user-data.models';
 import {
   Balance,
   CARD_CREDIT_TYPE,
+  type CreditSession,
   InvoiceRecord,
   PaymentRecord,
   TransactionRecord,
@@ -109,15 +110,23 @@ export class PaymentsService {
     return this.api.get('/payments/all', this.token(), (e) => listOf<PaymentRecord>(e, 'payments'));
   }
 
-  /** Records card credit; `amount` is the text the customer typed. */
-  addCredit(amount: string, payfortId: string | number, merchant_reference = ''): Promise<Balance> {
+  /**
+   * Records card credit; `amount` is the text the customer typed. Sent with the session of the
+   * customer the card payment belongs to, never with whichever session is current by the time.
+   */
+  addCredit(
+    amount: string,
+    payfortId: string | number,
+    merchant_reference: string,
+    session: CreditSession,
+  ): Promise<Balance> {
     const body = {
       amount,
-      api_token: this.userData.api_token(),
+      api_token: session.token,
       type: CARD_CREDIT_TYPE,
       note: cardCreditNote(payfortId, merchant_reference),
     };
-    return this.api.post('/credits/add-credit', body, this.storeBalance());
+    return this.api.post('/credits/add-credit', body, this.storeBalance(session.userId));
   }
 
   getPaypalCredentials(): Promise<unknown> {
@@ -144,11 +153,14 @@ export class PaymentsService {
     return { api_token: this.userData.api_token() };
   }
 
-  /** The pick of an answer that carries the balance; read before the request, for whom it is kept. */
-  private storeBalance(): (envelope: ApiEnvelope) => Balance {
-    const owner = this.userData.userInfo()?.id;
+  /**
+   * The pick of an answer that carries the balance, for the customer whose session asked (read before
+   * the request): an answer that outlives that session is not shown to the next customer.
+   */
+  private storeBalance(owner = this.userData.userInfo()?.id): (envelope: ApiEnvelope) => Balance {
     return (envelope) => {
       const balance = dataOf(envelope)['user_balance'] as Balance;
+      if (owner !== this.userData.userInfo()?.id) return balance;
       this.lastBalance.set(balance);
       this.balanceTime.set(this.clock.now());
       this.balanceStale.set(false);

@@ -1,4 +1,5 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { CardCreditStore } from '../payments/card-credit-store';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../../testing/platform';
@@ -417,7 +418,7 @@ describe('UserData', () => {
       const t = setUp({ [STORAGE_KEYS.API_TOKEN]: TOKEN, [STORAGE_KEYS.PENDING_CARD_CREDITS]: waiting });
       await t.userData.logout();
       expect([...t.store.values.keys()]).toEqual([STORAGE_KEYS.PENDING_CARD_CREDITS]);
-      expect(await t.userData.updatePendingCardCredits()).toEqual(waiting);
+      expect(await TestBed.inject(CardCreditStore).update()).toEqual(waiting);
     });
 
     it('a card payment forgotten while logout keeps the others does not come back', async () => {
@@ -427,7 +428,7 @@ describe('UserData', () => {
       ];
       const t = setUp({ [STORAGE_KEYS.API_TOKEN]: TOKEN, [STORAGE_KEYS.PENDING_CARD_CREDITS]: waiting });
       const loggedOut = t.userData.logout();
-      const forgotten = t.userData.updatePendingCardCredits<{ fort_id: string }>((list) =>
+      const forgotten = TestBed.inject(CardCreditStore).update<{ fort_id: string }>((list) =>
         list.filter((c) => c.fort_id !== 'F1'),
       );
       await Promise.all([loggedOut, forgotten]);

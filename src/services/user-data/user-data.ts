@@ -8,6 +8,7 @@ import type { ApiEnvelope } from '../api/envelope';
 import { RequestRefused, isServiceUnreachable } from '../api/failure-message';
 import { REQUEST_TIMEOUT_MS, SMS_GATEWAY } from '../config/settings';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
+import { CardCreditStore } from '../payments/card-credit-store';
 import { PusherService, QL_PUSHER_EVENTS_CODES } from '../pusher/pusher.service';
 import {
   LOCKER_STATUS,
@@ -65,7 +66,7 @@ interface ProfileData {
 
 /**
  * The customer's session: token, profile, locker and recurring days, kept in memory and in the
- * key-value store, and the account operations. The only writer of the store.
+ * key-value store, and the account operations. The kept card payments are `CardCreditStore`'s.
  */
 @Injectable({ providedIn: 'root' })
 export class UserData {
@@ -76,6 +77,7 @@ export class UserData {
   private readonly alert = inject(SystemAlert);
   private readonly pusher = inject(PusherService);
   private readonly outside = inject(NativeHttp);
+  private readonly cardCredits = inject(CardCreditStore);
 
   private readonly token = signal<string | undefined>(undefined);
   private readonly user = signal<User | undefined>(undefined);
@@ -92,8 +94,6 @@ export class UserData {
    * check that outlives the session it was asked for must not undo the newer one.
    */
   private session = 0;
-  /** The card payments' read-modify-writes of the store, and logout's keeping of them, in order. */
-  private pendingQueue: Promise<unknown> = Promise.resolve();
 
   constructor() {
     this.events.subscribe(QL_PUSHER_EVENTS_CODES.LOCKER_UPDATE, () => void this.requestUserInfo());
@@ -282,13 +282,8 @@ export class UserData {
       this.store.remove(key).catch((error: unknown) => logStoreFailure('remove', error));
     }
     try {
-      // A card payment waiting for its credit outlives the session: it is the customer's money. In the
-      // card payments' own queue, so that one forgotten meanwhile does not come back.
-      await this.inPendingQueue(async () => {
-        const pending = await this.store.get<unknown[]>(STORAGE_KEYS.PENDING_CARD_CREDITS).catch(() => null);
-        await this.store.clear();
-        if (pending?.length) await this.store.set(STORAGE_KEYS.PENDING_CARD_CREDITS, pending);
-      });
+      // A card payment waiting for its credit outlives the session: it is the customer's money.
+      await this.cardCredits.keepAcross(() => this.store.clear());
     } finally {
       // Published even when clearing failed: the session in memory is gone either way.
       this.events.publish(QUILLET_EVENTS_CONST.LOGGED_OUT);
@@ -328,28 +323,6 @@ export class UserData {
   private async onUserStatusEvent(): Promise<void> {
     const user = await this.requestUserInfo();
     if (user && user.status !== 'Active') this.events.publish(QUILLET_EVENTS_CONST.FORCE_LOGOUT);
-  }
-
-  /**
-   * Reads, and with `change` changes, the card payments waiting for their credit (kept by
-   * PendingCredits); resolves with the list. One at a time, each on the list the one before left.
-   */
-  updatePendingCardCredits<T>(change?: (list: T[]) => T[]): Promise<T[]> {
-    return this.inPendingQueue(async () => {
-      const stored = await this.store.get<T[]>(STORAGE_KEYS.PENDING_CARD_CREDITS);
-      const held = Array.isArray(stored) ? stored : [];
-      if (!change) return held;
-      const list = change(held);
-      if (list.length > 0) await this.store.set(STORAGE_KEYS.PENDING_CARD_CREDITS, list);
-      else await this.store.remove(STORAGE_KEYS.PENDING_CARD_CREDITS);
-      return list;
-    });
-  }
-
-  private inPendingQueue<T>(job: () => Promise<T>): Promise<T> {
-    const next = this.pendingQueue.then(job);
-    this.pendingQueue = next.catch(() => undefined);
-    return next;
   }
 
   /**

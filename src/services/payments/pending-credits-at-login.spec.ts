@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
 import { PendingCredits } from './pending-credits';
-import { retryPendingCreditsAtLogin } from './pending-credits.hook';
+import { retryPendingCreditsAtLogin } from './pending-credits-at-login';
+import { settle } from '../../testing/settle';
 import { provideDouble } from '../../testing/doubles';
 
 describe('retryPendingCreditsAtLogin', () => {
@@ -16,7 +17,9 @@ describe('retryPendingCreditsAtLogin', () => {
     events.publish(QUILLET_EVENTS_CONST.LOGGED_IN);
     await vi.waitFor(() => expect(credits.retryMissedLogin).toHaveBeenCalled());
     events.publish(QUILLET_EVENTS_CONST.LOGGED_IN);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // An import this login started would be done by the time one started after it is.
+    await import('./pending-credits');
+    await settle();
     expect(credits.retryMissedLogin).toHaveBeenCalledOnce();
   });
 });

@@ -1,5 +1,5 @@
 import { OPERATIONS_TEST_URL } from '../config/settings';
-import { isThreeDSecurePage } from './card-windows';
+import { isThreeDSecurePage } from './three-d-secure-page';
 
 describe('isThreeDSecurePage', () => {
   it.each([
