@@ -163,3 +163,28 @@ test('an amount above the maximum is refused at the prompt; giving up on the car
   await expect(page.locator('iframe[title="Payment"]')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Use Credit Card' })).toBeVisible();
 });
+
+test('an exponent or grouped thousands are refused at the prompt; leading zeros go before the card page', async ({
+  page,
+  sandbox,
+}) => {
+  const customer = await sandbox.newCustomer();
+  await openBilling(page, customer);
+  await openPaymentScreen(page);
+  await page.getByRole('button', { name: 'Use Credit Card' }).click();
+  const entry = page.getByPlaceholder('Enter amount JOD');
+  const refusal = page.getByText('Amount must be number greater than zero');
+  await entry.fill('1e3');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(refusal).toBeVisible();
+  // A second toast of its own, while the first is still up.
+  await entry.fill('1,000');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(refusal).toHaveCount(2);
+  await expect(page.locator('iframe[title="Payment"]')).toHaveCount(0);
+  await entry.fill('0005');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(cardPage(page).getByText('Amount to pay: 5 JOD')).toBeVisible();
+  await cardPage(page).getByRole('link', { name: 'Cancel' }).click();
+  await expect(page.locator('iframe[title="Payment"]')).toHaveCount(0);
+});

@@ -1,3 +1,4 @@
+import { devices } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { expectTabsOnHome, expectTutorial, logInThroughTheApp, swipeFromLeftEdge } from './shell-steps';
 
@@ -98,13 +99,32 @@ test('a request answered "Unauthenticated." logs the customer out to the tutoria
   await expectTutorial(page);
 });
 
-test('going offline shows "You Are Offline Now!"', async ({ page, context }) => {
-  await page.goto('/');
-  await expectTutorial(page);
-  // No session, so no start-up check goes out; the notices' code loads once the first screen is up,
-  // and after that going offline needs no download.
-  await page.waitForLoadState('networkidle');
-  await context.setOffline(true);
-  await expect(page.getByText('You Are Offline Now!')).toBeVisible();
-  await context.setOffline(false);
+test('a connection lost right after start shows "You Are Offline Now!", every time', async ({
+  page,
+  errorWatch,
+  expectConsoleError,
+}) => {
+  test.slow(); // eight starts, each in a browser of its own
+  // What the app still wanted to fetch fails once the network is gone: the first screen's code, and the
+  // cache worker, which registers after it (the browser's own line).
+  expectConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to fetch dynamically imported module/);
+  expectConsoleError(/^console: An unknown error occurred when fetching the script\.$/);
+  const browser = page.context().browser()!;
+  const { baseURL } = test.info().project.use;
+  for (let start = 0; start < 8; start++) {
+    // A fresh context each time: nothing cached, no cache worker yet, as at a first start.
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+    const fresh = await context.newPage();
+    errorWatch.watch(fresh);
+    // Half the starts lose it before the first screen is drawn, half as soon as it is.
+    if (start % 2 === 0) {
+      await fresh.goto('/', { waitUntil: 'domcontentloaded' });
+    } else {
+      await fresh.goto('/');
+      await fresh.getByRole('button', { name: 'SIGN IN' }).waitFor();
+    }
+    await context.setOffline(true);
+    await expect(fresh.getByText('You Are Offline Now!'), `start ${start + 1}`).toBeVisible();
+    await context.close();
+  }
 });

@@ -152,7 +152,7 @@ describe('MyApp start-up', () => {
     await vi.runAllTimersAsync();
     await app.warmedUp;
     expect(firstScreenUp).toBe(true);
-    expect(overlays.preloads).toBe(1); // the offline notice must not need a download
+    expect(overlays.preloads).toBe(1); // the notices shown while offline must not need a download
     expect(app['menuEntries']()).toBe(FakeMenuEntries);
     expect(app['menuFallback']()).toBe(false);
     expect((statusBar as FakeStatusBar).styled).toBe(true);
@@ -192,8 +192,8 @@ describe('MyApp start-up', () => {
     network.goOffline();
     await Promise.resolve();
     expect(overlays.shown).toEqual([
-      { kind: 'toast', text: 'You Are Offline Now!', durationMs: 4500, position: 'bottom' },
-      { kind: 'toast', text: 'You Are Offline Now!', durationMs: 4500, position: 'bottom' },
+      { kind: 'plain-toast', text: 'You Are Offline Now!', durationMs: 4500, position: 'bottom' },
+      { kind: 'plain-toast', text: 'You Are Offline Now!', durationMs: 4500, position: 'bottom' },
     ]);
   });
 

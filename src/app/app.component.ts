@@ -16,6 +16,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
+import { PlainToastsComponent } from '../components/plain-toasts/plain-toasts.component';
 import { NetworkStatus } from '../platform/network-status/network-status';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
@@ -71,7 +72,16 @@ export const OFFLINE_TOAST = {
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonRouterOutlet, NgComponentOutlet],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonRouterOutlet,
+    NgComponentOutlet,
+    PlainToastsComponent,
+  ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -223,9 +233,10 @@ export class MyApp {
     );
   }
 
+  /** Drawn by the app itself: the connection may have gone before the overlay code could load. */
   private presentOfflineToast(): void {
     this.overlays
-      .toast(OFFLINE_TOAST.text, { durationMs: OFFLINE_TOAST.durationMs })
+      .plainToast(OFFLINE_TOAST.text, { durationMs: OFFLINE_TOAST.durationMs })
       .catch((error: unknown) => console.warn('Could not show the offline notice', describeFailure(error)));
   }
 

@@ -15,6 +15,7 @@ import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { BrowserStatusBar } from '../platform/status-bar/browser-status-bar';
 import { CapacitorStatusBar } from '../platform/status-bar/capacitor-status-bar';
 import { StatusBar } from '../platform/status-bar/status-bar';
+import { BrowserNetworkStatus } from '../platform/network-status/browser-network-status';
 import { CapacitorNetworkStatus } from '../platform/network-status/capacitor-network-status';
 import { NetworkStatus } from '../platform/network-status/network-status';
 import { OrderFormServices } from '../services/orders/order-form.service';
@@ -53,7 +54,7 @@ export const appConfig: ApplicationConfig = {
     ...providePlatform(),
     { provide: Navigation, useClass: IonicNavigation },
     { provide: SideMenu, useClass: IonicSideMenu },
-    { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
+    { provide: NetworkStatus, useClass: native ? CapacitorNetworkStatus : BrowserNetworkStatus },
     { provide: SplashScreen, useClass: native ? CapacitorSplashScreen : BrowserSplashScreen },
     { provide: StatusBar, useClass: native ? CapacitorStatusBar : BrowserStatusBar },
     { provide: InAppBrowser, useClass: native ? CordovaInAppBrowser : FrameInAppBrowser },

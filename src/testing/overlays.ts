@@ -1,15 +1,17 @@
-import { Type } from '@angular/core';
+import { Type, signal } from '@angular/core';
 import {
   AlertAnswer,
   AlertSpec,
   AlertValues,
   Overlays,
+  PlainToast,
   ToastOptions,
   ToastPosition,
 } from '../services/overlays/overlays';
 
 export type ShownOverlay =
   | { kind: 'toast'; text: string; durationMs: number; position: ToastPosition }
+  | { kind: 'plain-toast'; text: string; durationMs: number; position: ToastPosition }
   | { kind: 'loading'; text: string; lifetimeMs?: number }
   | {
       kind: 'alert';
@@ -81,6 +83,12 @@ export class FakeOverlays implements OverlaysApi {
 
   async toast(text: string, { durationMs, position = 'bottom' }: ToastOptions): Promise<void> {
     this.shown.push({ kind: 'toast', text, durationMs, position });
+  }
+
+  readonly plainToasts = signal<readonly PlainToast[]>([]).asReadonly();
+
+  async plainToast(text: string, { durationMs, position = 'bottom' }: ToastOptions): Promise<void> {
+    this.shown.push({ kind: 'plain-toast', text, durationMs, position });
   }
 
   async withLoading<T>(text: string, work: () => Promise<T>): Promise<T> {

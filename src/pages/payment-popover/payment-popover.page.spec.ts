@@ -171,14 +171,17 @@ describe('PaymentPopoverPage', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('amount prompt', () => {
-    it.each(['', '0', '-5', 'abc', '0.0004'])('stays open on %j with the amount toast', async (entry) => {
-      const { page, overlays, browser } = setUp();
-      void page.openPayFortPayment();
-      await overlays.answerNext('Ok', { amount: entry });
-      expect(overlays.toasts()).toEqual(['Amount must be number greater than zero']);
-      expect(overlays.openAlerts).toBe(1);
-      expect(browser.opened).toEqual([]);
-    });
+    it.each(['', '0', '-5', 'abc', '0.0004', '1e3', '1,000'])(
+      'stays open on %j with the amount toast',
+      async (entry) => {
+        const { page, overlays, browser } = setUp();
+        void page.openPayFortPayment();
+        await overlays.answerNext('Ok', { amount: entry });
+        expect(overlays.toasts()).toEqual(['Amount must be number greater than zero']);
+        expect(overlays.openAlerts).toBe(1);
+        expect(browser.opened).toEqual([]);
+      },
+    );
 
     it('refuses an amount above the maximum before anything is charged', async () => {
       const { page, overlays, browser } = setUp();
@@ -197,6 +200,7 @@ describe('PaymentPopoverPage', () => {
       ['1,5', '1.5'],
       ['١٫٥', '1.5'],
       ['١٢', '12'],
+      [`${'0'.repeat(35)}1`, '1'],
     ])('carries %j on as %j in the card page address', async (entry, carried) => {
       const world = setUp();
       await startTopUp(world, entry);
@@ -626,7 +630,7 @@ describe('PaymentPopoverPage', () => {
   });
 
   describe('top-up card request', () => {
-    it.each(['', '0', '-1', 'abc', '5x'])(
+    it.each(['', '0', '-1', 'abc', '5x', '1e3', '1,000', 'Infinity'])(
       'keeps the dialog open on %j, with no wait indicator',
       async (entry) => {
         const { page, overlays, payments } = setUp();

@@ -18,8 +18,8 @@ import { CONTACT, MAX_TOP_UP_JOD } from '../../services/config/settings';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { CardWindows } from '../../services/payfort/card-windows';
-import { readTopUpAmount, type TopUpAmount } from '../../services/payfort/payfort-amount';
-import { decimalText, readCode } from '../../services/typed-input/typed-input';
+import { readTopUpAmount, readWholeAmount, type TopUpAmount } from '../../services/payfort/payfort-amount';
+import { readCode } from '../../services/typed-input/typed-input';
 import {
   INVALID_SIGNATURE,
   InvalidSignatureError,
@@ -235,6 +235,7 @@ export class PaymentPopoverPage implements OnInit {
 
   async openRequestTopUpCardDialog(): Promise<void> {
     await this.oneAtATime(async () => {
+      let requested: TopUpAmount | undefined;
       const answer = await this.overlays.alert({
         title: POPOVER_TEXTS.cardTitle,
         inputs: [
@@ -251,8 +252,8 @@ export class PaymentPopoverPage implements OnInit {
           {
             text: OK,
             handler: (values) => {
-              const amount = Number(decimalText(values['amount'] ?? ''));
-              if (Number.isNaN(amount) || !(amount > cardAmountMinValue)) {
+              requested = readWholeAmount(values['amount'] ?? '');
+              if (!requested || !(requested.fils > cardAmountMinValue * 1000)) {
                 this.toast(
                   $localize`:@@popover.cardAmountTooSmall:Card amount must be greater than ${formatCount(cardAmountMinValue)}:minimum:`,
                 );
@@ -263,11 +264,10 @@ export class PaymentPopoverPage implements OnInit {
           },
         ],
       });
-      if (answer.button !== OK) return;
+      if (answer.button !== OK || !requested) return;
+      const amount = requested.text;
       try {
-        await this.overlays.withLoading(POPOVER_TEXTS.cardWait, () =>
-          this.payments.requestTopupCard(decimalText(answer.values['amount'] ?? '')),
-        );
+        await this.overlays.withLoading(POPOVER_TEXTS.cardWait, () => this.payments.requestTopupCard(amount));
       } catch (failure) {
         this.toast(failureMessage(failure, POPOVER_TEXTS.cardFailed));
         return;

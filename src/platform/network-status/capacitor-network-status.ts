@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { Network } from '@capacitor/network';
 import { NetworkStatus } from './network-status';
 
-/** On a device the native plugin; in the browser its web part, which follows `online`/`offline`. */
+/** The device's native plugin (a browser build follows the window's own events instead). */
 @Injectable()
 export class CapacitorNetworkStatus extends NetworkStatus {
   onDisconnect(handler: () => void): Promise<() => void> {

@@ -1,4 +1,4 @@
-import { Injectable, Injector, Type, inject } from '@angular/core';
+import { Injectable, Injector, Type, inject, signal } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
@@ -45,6 +45,14 @@ export interface AlertSpec {
   required?: boolean;
 }
 
+/** A toast the app draws itself (`Overlays.plainToast`). */
+export interface PlainToast {
+  text: string;
+  position: ToastPosition;
+  /** For one at the bottom: how far above the window's bottom edge it sits, clear of the tab bar. */
+  bottomPx?: number;
+}
+
 /** How a dialog closed: the button's text, or none when it was dismissed by tapping outside or going back. */
 export interface AlertAnswer {
   button?: string;
@@ -77,10 +85,13 @@ export class Overlays {
   private readonly injector = inject(Injector);
   private loaded: Promise<Controllers> | undefined;
   private readonly openModals = new Set<{ dismiss(): Promise<boolean> }>();
+  private readonly plain = signal<readonly PlainToast[]>([]);
+  /** The toasts of `plainToast` on show, oldest first; the shell draws them. */
+  readonly plainToasts = this.plain.asReadonly();
 
   /**
-   * Loads the overlay code ahead of need: the offline notice, and every notice shown while the
-   * connection is gone, must not depend on a download.
+   * Loads the overlay code ahead of need, so that the notices shown while the connection is gone do
+   * not depend on a download.
    */
   async preload(): Promise<void> {
     await this.controllers();
@@ -96,6 +107,22 @@ export class Overlays {
       positionAnchor: position === 'bottom' ? visibleTabBar() : undefined,
     });
     await toast.present();
+  }
+
+  /**
+   * A toast drawn by the app itself, with no code to fetch: for a notice that must show even when the
+   * connection went before the overlay code could load (the offline notice).
+   */
+  async plainToast(text: string, { durationMs, position = 'bottom' }: ToastOptions): Promise<void> {
+    const bar = position === 'bottom' ? visibleTabBar() : undefined;
+    const toast: PlainToast = {
+      text,
+      position,
+      ...(bar ? { bottomPx: Math.max(0, window.innerHeight - bar.getBoundingClientRect().top) } : {}),
+    };
+    this.plain.update((shown) => [...shown, toast]);
+    // Each goes by its own timer, however many are on show.
+    setTimeout(() => this.plain.update((shown) => shown.filter((t) => t !== toast)), durationMs);
   }
 
   /** Shows a loading indicator while `work` runs, and closes it however `work` ends. */
