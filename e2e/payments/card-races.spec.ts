@@ -188,3 +188,38 @@ test('a success without the gateway’s id, whose credit answer is lost, is cred
   await expectChargedEqualsCredited(sandbox, customer);
   expect(await cardCredits(sandbox, customer)).toHaveLength(1);
 });
+
+test('a 3-D Secure window closed undecided: the Billing line says what to do, then the payment ends as cancelled', async ({
+  page,
+  sandbox,
+}) => {
+  const customer = await sandbox.newCustomer();
+  await openBilling(page, customer);
+  await openPaymentScreen(page);
+  await payByCard(page, '8', '4000000000000002');
+  await expect(cardPage(page).getByRole('button', { name: 'Approve' })).toBeVisible();
+  await page.getByRole('dialog', { name: 'Payment' }).getByRole('button', { name: 'Close' }).click();
+  const open = page
+    .getByRole('alertdialog')
+    .filter({ hasText: 'The card check was closed before it was finished' });
+  await expect(open).toContainText('Nothing is charged unless the check was completed');
+  await open.getByRole('button', { name: 'Dismiss' }).click();
+
+  await page.getByRole('button', { name: 'Close' }).click();
+  const waiting = page.getByRole('list', { name: 'Card payments on their way' });
+  await expect(waiting).toContainText('Card payment of 8 JOD, card check not finished');
+  await expect(waiting).toContainText(/wait, or call support on .* with this reference/);
+
+  // The gateway ends the abandoned check; the next visit of the payment screen says so, once.
+  await sandbox.endOpenThreeDSecureChecks(customer.email);
+  await page.getByRole('button', { name: 'Pay', exact: true }).click();
+  const cancelled = page
+    .getByRole('alertdialog')
+    .filter({ hasText: 'The card check was not finished, so the payment was cancelled.' });
+  await expect(cancelled).toContainText('Nothing will be charged to your card.');
+  await cancelled.getByRole('button', { name: 'Dismiss' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(waiting).toHaveCount(0);
+  expect(await cardCredits(sandbox, customer)).toEqual([]);
+  await expectChargedEqualsCredited(sandbox, customer);
+});

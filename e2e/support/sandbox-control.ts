@@ -118,6 +118,11 @@ export class SandboxControl {
     ).data.charges;
   }
 
+  /** Time passes for this customer's open 3-D Secure checks: the gateway ends them as cancelled. */
+  async endOpenThreeDSecureChecks(customerEmail: string): Promise<void> {
+    await this.post('/sandbox/gateway/end-open-checks', { customer_email: customerEmail });
+  }
+
   async api<T = Record<string, unknown>>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
     const response =
       method === 'GET'

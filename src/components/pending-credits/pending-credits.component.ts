@@ -7,17 +7,23 @@ import {
   paymentReference,
   type PendingCredit,
 } from '../../services/payments/pending-credits';
+import { CONTACT } from '../../services/config/settings';
 import { formatAmount } from '../../services/language/formats';
 
 /** What a line says of a card payment that has not reached the balance yet. */
-export function pendingCreditLine(credit: PendingCredit): { title: string; detail: string } {
-  const title =
-    credit.state === 'charging' || credit.state === 'unconfirmed'
-      ? $localize`:@@pending-credits.unconfirmed:Card payment of ${formatAmount(credit.amount)}:amount: JOD, not confirmed yet`
-      : $localize`:@@pending-credits.waiting:Card payment of ${formatAmount(credit.amount)}:amount: JOD, waiting to be credited`;
+export function pendingCreditLine(credit: PendingCredit): { title: string; detail: string; advice?: string } {
+  const open = credit.state === 'charging' || credit.state === 'unconfirmed';
+  const title = !open
+    ? $localize`:@@pending-credits.waiting:Card payment of ${formatAmount(credit.amount)}:amount: JOD, waiting to be credited`
+    : credit.check_closed
+      ? $localize`:@@pending-credits.checkOpen:Card payment of ${formatAmount(credit.amount)}:amount: JOD, card check not finished`
+      : $localize`:@@pending-credits.unconfirmed:Card payment of ${formatAmount(credit.amount)}:amount: JOD, not confirmed yet`;
+  const detail = $localize`:@@pending-credits.reference:Payment reference: ${paymentReference(credit)}:reference:`;
+  if (!open || !credit.check_closed) return { title, detail };
   return {
     title,
-    detail: $localize`:@@pending-credits.reference:Payment reference: ${paymentReference(credit)}:reference:`,
+    detail,
+    advice: $localize`:@@pending-credits.checkOpenAdvice:Nothing is charged unless the check was completed. The card gateway ends the payment by itself; wait, or call support on ${CONTACT.defaultPhone}:phone: with this reference.`,
   };
 }
 
@@ -34,6 +40,9 @@ export function pendingCreditLine(credit: PendingCredit): { title: string; detai
             <ion-label>
               <h2>{{ line.title }}</h2>
               <p>{{ line.detail }}</p>
+              @if (line.advice) {
+                <p>{{ line.advice }}</p>
+              }
             </ion-label>
           </ion-item>
         }

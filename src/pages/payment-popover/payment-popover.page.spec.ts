@@ -323,11 +323,18 @@ describe('PaymentPopoverPage', () => {
         'Thank you you have successfully paid 10JOD ',
       ],
       [
-        'the window closed, and the gateway not answering',
+        'the window closed, and the gateway holding the payment open',
         (b: FakeInAppBrowser) => b.leave(),
         [],
-        { kind: 'unknown' },
-        /could not confirm this payment.*Payment reference: QL-20260101-abc\./,
+        { kind: 'open' },
+        /card check was closed before it was finished\. Nothing is charged unless .*call support on .* Payment reference: QL-20260101-abc\./,
+      ],
+      [
+        'the window closed, and the gateway saying the payment was cancelled',
+        (b: FakeInAppBrowser) => b.leave(),
+        [],
+        { kind: 'not charged' },
+        /^The card check was not finished, so the payment was cancelled\. Nothing will be charged to your card\. Payment reference: QL-20260101-abc\.$/,
       ],
     ] as const)(
       'after 3-D Secure, %s: the gateway’s status check settles it',
@@ -346,7 +353,9 @@ describe('PaymentPopoverPage', () => {
           status.kind === 'charged' ? [['10', 'G-7', CHALLENGE.merchant_reference, A_SESSION]] : [],
         );
         expect(world.pending()).toEqual(
-          status.kind === 'unknown' ? [expect.objectContaining({ state: 'unconfirmed' })] : [],
+          status.kind === 'open'
+            ? [expect.objectContaining({ state: 'unconfirmed', check_closed: true })]
+            : [],
         );
         await world.overlays.answerNext('Dismiss');
         await flow;

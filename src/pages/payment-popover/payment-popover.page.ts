@@ -62,6 +62,7 @@ export const POPOVER_TEXTS = {
   topUpCardFailed: $localize`:@@payment-popover.topUpCardFailed:Top-up card redemption failed please check the number or call support`,
   noProfile: $localize`:@@payment-popover.noProfile:Your account details are still loading. Please try again in a moment.`,
   notCharged: $localize`:@@payment-popover.notCharged:The payment did not go through. Nothing was charged to your card.`,
+  checkCancelled: $localize`:@@payment-popover.checkCancelled:The card check was not finished, so the payment was cancelled. Nothing will be charged to your card.`,
 } as const;
 
 export const TOAST_MS = 6000;
@@ -100,6 +101,11 @@ export function creditFailedDetail(outcome: CreditOutcome): string {
 /** The gateway could not say whether it charged the card: the customer learns the reference. */
 export function unconfirmedMessage(credit: PendingCredit): string {
   return $localize`:@@payment-popover.unconfirmed:We could not confirm this payment with the card gateway yet. If your card was charged, the credit will be added automatically when you next open this screen or log in. ${referenceSentence(credit)}:reference:`;
+}
+
+/** The 3-D Secure window was closed undecided and the gateway still holds the payment open. */
+export function checkOpenMessage(credit: PendingCredit): string {
+  return $localize`:@@payment-popover.checkOpen:The card check was closed before it was finished. Nothing is charged unless the check was completed; the card gateway ends the payment by itself, and we settle it when you next open this screen or log in. You can wait, or call support on ${CONTACT.defaultPhone}:phone: with this ${referenceSentence(credit)}:reference:`;
 }
 
 /** The server says it credited this payment before: the money is on the balance. */
@@ -409,7 +415,7 @@ export class PaymentPopoverPage implements OnInit {
         return this.settleWithGateway(payment);
       case 'cancelled':
         // Closed before the gateway's return loaded: the check may have gone through all the same.
-        return this.settleWithGateway(payment);
+        return this.settleWithGateway(payment, { checkClosed: true });
     }
   }
 
@@ -421,9 +427,12 @@ export class PaymentPopoverPage implements OnInit {
     await this.showCreditResult(outcome);
   }
 
-  private async settleWithGateway(payment: PendingCredit): Promise<void> {
+  private async settleWithGateway(
+    payment: PendingCredit,
+    options: { checkClosed?: boolean } = {},
+  ): Promise<void> {
     const outcome = await this.overlays.withLoading(POPOVER_TEXTS.creditWait, () =>
-      this.pendingCredits.settle(payment),
+      this.pendingCredits.settle(payment, options),
     );
     await this.showCreditResult(outcome);
   }
@@ -478,12 +487,17 @@ function resultAlert(outcome: CreditOutcome) {
       return { message: paidMessage(outcome.credit.amount), buttons: dismiss };
     case 'not charged':
       return {
-        message: `${POPOVER_TEXTS.notCharged} ${referenceSentence(outcome.credit)}`,
+        message: `${outcome.credit.check_closed ? POPOVER_TEXTS.checkCancelled : POPOVER_TEXTS.notCharged} ${referenceSentence(outcome.credit)}`,
         buttons: dismiss,
       };
     case 'unconfirmed':
     case 'skipped':
-      return { message: unconfirmedMessage(outcome.credit), buttons: dismiss };
+      return {
+        message: outcome.credit.check_closed
+          ? checkOpenMessage(outcome.credit)
+          : unconfirmedMessage(outcome.credit),
+        buttons: dismiss,
+      };
     case 'refused':
       if (isAlreadyCredited(outcome.failure))
         return { message: alreadyCreditedMessage(outcome.credit), buttons: dismiss };

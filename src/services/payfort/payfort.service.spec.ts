@@ -339,7 +339,7 @@ describe('PayfortService', () => {
       [
         'waiting for 3-D Secure',
         { body: checked({ response_code: '11000', transaction_status: '20', fort_id: '1699' }) },
-        { kind: 'unknown' },
+        { kind: 'open' },
       ],
       [
         'charged, but not signed by the gateway',

@@ -36,7 +36,9 @@ export type PaymentStatus =
    * its way (from another window, say), which only the time since it was sent can rule out.
    */
   | { kind: 'unknown transaction' }
-  /** No answer, an answer that is not the gateway's, or a transaction still open. */
+  /** The gateway holds it open: its 3-D Secure check has not been finished (yet). */
+  | { kind: 'open' }
+  /** No answer, an answer that is not the gateway's, or a transaction not decided yet. */
   | { kind: 'unknown' };
 
 const CHECK_STATUS_DONE = `${RESPONSE_STATUS.CHECK_STATUS_SUCCESS.CODE}${MESSAGES.SUCCESS.CODE}`;
@@ -55,6 +57,7 @@ export function readPaymentStatus(answer: Readonly<Record<string, unknown>>): Pa
   )
     return String(fortId) ? { kind: 'charged', fort_id: String(fortId) } : { kind: 'unknown' };
   if (status === RESPONSE_STATUS.PURCHASE_FAILED.CODE) return { kind: 'not charged' };
-  // On hold (3-D Secure not finished), pending, uncertain: the gateway has not decided yet.
+  if (status === RESPONSE_STATUS.ON_HOLD.CODE) return { kind: 'open' };
+  // Pending, uncertain: the gateway has not decided yet.
   return { kind: 'unknown' };
 }

@@ -30,6 +30,8 @@ export interface PendingCredit extends Partial<PaymentIdentifiers> {
   state?: 'charging' | 'unconfirmed' | 'charged';
   /** When its PURCHASE was about to be sent (ISO time); records of earlier versions have none. */
   kept_at?: string;
+  /** The customer closed its 3-D Secure window before the check was decided. */
+  check_closed?: boolean;
 }
 
 /** What became of a kept payment. */
@@ -173,10 +175,16 @@ export class PendingCredits {
     );
   }
 
-  /** The outcome of the PURCHASE is not known: ask the gateway, then credit it or let it go. */
-  settle(credit: PendingCredit): Promise<CreditOutcome> {
-    return this.serial(credit, this.flowSession(credit), {}, (current, session) =>
-      this.checkThenCredit(current, session),
+  /**
+   * The outcome of the PURCHASE is not known: ask the gateway, then credit it or let it go. With
+   * `checkClosed`, the customer closed the 3-D Secure window undecided; the record says so from now on.
+   */
+  settle(credit: PendingCredit, options: { checkClosed?: boolean } = {}): Promise<CreditOutcome> {
+    return this.serial(credit, this.flowSession(credit), {}, async (current, session) =>
+      this.checkThenCredit(
+        options.checkClosed ? await this.mark(current, { check_closed: true }) : current,
+        session,
+      ),
     );
   }
 
@@ -226,6 +234,7 @@ export class PendingCredits {
       case 'not charged':
         await this.forget(credit);
         return { credit, result: 'not charged' };
+      case 'open':
       case 'unknown':
         return { credit: await this.mark(credit, { state: 'unconfirmed' }), result: 'unconfirmed' };
       case 'charged':
