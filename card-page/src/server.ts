@@ -107,7 +107,8 @@ export function buildCardPage(config: CardPageConfig, log: RequestLog = consoleL
       return html(reply, 400, (nonce) =>
         messagePage(t.notPossible, t.aboveMaximum(config.maxAmountJod), nonce, language),
       );
-    // The return address is not signed by the time it is shown, so its message is never put on the page.
+    // Anyone can open this address with a message of their choosing (the page checks no signature), so
+    // only our own words for the code go on the page.
     const refusal = typeof responseCode === 'string' ? t.refused(refusalReason(t, responseCode)) : undefined;
     return showForm(reply, environment(query['env']), amount, language, refusal);
   });
