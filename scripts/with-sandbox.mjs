@@ -72,8 +72,13 @@ export function startTestSandbox(env = testEnv()) {
   );
 }
 
+// The browser tests build the app with a 10 s request limit (scripts/e2e.mjs); the relay gives up on a
+// silent gateway before the app does, so the app sees the relay's answer.
+const E2E_REQUEST_TIMEOUT_MS = 10_000;
+
 /** The card-entry service against the test sandbox's gateway. */
 export function startTestCardPage(env = testEnv()) {
+  const appLimitMs = Number(env.QUILLET_REQUEST_TIMEOUT_MS ?? E2E_REQUEST_TIMEOUT_MS);
   return startOwnServer(
     'card-entry service',
     'card-page/src/main.ts',
@@ -84,6 +89,9 @@ export function startTestCardPage(env = testEnv()) {
         gatewayRoot: `http://127.0.0.1:${TEST_PORTS.GATEWAY}`,
         publicUrl: `http://127.0.0.1:${env.QUILLET_E2E_APP_PORT}`,
       }),
+      QUILLET_CARD_PAGE_RELAY_TIMEOUT_MS: String(Math.max(1_000, appLimitMs - 2_000)),
+      // Every browser test comes from 127.0.0.1, many at once.
+      QUILLET_CARD_PAGE_RELAY_REQUESTS_PER_MINUTE: '10000',
     },
     'Card-entry page',
     `http://127.0.0.1:${CARD_PAGE_PORT}/health`,

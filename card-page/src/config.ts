@@ -1,7 +1,7 @@
 // The card-entry service's settings, all from its own environment. The merchant's access code,
 // identifier and request phrase live here only: the app never holds them.
 
-import { readMaxAmount } from './limits';
+import { readMaxAmount, readWholeNumber } from './limits';
 
 export type GatewayEnv = 'TEST' | 'PRODUCTION';
 
@@ -22,6 +22,10 @@ export interface CardPageConfig {
   operationsUrls: Record<GatewayEnv, string>;
   /** The most one card payment may be, in JOD. */
   maxAmountJod: number;
+  /** How long the relay waits for the gateway; below the app's own request limit. */
+  relayTimeoutMs: number;
+  /** How many relayed requests one caller may make in a minute. */
+  relayRequestsPerMinute: number;
 }
 
 const SECRETS = {
@@ -31,6 +35,13 @@ const SECRETS = {
 } as const;
 
 export class ConfigError extends Error {}
+
+// The app gives up on a request after 30 s by default: the relay answers well before that.
+export const DEFAULT_RELAY_TIMEOUT_MS = 20_000;
+export const RELAY_TIMEOUT_RANGE_MS = { min: 1_000, max: 120_000 } as const;
+// A payment takes a PURCHASE and a few status checks, a card tester many more; customers behind one
+// carrier address share the count.
+export const DEFAULT_RELAY_REQUESTS_PER_MINUTE = 60;
 
 function maxAmount(value: string | undefined): number {
   try {
@@ -75,6 +86,11 @@ export function readConfig(env: Record<string, string | undefined>): CardPageCon
         'https://paymentservices.payfort.com/FortAPI/paymentApi',
     },
     maxAmountJod: maxAmount(env['QUILLET_CARD_PAGE_MAX_AMOUNT_JOD']),
+    relayTimeoutMs: readWholeNumber(env['QUILLET_CARD_PAGE_RELAY_TIMEOUT_MS'], DEFAULT_RELAY_TIMEOUT_MS),
+    relayRequestsPerMinute: readWholeNumber(
+      env['QUILLET_CARD_PAGE_RELAY_REQUESTS_PER_MINUTE'],
+      DEFAULT_RELAY_REQUESTS_PER_MINUTE,
+    ),
   };
   const wrong = wrongShapes(config, env);
   if (wrong.length > 0)
@@ -123,6 +139,13 @@ export function wrongShapes(config: CardPageConfig, env: Record<string, string |
     wrong.push('QUILLET_CARD_PAGE_PORT must be a port number from 0 to 65535');
   if (!/^[A-Za-z0-9.:-]+$/.test(config.host))
     wrong.push('QUILLET_CARD_PAGE_HOST must be a host name or address');
+  const { min, max } = RELAY_TIMEOUT_RANGE_MS;
+  if (!(config.relayTimeoutMs >= min && config.relayTimeoutMs <= max))
+    wrong.push(
+      `QUILLET_CARD_PAGE_RELAY_TIMEOUT_MS must be a whole number of milliseconds from ${min} to ${max}`,
+    );
+  if (!(config.relayRequestsPerMinute >= 1))
+    wrong.push('QUILLET_CARD_PAGE_RELAY_REQUESTS_PER_MINUTE must be a whole number above 0');
   const trust = env['QUILLET_CARD_PAGE_TRUST_PROXY'];
   if (trust !== undefined && trust !== '0' && trust !== '1' && trust !== '')
     wrong.push('QUILLET_CARD_PAGE_TRUST_PROXY must be 1 or 0');

@@ -2,23 +2,30 @@
 // each request. Kept apart from the pages, which know nothing of either.
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
-/** How long a caller may take: a whole request, its headers, and silence on an open connection. */
-export const TIME_LIMITS_MS = { request: 10_000, headers: 5_000, idle: 15_000, keepAlive: 5_000 } as const;
+/**
+ * How long a caller may take: a whole request, its headers, and silence on an open connection. The
+ * silence limit stays above the relay's wait for the gateway, so a slow gateway is answered with the
+ * relay's own message instead of a closed connection.
+ */
+export function timeLimits(relayTimeoutMs: number) {
+  return { request: 10_000, headers: 5_000, idle: relayTimeoutMs + 5_000, keepAlive: 5_000 } as const;
+}
 
 /**
  * Server options that free a connection whose caller stalls. Node checks the request limit on an
  * interval of its own (30 s by default), so a stalled body would be held far past the limit.
  */
-export function guardedServerOptions(): FastifyServerOptions & {
+export function guardedServerOptions(relayTimeoutMs: number): FastifyServerOptions & {
   http: { headersTimeout: number; connectionsCheckingInterval: number };
 } {
+  const limits = timeLimits(relayTimeoutMs);
   return {
-    requestTimeout: TIME_LIMITS_MS.request,
-    connectionTimeout: TIME_LIMITS_MS.idle,
-    keepAliveTimeout: TIME_LIMITS_MS.keepAlive,
-    // No page takes a body; the gateway returns by GET.
+    requestTimeout: limits.request,
+    connectionTimeout: limits.idle,
+    keepAliveTimeout: limits.keepAlive,
+    // No page takes a body; the gateway returns by GET. The relay's own limit is smaller.
     bodyLimit: 16 * 1024,
-    http: { headersTimeout: TIME_LIMITS_MS.headers, connectionsCheckingInterval: 1_000 },
+    http: { headersTimeout: limits.headers, connectionsCheckingInterval: 1_000 },
   };
 }
 

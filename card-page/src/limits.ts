@@ -14,3 +14,9 @@ export function readMaxAmount(value: string | undefined): number {
 export function isAboveMaximum(amount: string, maxAmountJod: number): boolean {
   return Number(amount) > maxAmountJod;
 }
+
+/** A whole number written in plain digits, the default when unset, or NaN for anything else. */
+export function readWholeNumber(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  return /^[0-9]{1,9}$/.test(value) ? Number(value) : NaN;
+}

@@ -5,7 +5,7 @@ import { isAboveMaximum } from './limits';
 import { consoleLog, guardedServerOptions, installRequestLog, type RequestLog } from './guards';
 import { cardFormPage, messagePage } from './pages';
 import { installRelay } from './relay';
-import { PAGE_TEXTS, type PageLanguage, pageLanguage } from './texts';
+import { PAGE_TEXTS, type PageLanguage, pageLanguage, refusalReason } from './texts';
 
 // The keys the gateway signs on a tokenization request; the card fields the customer types are not among them.
 const SIGNED_REQUEST_KEYS = [
@@ -49,7 +49,11 @@ function html(reply: FastifyReply, status: number, page: (nonce: string) => stri
 }
 
 export function buildCardPage(config: CardPageConfig, log: RequestLog = consoleLog): FastifyInstance {
-  const app = Fastify({ logger: false, trustProxy: config.trustProxy, ...guardedServerOptions() });
+  const app = Fastify({
+    logger: false,
+    trustProxy: config.trustProxy,
+    ...guardedServerOptions(config.relayTimeoutMs),
+  });
   installRequestLog(app, log);
 
   // Always the configured address: one built from the Host header would let a forged Host receive
@@ -103,12 +107,9 @@ export function buildCardPage(config: CardPageConfig, log: RequestLog = consoleL
       return html(reply, 400, (nonce) =>
         messagePage(t.notPossible, t.aboveMaximum(config.maxAmountJod), nonce, language),
       );
-    const refusal =
-      typeof responseCode === 'string'
-        ? t.refused(
-            typeof query['response_message'] === 'string' ? query['response_message'] : t.checkDetails,
-          )
-        : undefined;
+    // Anyone can open this address with a message of their choosing (the page checks no signature), so
+    // only our own words for the code go on the page.
+    const refusal = typeof responseCode === 'string' ? t.refused(refusalReason(t, responseCode)) : undefined;
     return showForm(reply, environment(query['env']), amount, language, refusal);
   });
 
@@ -126,7 +127,15 @@ export function buildCardPage(config: CardPageConfig, log: RequestLog = consoleL
       .send(JSON.stringify(request.ip)),
   );
 
-  installRelay(app, { operationsUrls: config.operationsUrls, maxAmountJod: config.maxAmountJod });
+  installRelay(app, {
+    operationsUrls: config.operationsUrls,
+    maxAmountJod: config.maxAmountJod,
+    accessCode: config.accessCode,
+    merchantIdentifier: config.merchantIdentifier,
+    timeoutMs: config.relayTimeoutMs,
+    requestsPerMinute: config.relayRequestsPerMinute,
+    log,
+  });
 
   app.get('/health', async () => ({ status: 'ok' }));
   return app;

@@ -5,6 +5,24 @@ export type PageLanguage = 'en' | 'ar';
 /** The language a request asks for; English unless it asks for Arabic. */
 export const pageLanguage = (value: unknown): PageLanguage => (value === 'ar' ? 'ar' : 'en');
 
+// The last three digits of a gateway code say why; the refusals a tokenization gives for what was typed.
+const REASON_BY_MESSAGE_CODE = {
+  '012': 'expired',
+  '016': 'number',
+  '100': 'expiry',
+  '002': 'format',
+  '032': 'format',
+} as const;
+type RefusalReason = (typeof REASON_BY_MESSAGE_CODE)[keyof typeof REASON_BY_MESSAGE_CODE];
+
+/** Our own words for a refused card, chosen by the gateway's response code. */
+export function refusalReason(texts: PageTexts, responseCode: string): string {
+  const messageCode = /^\d{5}$/.test(responseCode) ? responseCode.slice(2) : '';
+  return Object.hasOwn(REASON_BY_MESSAGE_CODE, messageCode)
+    ? texts.reasons[REASON_BY_MESSAGE_CODE[messageCode as keyof typeof REASON_BY_MESSAGE_CODE]]
+    : texts.checkDetails;
+}
+
 export interface PageTexts {
   cardDetails: string;
   amountToPay: (amount: string) => string;
@@ -21,7 +39,9 @@ export interface PageTexts {
   notPossible: string;
   badAmount: string;
   aboveMaximum: (maximum: number) => string;
-  refused: (message: string) => string;
+  refused: (reason: string) => string;
+  /** Why the gateway refused the card, by the message part of its code; `checkDetails` for any other. */
+  reasons: Record<RefusalReason, string>;
   checkDetails: string;
   cancelled: string;
   nothingTaken: string;
@@ -50,7 +70,13 @@ export const PAGE_TEXTS: Record<PageLanguage, PageTexts> = {
     badAmount: 'The amount to pay is not valid. Please go back and try again.',
     aboveMaximum: (maximum) =>
       `The amount is above the most that can be paid at once (${maximum} JOD). Please go back and enter a smaller amount.`,
-    refused: (message) => `Your card was not accepted: ${message}. Please try again.`,
+    refused: (reason) => `Your card was not accepted: ${reason}. Please try again.`,
+    reasons: {
+      expired: 'the card has expired',
+      number: 'the card number is not valid',
+      expiry: 'the expiry date is not valid',
+      format: 'a detail is not in the right form',
+    },
     checkDetails: 'please check the details',
     cancelled: 'Payment cancelled',
     nothingTaken: 'No money has been taken.',
@@ -77,7 +103,13 @@ export const PAGE_TEXTS: Record<PageLanguage, PageTexts> = {
     badAmount: 'المبلغ المطلوب دفعه غير صالح. يرجى الرجوع والمحاولة مرة أخرى.',
     aboveMaximum: (maximum) =>
       `المبلغ أكبر من الحد الأقصى المسموح بدفعه مرة واحدة (${maximum} دينار أردني). يرجى الرجوع وإدخال مبلغ أقل.`,
-    refused: (message) => `لم تُقبل بطاقتك: ${message}. يرجى المحاولة مرة أخرى.`,
+    refused: (reason) => `لم تُقبل بطاقتك: ${reason}. يرجى المحاولة مرة أخرى.`,
+    reasons: {
+      expired: 'انتهت صلاحية البطاقة',
+      number: 'رقم البطاقة غير صحيح',
+      expiry: 'تاريخ الانتهاء غير صحيح',
+      format: 'إحدى البيانات ليست بالشكل الصحيح',
+    },
     checkDetails: 'يرجى التحقق من البيانات',
     cancelled: 'تم إلغاء الدفع',
     nothingTaken: 'لم يُقتطع أي مبلغ.',

@@ -454,7 +454,7 @@ describe('amounts the customer typed', () => {
       amount,
       type: 'Credit_Card',
       // Each case is its own gateway transaction: one is credited only once.
-      note: `PayFortID: amount-${JSON.stringify(amount)}, Merchant Ref. X`,
+      note: `PayFortID: amount-${JSON.stringify(amount)}, Merchant Ref. amount-${JSON.stringify(amount)}`,
     });
     expect(status).toBe(200);
     expect(body.data.user_balance).toBeCloseTo(1 + expected, 3);

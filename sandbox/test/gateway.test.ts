@@ -350,4 +350,68 @@ describe('card credit', () => {
     });
     expect(other.body.data.user_balance).toBe(20);
   });
+
+  // A success that came without its transaction id, or with another, is still the same payment.
+  it.each([
+    {
+      name: 'the same reference without a transaction id',
+      first: 'PayFortID: , Merchant Ref. QL-R1',
+      second: 'PayFortID: , Merchant Ref. QL-R1',
+      status: 409,
+    },
+    {
+      name: 'the same reference, first without and then with a transaction id',
+      first: 'PayFortID: , Merchant Ref. QL-R2',
+      second: 'PayFortID: 7, Merchant Ref. QL-R2',
+      status: 409,
+    },
+    {
+      name: 'the same reference with another transaction id',
+      first: 'PayFortID: 8, Merchant Ref. QL-R3',
+      second: 'PayFortID: 9, Merchant Ref. QL-R3 ',
+      status: 409,
+    },
+    {
+      name: 'the same reference for another customer',
+      first: 'PayFortID: 10, Merchant Ref. QL-R4',
+      second: 'PayFortID: , Merchant Ref. QL-R4',
+      status: 409,
+    },
+    {
+      name: 'two empty references',
+      first: 'PayFortID: 11, Merchant Ref. ',
+      second: 'PayFortID: 12, Merchant Ref. ',
+      status: 200,
+    },
+    {
+      name: 'two references',
+      first: 'PayFortID: , Merchant Ref. QL-R5',
+      second: 'PayFortID: , Merchant Ref. QL-R6',
+      status: 200,
+    },
+  ])('answers a second credit with $name by $status', async ({ name, first, second, status }) => {
+    const customer = await newCustomer(sandbox);
+    const other = name.endsWith('for another customer') ? await newCustomer(sandbox) : customer;
+    const credit = (who: typeof customer, note: string) =>
+      apiPost(sandbox, '/credits/add-credit', {
+        amount: '4',
+        api_token: who.api_token,
+        type: 'Credit_Card',
+        note,
+      });
+    expect((await credit(customer, first)).status).toBe(200);
+    const again = await credit(other, second);
+    expect(again.status).toBe(status);
+    if (status === 409)
+      expect(again.body).toMatchObject({
+        status: 'failed',
+        message: 'This card payment has already been credited.',
+      });
+    const balance = async (who: typeof customer): Promise<number> =>
+      (await call(sandbox, 'GET', `/api/v1/credits/get-balance?api_token=${who.api_token}`)).body.data
+        .user_balance;
+    const credited =
+      other === customer ? await balance(customer) : (await balance(customer)) + (await balance(other));
+    expect(credited).toBe(status === 409 ? 4 : 8);
+  });
 });

@@ -70,3 +70,28 @@ describe('request log', () => {
     expect(redactTokens(url)).toBe(logged);
   });
 });
+
+describe('a data file from an earlier version', () => {
+  it('refuses a second credit of a card payment it credited before it kept merchant references', async () => {
+    const file = dataFile();
+    let sandbox = await start(file);
+    const token = await loginAs(sandbox, '0791000001');
+    const credit = (note: string) =>
+      apiPost(sandbox, '/credits/add-credit', { amount: '3', api_token: token, type: 'Credit_Card', note });
+    expect((await credit('PayFortID: 1699, Merchant Ref. QL-OLD')).status).toBe(200);
+    await sandbox.close();
+    // As the file was before: no table of references.
+    const old = new Database(file);
+    old.exec('DROP TABLE card_credit_references');
+    old.close();
+
+    sandbox = await start(file);
+    try {
+      const again = await credit('PayFortID: , Merchant Ref. QL-OLD');
+      expect(again.status).toBe(409);
+      expect((await credit('PayFortID: , Merchant Ref. QL-NEW')).status).toBe(200);
+    } finally {
+      await sandbox.close();
+    }
+  });
+});

@@ -28,6 +28,12 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
+/** The gateway transaction id and merchant reference a card credit's note names ("" for none). */
+function cardPaymentOf(note: string): { fortId: string; reference: string } {
+  const match = /^PayFortID: ([^,]*),(?: Merchant Ref\. (.*))?/s.exec(note);
+  return { fortId: match?.[1]?.trim() ?? '', reference: match?.[2]?.trim() ?? '' };
+}
+
 function refuse(reply: FastifyReply, message: string, status = 422) {
   return reply.code(status).send(failed(message));
 }
@@ -128,13 +134,24 @@ function api(app: FastifyInstance, ctx: SandboxContext): void {
     const note = body['note'] ?? '';
     if (typeof type !== 'string' || type.trim() === '') return refuse(reply, 'The credit type must be text.');
     if (typeof note !== 'string') return refuse(reply, 'The note must be text.');
-    // The note names the gateway transaction; a retry of one already credited must not credit again.
-    const fortId = /^PayFortID: ([^,]*),/.exec(note)?.[1]?.trim();
+    // The note names the gateway transaction and its merchant reference; a retry of one already
+    // credited, by either, must not credit again. An empty one names nothing.
+    const { fortId, reference } = cardPaymentOf(note);
     const credited = db.transaction(() => {
       if (fortId && db.prepare('SELECT 1 FROM card_credits WHERE fort_id = ?').get(fortId)) return false;
+      if (
+        reference &&
+        db.prepare('SELECT 1 FROM card_credit_references WHERE merchant_reference = ?').get(reference)
+      )
+        return false;
       const creditId = insertCredit(db, { userId: user.id, fils: amount.fils, type, note });
       if (fortId)
         db.prepare('INSERT INTO card_credits (fort_id, credit_id) VALUES (?, ?)').run(fortId, creditId);
+      if (reference)
+        db.prepare('INSERT INTO card_credit_references (merchant_reference, credit_id) VALUES (?, ?)').run(
+          reference,
+          creditId,
+        );
       return true;
     })();
     if (!credited) return refuse(reply, 'This card payment has already been credited.', 409);

@@ -78,4 +78,16 @@ CREATE TABLE IF NOT EXISTS card_credits (
   fort_id TEXT PRIMARY KEY,
   credit_id INTEGER NOT NULL REFERENCES credits(id) ON DELETE CASCADE
 );
+-- And so can its merchant reference, which a success without a transaction id still carries.
+CREATE TABLE IF NOT EXISTS card_credit_references (
+  merchant_reference TEXT PRIMARY KEY,
+  credit_id INTEGER NOT NULL REFERENCES credits(id) ON DELETE CASCADE
+);
+-- A data file from before that table: the references its card credits' notes name, the first one kept.
+INSERT OR IGNORE INTO card_credit_references (merchant_reference, credit_id)
+  SELECT reference, id FROM (
+    SELECT id, trim(substr(note, instr(note, ', Merchant Ref. ') + 16)) AS reference FROM credits
+    WHERE substr(note, 1, 11) = 'PayFortID: ' AND instr(note, ',') = instr(note, ', Merchant Ref. ')
+    ORDER BY id
+  ) WHERE reference != '';
 `;
