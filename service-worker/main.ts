@@ -1,11 +1,12 @@
 /// <reference lib="webworker" />
 // The cache worker's entry, built to www/browser/service-worker.js by scripts/build-worker.mjs, which
 // fills in the build's version and the app's own files.
-import { ReadThroughCache } from './read-through-cache';
+import { ReadThroughCache, languageFiles } from './read-through-cache';
 
 declare const self: ServiceWorkerGlobalScope;
 declare const CACHE_VERSION: string;
-declare const APP_FILES: readonly string[];
+/** Each language build's folder ("" for the root build, "ar/") and the files it needs to run offline. */
+declare const APP_FILES: Readonly<Record<string, readonly string[]>>;
 
 const cache = new ReadThroughCache(
   {
@@ -16,10 +17,13 @@ const cache = new ReadThroughCache(
     error: (...line) => console.error(...line),
   },
   CACHE_VERSION,
+  Object.keys(APP_FILES).filter((folder) => folder !== ''),
 );
 
+// The page registers the worker with its language (service-worker.js?language=ar), so each install
+// stores that language's build whole; choosing the other language registers again, and stores it too.
 self.addEventListener('install', (event) => {
-  event.waitUntil(cache.precache(APP_FILES));
+  event.waitUntil(cache.precache(languageFiles(APP_FILES, self.location.href)));
 });
 
 // A new version waits until every window of the old one has closed, so a running app never mixes

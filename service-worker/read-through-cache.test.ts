@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CacheWorkerDeps, ReadThroughCache } from './read-through-cache';
+import { CacheWorkerDeps, ReadThroughCache, languageFiles } from './read-through-cache';
 
 const ORIGIN = 'https://app.example.test';
 
@@ -54,10 +54,19 @@ function setUp(network: (request: Request) => Promise<Response>, version = '7') 
   const fetch = vi.fn(network);
   const caches = new MemoryCaches(fetch);
   const deps: CacheWorkerDeps = { caches, fetch, origin: ORIGIN, log: vi.fn(), error: vi.fn() };
-  return { worker: new ReadThroughCache(deps, version), caches, fetch, deps };
+  return { worker: new ReadThroughCache(deps, version, ['ar/']), caches, fetch, deps };
 }
 
 const get = (path: string, origin = ORIGIN) => new Request(`${origin}${path}`);
+
+function navigation(path: string) {
+  const request = get(path);
+  Object.defineProperty(request, 'mode', { value: 'navigate' });
+  return request;
+}
+
+/** The network as the static server answers: each path with its own name. */
+const byPath = async (request: Request) => served(`page ${new URL(request.url).pathname}`);
 
 describe('the read-through cache', () => {
   it('stores a same-origin answer and serves it from then on, without the network', async () => {
@@ -106,19 +115,36 @@ describe('the read-through cache', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
-  it('answers an in-app address it never stored with the stored start page, for navigations only', async () => {
-    const { worker, fetch } = setUp(async (request) => served(`page ${new URL(request.url).pathname}`));
-    await worker.precache(['./']);
+  it.each([
+    ['/tabs/home', 'page /'],
+    ['/index.html?language=en', 'page /'],
+    ['/ar/', 'page /ar/index.html'],
+    ['/ar/tabs/orders', 'page /ar/index.html'],
+    ['/ar/index.html?language=ar', 'page /ar/index.html'],
+  ])("answers a navigation to %s it never stored with its build's stored start page", async (path, page) => {
+    const { worker, fetch } = setUp(byPath);
+    await worker.precache(['./', 'ar/index.html']);
     fetch.mockRejectedValue(new TypeError('offline'));
-    const navigation = (path: string) => {
-      const request = get(path);
-      Object.defineProperty(request, 'mode', { value: 'navigate' });
-      return request;
-    };
-    expect(await (await worker.respond(navigation('/tabs/home'))).text()).toBe('page /');
+    expect(await (await worker.respond(navigation(path))).text()).toBe(page);
+  });
+
+  it('answers only navigations to in-app addresses with a start page', async () => {
+    const { worker, fetch } = setUp(byPath);
+    await worker.precache(['./', 'ar/index.html']);
+    fetch.mockRejectedValue(new TypeError('offline'));
     // A file, or a script's request, is not the app: it fails as it would without a worker.
     await expect(worker.respond(navigation('/assets/terms.pdf'))).rejects.toThrow('offline');
+    await expect(worker.respond(navigation('/ar/assets/terms.pdf'))).rejects.toThrow('offline');
     await expect(worker.respond(get('/tabs/home'))).rejects.toThrow('offline');
+  });
+
+  it('never stores a start page it fetched for a navigation: only an install stores one, with its build', async () => {
+    const { worker, caches, fetch } = setUp(byPath);
+    await worker.respond(navigation('/ar/index.html?language=ar'));
+    await worker.respond(navigation('/ar/tabs/home'));
+    await caches.puts;
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect([...(caches.stores.get('read-through-cache-v7')?.keys() ?? [])]).toEqual([]);
   });
 
   it('logs a failed fetch and fails the request with the same error', async () => {
@@ -173,6 +199,28 @@ describe('the read-through cache', () => {
     fetch.mockRejectedValue(new TypeError('offline'));
     expect(await (await worker.respond(get('/main-AB12CD34.js'))).text()).toBe('file /main-AB12CD34.js');
     expect(await (await worker.respond(get('/'))).text()).toBe('file /');
+  });
+
+  it('an install for the other language fetches only what this version does not hold yet', async () => {
+    const { worker, fetch } = setUp(byPath);
+    await worker.precache(['./', 'index.html', 'main-EN.js']);
+    await worker.respond(get('/ar/chunk-A.js'));
+    fetch.mockClear();
+    await worker.precache(['ar/index.html', 'ar/chunk-A.js', 'ar/chunk-B.js', './', 'main-EN.js']);
+    expect(fetch.mock.calls.map(([request]) => new URL(request.url).pathname)).toEqual([
+      '/ar/index.html',
+      '/ar/chunk-B.js',
+    ]);
+  });
+
+  it.each([
+    ["the root build's page", `${ORIGIN}/service-worker.js`, ['./', 'main-EN.js']],
+    ["the Arabic build's page", `${ORIGIN}/service-worker.js?language=ar`, ['ar/index.html', './']],
+    ['a language with no build', `${ORIGIN}/service-worker.js?language=fr`, ['./', 'main-EN.js']],
+    ['an address that is no language', `${ORIGIN}/service-worker.js?language=../x`, ['./', 'main-EN.js']],
+  ])('a worker registered by %s stores that build', (_, address, files) => {
+    const builds = { '': ['./', 'main-EN.js'], 'ar/': ['ar/index.html', './'] };
+    expect(languageFiles(builds, address)).toEqual(files);
   });
 
   it('activation deletes every cache but the current one, logging each, and ends after the deletions', async () => {

@@ -58,12 +58,41 @@ export interface CacheWorkerDeps {
   error: (...line: unknown[]) => void;
 }
 
+/**
+ * The address a language's build keeps its start page under: the app's own address for the root build,
+ * the file itself for a build in a folder (the language switch asks for the file by name).
+ */
+export function startPageOf(folder: string): string {
+  return folder === '' ? './' : `${folder}index.html`;
+}
+
+/** The query parameter of the worker's address that names the language the page runs in. */
+export const LANGUAGE_PARAMETER = 'language';
+
+/**
+ * The files to store for the language named in the worker's own address: its build's folder's, else
+ * the root build's (whose page names no language).
+ */
+export function languageFiles(
+  builds: Readonly<Record<string, readonly string[]>>,
+  workerAddress: string,
+): readonly string[] {
+  const language = new URL(workerAddress).searchParams.get(LANGUAGE_PARAMETER);
+  const folder = language && /^[a-z-]+$/i.test(language) ? `${language}/` : '';
+  return builds[folder] ?? builds[''] ?? [];
+}
+
 export class ReadThroughCache {
   readonly caches: Record<'read-through', string>;
 
+  /**
+   * @param builds the folders of the language builds below the app's root ("ar/"), each with a start
+   *   page of its own; the root build's is the app's address.
+   */
   constructor(
     private readonly deps: CacheWorkerDeps,
     version: string,
+    private readonly builds: readonly string[] = [],
   ) {
     this.caches = currentCaches(version);
   }
@@ -88,13 +117,18 @@ export class ReadThroughCache {
   }
 
   /**
-   * A navigation to one of the app's own routes (a path without a file extension) is the start page:
-   * the router shows the route. So an offline reload at /tabs/home starts the app as / would.
+   * A navigation to one of the app's own routes (a path without a file extension) is its build's start
+   * page: the router shows the route. So an offline reload at /tabs/home starts the app as / would, and
+   * /ar/tabs/orders as /ar/ would. The start page asked for by name, with any query (the language
+   * switch's /ar/index.html?language=ar), is the same page.
    */
   private startPageFor(request: Request): string | undefined {
     if (request.mode !== 'navigate') return undefined;
-    const url = new URL(request.url);
-    return /\.[^/]*$/.test(url.pathname) ? undefined : `${this.deps.origin}/`;
+    const path = new URL(request.url).pathname;
+    const folder = this.builds.find((build) => path.startsWith(`/${build}`)) ?? '';
+    const route = path.slice(folder.length + 1);
+    if (route !== 'index.html' && /\.[^/]*$/.test(route)) return undefined;
+    return new URL(startPageOf(folder), `${this.deps.origin}/`).href;
   }
 
   async respond(request: Request): Promise<Response> {
@@ -105,7 +139,9 @@ export class ReadThroughCache {
       if (stored) return stored;
       this.deps.log(` No response for ${request.url} found in cache. About to fetch from network...`);
       const response = await this.deps.fetch(request.clone());
-      if (response.status < 400 && response.type === 'basic' && !forbidsStoring(response)) {
+      // A start page is stored only with its build's files, at install: one found in the cache always
+      // has every script of its build beside it.
+      if (!startPage && response.status < 400 && response.type === 'basic' && !forbidsStoring(response)) {
         // The answer does not wait for the copy, and a copy that cannot be stored changes nothing.
         cache.put(request, response.clone()).catch(() => undefined);
       }
@@ -118,11 +154,15 @@ export class ReadThroughCache {
 
   /**
    * Stores the app's own files at install, so that a second start works offline even though the first
-   * visit's files were fetched before any worker was there to see them.
+   * visit's files were fetched before any worker was there to see them. Files this version already
+   * holds (the other language's install stored them) are not fetched again; the rest are stored all
+   * together or not at all.
    */
   async precache(urls: readonly string[]): Promise<void> {
     const cache = await this.deps.caches.open(this.cacheName);
-    await cache.addAll([...urls]);
+    const root = `${this.deps.origin}/`;
+    const held = await Promise.all(urls.map((url) => cache.match(new URL(url, root).href)));
+    await cache.addAll(urls.filter((_, index) => !held[index]));
   }
 
   /** Deletes every cache whose name is not a current one; done only when all deletions are. */

@@ -2,7 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { registerCacheWorker } from './app/cache-worker';
-import { appRootAddress, isRightToLeft, startLanguage } from './services/language/language';
+import { cacheWorkerAddress, isRightToLeft, startLanguage } from './services/language/language';
 
 // A start in the other language's build goes there before anything is drawn.
 const language = startLanguage(window);
@@ -20,7 +20,7 @@ if (language) {
   const started = bootstrapApplication(MyApp, appConfig);
   started.catch((error: unknown) => console.error(error));
   registerCacheWorker({
-    url: appRootAddress('service-worker.js', language, document.baseURI),
+    url: cacheWorkerAddress(language, document.baseURI),
     after: started.then((app) => (app.components[0]?.instance as MyApp | undefined)?.warmedUp),
   });
 }

@@ -1,18 +1,11 @@
-import { BrowserContext, Page, WebSocketRoute } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { TUESDAY_MORNING, gauge, placeOrderThroughApi } from '../orders/order-steps';
 import { balanceShows } from '../payments/payment-steps';
 import { expect, failedRequest, test } from '../support/fixtures';
-import { logInThroughTheApp } from './shell-steps';
+import { logInThroughTheApp, network, workerReady } from './shell-steps';
 
 const KEPT = 'Could not refresh: shown as loaded on Mar 4, 2031, 10:00.';
 const FAILED = 'This could not be loaded. Please check your connection and try again.';
-
-/** Resolves once the cache worker holds the app's files, so the app can start with the network off. */
-async function workerReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-}
 
 async function openTab(page: Page, name: 'Home' | 'Orders' | 'Billing'): Promise<void> {
   await page.getByRole('tab', { name }).click();
@@ -22,40 +15,6 @@ async function openTab(page: Page, name: 'Home' | 'Orders' | 'Billing'): Promise
 /** The notice of the tab on show (each tab keeps its page, hidden and not redrawn, once visited). */
 function notice(page: Page, text: string) {
   return page.getByText(text, { exact: true }).filter({ visible: true });
-}
-
-/**
- * The network, switched off and on under the app. The live connection passes through the test: the
- * browser's own line for a failed one would quote its address, which carries the real-time key.
- */
-async function network(page: Page, context: BrowserContext) {
-  const open: WebSocketRoute[] = [];
-  let offline = false;
-  await page.routeWebSocket(
-    (url) => url.pathname.startsWith('/app/'),
-    (socket) => {
-      if (offline) return void socket.close();
-      socket.connectToServer();
-      open.push(socket);
-    },
-  );
-  return {
-    async off(): Promise<void> {
-      offline = true;
-      await context.setOffline(true);
-      await Promise.all(open.splice(0).map((socket) => socket.close()));
-    },
-    async on(): Promise<void> {
-      offline = false;
-      // A page the cache worker served while offline takes itself for online (the browser's emulation
-      // does not reach it), so it must see the connection go once before it can see it come back.
-      if (await page.evaluate(() => navigator.onLine)) {
-        await context.setOffline(false);
-        await context.setOffline(true);
-      }
-      await context.setOffline(false);
-    },
-  };
 }
 
 test.beforeEach(({ expectConsoleError }) => {

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { BrowserContext, Page, WebSocketRoute } from '@playwright/test';
 import { expect } from '../support/fixtures';
 import type { TestCustomer } from '../support/sandbox-control';
 
@@ -37,4 +37,45 @@ export async function swipeFromLeftEdge(page: Page): Promise<void> {
   await page.mouse.down();
   for (const x of [40, 90, 150, 220, 300]) await page.mouse.move(x, height / 2);
   await page.mouse.up();
+}
+
+/** Resolves once the cache worker holds the app's files, so the app can start with the network off. */
+export async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/**
+ * The network, switched off and on under the app. The live connection passes through the test: the
+ * browser's own line for a failed one would quote its address, which carries the real-time key.
+ */
+export async function network(page: Page, context: BrowserContext) {
+  const open: WebSocketRoute[] = [];
+  let offline = false;
+  await page.routeWebSocket(
+    (url) => url.pathname.startsWith('/app/'),
+    (socket) => {
+      if (offline) return void socket.close();
+      socket.connectToServer();
+      open.push(socket);
+    },
+  );
+  return {
+    async off(): Promise<void> {
+      offline = true;
+      await context.setOffline(true);
+      await Promise.all(open.splice(0).map((socket) => socket.close()));
+    },
+    async on(): Promise<void> {
+      offline = false;
+      // A page the cache worker served while offline takes itself for online (the browser's emulation
+      // does not reach it), so it must see the connection go once before it can see it come back.
+      if (await page.evaluate(() => navigator.onLine)) {
+        await context.setOffline(false);
+        await context.setOffline(true);
+      }
+      await context.setOffline(false);
+    },
+  };
 }

@@ -21,7 +21,7 @@ import { FakeNavigation, FakeSideMenu } from '../testing/navigation';
 import { FakeOverlays } from '../testing/overlays';
 import { LANGUAGE_WINDOW } from '../services/language/language-choice';
 import { FirstScreen } from '../services/start-up/first-screen';
-import { fakeLanguageWindow } from '../testing/language';
+import { FakeWorker, fakeLanguageWindow } from '../testing/language';
 import { MENU_ENTRIES, MENU_ENTRIES_LOADER, MyApp } from './app.component';
 import { provideFakePlatform } from '../testing/platform';
 import { provideDouble, type Double } from '../testing/doubles';
@@ -41,7 +41,12 @@ class FakeMenuEntries {}
 
 function setUp(
   stored?: User,
-  changes: { statusBar?: StatusBar; storeUnreadable?: boolean; menuFails?: boolean } = {},
+  changes: {
+    statusBar?: StatusBar;
+    storeUnreadable?: boolean;
+    menuFails?: boolean;
+    worker?: FakeWorker;
+  } = {},
 ) {
   const nav = new FakeNavigation();
   const menu = new FakeSideMenu();
@@ -54,7 +59,7 @@ function setUp(
     startListening: vi.fn(),
     stopListening: vi.fn(async () => undefined),
   } satisfies Double<PusherService>;
-  const win = fakeLanguageWindow();
+  const win = fakeLanguageWindow({ worker: changes.worker });
   const menuLoads = vi.fn(async () =>
     changes.menuFails
       ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
@@ -269,6 +274,25 @@ describe('MyApp side menu', () => {
     expect(win.replaced).toEqual(['http://app.test/ar/index.html?language=ar']);
     expect(menu.open).toBe(false);
     expect(store.values.get(STORAGE_KEYS.API_TOKEN)).toBe('tok');
+    expect(nav.stack()).toEqual(['tabs']);
+  });
+
+  it('offline, to a language never stored, the entry says it needs a connection and stays', async () => {
+    const { app, nav, menu, overlays, win } = setUp(customer, { worker: { stored: [], online: false } });
+    await app.started;
+    menu.open = true;
+    await app.openPage(MENU_ENTRIES.find((e) => e.action === 'language')!);
+    expect(overlays.shown).toEqual([
+      {
+        kind: 'toast',
+        text: 'العربية needs an internet connection the first time. Please connect and try again.',
+        durationMs: 4500,
+        position: 'bottom',
+      },
+    ]);
+    expect(win.replaced).toEqual([]);
+    expect(win.localStorage.getItem('quillet.language')).toBeNull();
+    expect(menu.open).toBe(false);
     expect(nav.stack()).toEqual(['tabs']);
   });
 

@@ -24,8 +24,18 @@ export class LanguageChoice {
   readonly otherName = LANGUAGE_NAMES[this.other];
   readonly formatLocale = FORMAT_LOCALES[this.current];
 
-  /** Keeps the choice and reloads the app in that language. */
-  switchTo(language: AppLanguage): void {
+  /**
+   * Keeps the choice and reloads the app in that language; false, changing nothing, when that
+   * language's build cannot start now (offline, and never stored on this phone).
+   */
+  async switchTo(language: AppLanguage): Promise<boolean> {
+    const canStart = await import('./can-start-build').then(
+      ({ canStartBuild }) => canStartBuild(this.win, language, this.current),
+      // Our own script did not load: the network is gone and this build was not stored whole either.
+      () => false,
+    );
+    if (!canStart) return false;
     switchLanguage(this.win, language, this.current);
+    return true;
   }
 }

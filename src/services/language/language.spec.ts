@@ -1,6 +1,7 @@
 import { fakeLanguageWindow } from '../../testing/language';
+import { canStartBuild } from './can-start-build';
 import {
-  appRootAddress,
+  cacheWorkerAddress,
   buildLanguage,
   phoneLanguage,
   startLanguage,
@@ -69,12 +70,52 @@ describe('starting in the chosen language', () => {
     expect(startLanguage(nextStart, 'en')).toBeUndefined();
   });
 
-  it('the cache worker lives at the app root for both builds', () => {
-    expect(appRootAddress('service-worker.js', 'en', 'http://app.test/')).toBe(
-      'http://app.test/service-worker.js',
+  it('the cache worker lives at the app root for both builds, told which one it is stored for', () => {
+    expect(cacheWorkerAddress('en', 'http://app.test/')).toBe('http://app.test/service-worker.js');
+    expect(cacheWorkerAddress('ar', 'http://app.test/ar/')).toBe(
+      'http://app.test/service-worker.js?language=ar',
     );
-    expect(appRootAddress('service-worker.js', 'ar', 'http://app.test/ar/')).toBe(
-      'http://app.test/service-worker.js',
-    );
+  });
+});
+
+describe('whether the other language can start', () => {
+  it.each([
+    ['no cache worker is in charge (a device, a development build)', undefined, 'en', true, []],
+    [
+      'the worker stored the Arabic build whole',
+      { stored: ['http://app.test/ar/index.html'], online: false },
+      'en',
+      true,
+      [],
+    ],
+    [
+      'the worker stored the English build whole',
+      { stored: ['http://app.test/index.html'], online: false },
+      'ar',
+      true,
+      [],
+    ],
+    // The root start page alone, stored for an Arabic start at the app's address, is not the English build.
+    [
+      'only the root start page is stored, offline',
+      { stored: ['http://app.test/'], online: false },
+      'ar',
+      false,
+      ['HEAD http://app.test/index.html'],
+    ],
+    [
+      'nothing is stored, online',
+      { stored: [], online: true },
+      'en',
+      true,
+      ['HEAD http://app.test/ar/index.html'],
+    ],
+  ] as const)('when %s: %s', async (_, worker, running, can, asked) => {
+    const base = running === 'ar' ? 'http://app.test/ar/' : 'http://app.test/';
+    const win = fakeLanguageWindow({ base, worker: worker && { ...worker, stored: [...worker.stored] } });
+    expect(await canStartBuild(win, running === 'ar' ? 'en' : 'ar', running)).toBe(can);
+    expect(win.requests.map(({ url, init }) => `${init.method} ${url}`)).toEqual(asked);
+    // The answer must come from the network, never from the browser's own cache.
+    expect(win.requests.every(({ init }) => init.cache === 'no-store')).toBe(true);
   });
 });

@@ -56,14 +56,29 @@ export function appRootAddress(file: string, running: AppLanguage, baseUri: stri
   return new URL(file, appRoot).href;
 }
 
+/**
+ * The cache worker's address, naming the language this page runs in (none for the root build's), so
+ * that the worker stores that language's build whole when it installs.
+ */
+export function cacheWorkerAddress(running: AppLanguage, baseUri: string): string {
+  const address = appRootAddress('service-worker.js', running, baseUri);
+  return BUILD_PATHS[running] ? `${address}?language=${running}` : address;
+}
+
 /** Marks the address of a switch, so that a build which cannot serve the language asked for stays put. */
 export const SWITCH_PARAMETER = 'language';
 
 export interface LanguageWindow {
   readonly localStorage: Pick<Storage, 'getItem' | 'setItem'>;
-  readonly navigator: { readonly languages?: readonly string[]; readonly language?: string };
+  readonly navigator: {
+    readonly languages?: readonly string[];
+    readonly language?: string;
+    readonly serviceWorker?: { readonly controller: unknown };
+  };
   readonly location: { readonly search: string; replace(url: string): void };
   readonly document: { readonly baseURI: string };
+  readonly caches?: Pick<CacheStorage, 'match'>;
+  fetch?(url: string, init: RequestInit): Promise<Response>;
 }
 
 function readChoice(win: LanguageWindow): string | null {
