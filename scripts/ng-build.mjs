@@ -13,12 +13,19 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { patchIonic } from './patch-ionic.mjs';
 import { preloadEntriesIn } from './preload-entry.mjs';
 
-const ng = resolve(dirname(fileURLToPath(import.meta.url)), '../node_modules/.bin/ng');
-// Installs patch it too; this covers a node_modules installed before the patch existed.
-patchIonic(resolve(dirname(fileURLToPath(import.meta.url)), '../node_modules/@ionic/angular'));
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = resolve(root, 'node_modules/.bin');
+const ng = resolve(bin, 'ng');
+// The build relies on the patches in patches/ (Ionic's form accessors out of the common barrel). Installs
+// apply them too; this covers a node_modules installed before a patch existed. Already applied, it is a no-op.
+const patched = spawnSync(resolve(bin, 'patch-package'), ['--error-on-fail', '--error-on-warn'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (patched.error) throw patched.error;
+if (patched.status !== 0) process.exit(patched.status ?? 1);
 const args = process.argv.slice(2);
 
 function ngBuild(extra) {

@@ -12,7 +12,7 @@ import { FakeNavigation } from '../../testing/navigation';
 import { aGarment, anOrderLine } from '../../testing/orders';
 import { FakeOverlays } from '../../testing/overlays';
 import { OrderFormPage } from './order-form.page';
-import { SubmittedSuccessfullyModal } from './submitted-modal/submitted-successfully.modal';
+import { SubmittedSuccessfullyModal } from '../../components/submitted-modal/submitted-successfully.modal';
 import { settle } from '../../testing/settle';
 import { provideDouble, type Double } from '../../testing/doubles';
 

@@ -37,10 +37,11 @@ import {
   lockerDropOffDate,
   offeredEntries,
   selectedEntries,
-  twoDecimals,
   withEntry,
 } from './order-form.rules';
-import { placeOrder } from './submitted-modal/place-order';
+import { twoDecimals } from '../../services/orders/order-total';
+import { placeOrder } from '../../services/orders/place-order';
+import { SubmittedSuccessfullyModal } from '../../components/submitted-modal/submitted-successfully.modal';
 import { formatAmount } from '../../services/language/formats';
 
 export const NEXT_LOCK_MS = 500;
@@ -323,6 +324,7 @@ export class OrderFormPage implements OnInit {
         orders: this.orders,
         overlays: this.overlays,
         nav: this.nav,
+        confirmation: SubmittedSuccessfullyModal,
       });
     } finally {
       this.submitting = false;

@@ -1,13 +1,13 @@
 import { aGarment } from '../../testing/orders';
 import { type Weekday, march, onWeekday } from '../../testing/dates';
 import type { PriceListEntry } from '../../services/orders/order.models';
+import { twoDecimals } from '../../services/orders/order-total';
 import {
   footerButtonText,
   listTotal,
   lockerDropOffDate,
   offeredEntries,
   selectedEntries,
-  twoDecimals,
 } from './order-form.rules';
 
 describe('lockerDropOffDate with closing at 17:00', () => {

@@ -31,10 +31,6 @@ export function listTotal(entries: readonly PriceListEntry[]): number {
     .reduce((sum, entry) => sum + decimal(entry.price) * entry.quantity, 0);
 }
 
-export function twoDecimals(amount: number): string {
-  return amount.toFixed(2);
-}
-
 /** What goes into the order: ironing entries first, then cleaning ones, each in catalogue order. */
 export function selectedEntries(
   ironing: readonly PriceListEntry[],

@@ -22,7 +22,8 @@ import { PaymentsService } from '../../../services/payments/payments.service';
 import { QuilletData } from '../../../services/reference-data/quillet-data';
 import { type IntervalEntry, SETTINGS_KEYS } from '../../../services/reference-data/quillet-data.models';
 import { UserData } from '../../../services/user-data/user-data';
-import { placeOrder } from '../submitted-modal/place-order';
+import { placeOrder } from '../../../services/orders/place-order';
+import { SubmittedSuccessfullyModal } from '../../../components/submitted-modal/submitted-successfully.modal';
 import {
   type AddressChoice,
   type DayEntry,
@@ -388,6 +389,7 @@ export class PickupDetailsPage implements OnInit {
         orders: this.orders,
         overlays: this.overlays,
         nav: this.nav,
+        confirmation: SubmittedSuccessfullyModal,
       });
     } finally {
       this.submitting = false;

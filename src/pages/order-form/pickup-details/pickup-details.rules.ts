@@ -9,10 +9,10 @@ import {
   startOfDay,
 } from '../../../services/dates/local-dates';
 import { decimal } from '../../../services/orders/amounts';
+import { twoDecimals } from '../../../services/orders/order-total';
 import type { OrderModelItem } from '../../../services/orders/order.models';
 import type { Balance } from '../../../services/payments/payments.models';
 import type { IntervalEntry } from '../../../services/reference-data/quillet-data.models';
-import { twoDecimals } from '../order-form.rules';
 import { formatCount } from '../../../services/language/formats';
 
 /** One choosable day, at the current time of day. */

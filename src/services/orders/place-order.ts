@@ -1,9 +1,9 @@
-import { isServiceUnreachable, SERVICE_UNREACHABLE } from '../../../services/api/failure-message';
-import type { Navigation } from '../../../services/navigation/navigation';
-import type { OrderFormServices } from '../../../services/orders/order-form.service';
-import type { OrderModel } from '../../../services/orders/order.models';
-import type { Overlays } from '../../../services/overlays/overlays';
-import { SubmittedSuccessfullyModal } from './submitted-successfully.modal';
+import type { Type } from '@angular/core';
+import { isServiceUnreachable, SERVICE_UNREACHABLE } from '../api/failure-message';
+import type { Navigation } from '../navigation/navigation';
+import type { Overlays } from '../overlays/overlays';
+import type { OrderFormServices } from './order-form.service';
+import type { OrderModel } from './order.models';
 
 /** The pause between the confirmation closing and the fresh dashboard. */
 export const FRESH_DASHBOARD_DELAY_MS = 200;
@@ -13,6 +13,8 @@ export interface PlaceOrderDeps {
   orders: OrderFormServices;
   overlays: Overlays;
   nav: Navigation;
+  /** The confirmation modal, opened with the placed order as its `model`. */
+  confirmation: Type<unknown>;
 }
 
 /**
@@ -23,7 +25,7 @@ export interface PlaceOrderDeps {
 export async function placeOrder(
   model: OrderModel,
   loadingText: string,
-  { orders, overlays, nav }: PlaceOrderDeps,
+  { orders, overlays, nav, confirmation }: PlaceOrderDeps,
 ): Promise<boolean> {
   let placed: OrderModel;
   try {
@@ -34,7 +36,7 @@ export async function placeOrder(
       await overlays.toast(SERVICE_UNREACHABLE, { durationMs: UNREACHABLE_TOAST_MS });
     return false;
   }
-  await overlays.modal(SubmittedSuccessfullyModal, { model: placed });
+  await overlays.modal(confirmation, { model: placed });
   await new Promise((resolve) => setTimeout(resolve, FRESH_DASHBOARD_DELAY_MS));
   await nav.setFreshTabRoot('home');
   return true;

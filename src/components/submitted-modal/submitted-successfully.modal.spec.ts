@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { Clock } from '../../../platform/clock/clock';
-import { FakeClock } from '../../../platform/clock/fake-clock';
-import { onWeekday } from '../../../testing/dates';
+import { Clock } from '../../platform/clock/clock';
+import { FakeClock } from '../../platform/clock/fake-clock';
+import { onWeekday } from '../../testing/dates';
 import { SubmittedSuccessfullyModal } from './submitted-successfully.modal';
 
 function open(model: Record<string, unknown>) {

@@ -12,25 +12,19 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import {
-  calendar,
-  close,
-  logoFacebook,
-  logoInstagram,
-  logoSnapchat,
-} from '../../../components/icons/order-icons';
-import { Clock } from '../../../platform/clock/clock';
-import { describeFailure } from '../../../services/api/api-client';
-import { CONTACT } from '../../../services/config/settings';
-import { HandOverRecords } from '../../../services/hand-over/hand-over-records';
-import { Overlays } from '../../../services/overlays/overlays';
-import type { OrderModel } from '../../../services/orders/order.models';
-import type { ModalHandle } from '../../../services/overlays/modal-handle';
-import { AddToCalendarComponent } from '../../../components/add-to-calendar/add-to-calendar.component';
-import { type OrderSummary, orderSummary } from '../../../services/orders/placed-order';
-import { PausableTimer } from '../../../services/overlays/pausable-timer';
+import { calendar, close, logoFacebook, logoInstagram, logoSnapchat } from '../icons/order-icons';
+import { Clock } from '../../platform/clock/clock';
+import { describeFailure } from '../../services/api/api-client';
+import { CONTACT } from '../../services/config/settings';
+import { HandOverRecords } from '../../services/hand-over/hand-over-records';
+import { Overlays } from '../../services/overlays/overlays';
+import type { OrderModel } from '../../services/orders/order.models';
+import type { ModalHandle } from '../../services/overlays/modal-handle';
+import { AddToCalendarComponent } from '../add-to-calendar/add-to-calendar.component';
+import { type OrderSummary, orderSummary } from '../../services/orders/placed-order';
+import { PausableTimer } from '../../services/overlays/pausable-timer';
 import { expectedDropOff } from './submitted-modal.rules';
-import { formatAmount, formatCount } from '../../../services/language/formats';
+import { formatAmount, formatCount } from '../../services/language/formats';
 
 export const CONFIRMATION_LIFETIME_MS = 10_000;
 const HAND_OVER_PHOTO_NOT_KEPT = $localize`:@@photos.notKept:The photo could not be kept on this phone.`;
