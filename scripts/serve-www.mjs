@@ -1,16 +1,17 @@
 #!/usr/bin/env node
 // Serves a built app (www/ by default) on 127.0.0.1 with the single-page fallback to index.html,
 // brotli- or gzip-compressed as the client accepts, as any real host serves it. The compressed forms
-// come from the build (scripts/precompress.mjs); a folder without them is compressed once, in memory.
+// come from the build (scripts/precompress.mjs); a folder without them is compressed once, in memory,
+// as the server starts.
 //   QUILLET_APP_PORT (4300), QUILLET_APP_HOST (127.0.0.1), QUILLET_APP_DIR (another built app's folder)
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, request as forward } from 'node:http';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import Negotiator from 'negotiator';
-import { CODINGS, worthCompressing } from './precompress.mjs';
+import { CODINGS, isCompressedForm, worthCompressing } from './precompress.mjs';
 
 // QUILLET_APP_DIR serves another built app: the cache worker's update test uses a copy, the benchmarks the empty app.
 const root = resolve(
@@ -157,6 +158,17 @@ async function findOrMake(file, info, coding) {
   return { data, size: data.length };
 }
 
+/** Finds every file's forms, making those the build did not write, so that no request waits for one. */
+function prepareForms() {
+  for (const entry of readdirSync(root, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || isCompressedForm(entry.name)) continue;
+    const file = join(entry.parentPath, entry.name);
+    const info = statSync(file);
+    if (worthCompressing(file, info.size))
+      for (const coding of CODINGS) void compressedForm(file, info, coding);
+  }
+}
+
 const CODING_NAMES = [...CODINGS.map((coding) => coding.name), 'identity'];
 
 /** The coding the client prefers among ours, its q-values honoured; ties go to the smaller. */
@@ -222,7 +234,10 @@ server.on('error', (error) => {
   console.error(`The app server could not listen on ${host}:${port}: ${error.message}`);
   process.exit(1);
 });
-server.listen(port, host, () => console.log(`App served at http://${host}:${port}/`));
+server.listen(port, host, () => {
+  console.log(`App served at http://${host}:${port}/`);
+  prepareForms();
+});
 const stop = () => {
   server.close(() => process.exit(0));
   // A browser keeps its connections open; they must not hold the stop up.
