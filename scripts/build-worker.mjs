@@ -1,13 +1,15 @@
 #!/usr/bin/env node
 // Builds the cache worker (service-worker/) into the built app as service-worker.js. Its cache version
 // is derived from the built files, so every build that changes the app gets a new version, and with it
-// a fresh cache; the worker also learns each language's files, which it stores when it installs.
+// a fresh cache; the worker also learns each language's files, which it stores when it installs. Last, as
+// the worker is the build's last file, every file gets its compressed forms beside it (precompress.mjs).
 //   node scripts/build-worker.mjs [dir]   (default www/browser)
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
+import { isCompressedForm, precompress } from './precompress.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const WORKER_FILE = 'service-worker.js';
@@ -71,7 +73,7 @@ function filesIn(dir) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
-    .filter((file) => file !== WORKER_FILE)
+    .filter((file) => file !== WORKER_FILE && !isCompressedForm(file))
     .sort();
 }
 
@@ -105,6 +107,11 @@ async function buildWorker(dir) {
   });
   const counts = Object.entries(appFiles).map(([folder, list]) => `${list.length} for ${folder || '/'}`);
   console.log(`Cache worker built: version ${version}, files stored at install: ${counts.join(', ')}.`);
+  const started = Date.now();
+  const compressed = await precompress(dir);
+  console.log(
+    `Compressed ${compressed} files (brotli and gzip) in ${((Date.now() - started) / 1000).toFixed(1)} s.`,
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)

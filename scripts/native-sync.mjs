@@ -1,16 +1,19 @@
 #!/usr/bin/env node
 // Brings the native projects (android/, ios/) up to date with the built app: `npx cap sync`, then the
 // permissions of native/permissions.json written into the Android manifest and the iOS Info.plist, then
-// a check that every plugin the app depends on is registered in both projects. Needs no Android SDK,
+// a check that every plugin the app depends on is registered in both projects and has what it needs
+// declared (native/plugin-requirements.json, scripts/native-declarations.mjs). Needs no Android SDK,
 // Xcode or CocoaPods; building and signing happen on a machine that has them (see README.md).
 //   node scripts/native-sync.mjs           sync, and say which committed files changed
 //   node scripts/native-sync.mjs --check   the same, failing when a committed file changed (npm test)
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkDeclarations } from './native-declarations.mjs';
+import { isCompressedForm } from './precompress.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -66,6 +69,7 @@ function escapeXml(text) {
 function withAndroidPermissions(manifest, permissions) {
   const lines = [`    ${BEGIN}`];
   for (const [feature, { reason, android = [], androidFeatures = [] }] of Object.entries(permissions)) {
+    if (android.length + androidFeatures.length === 0) continue;
     lines.push(`    <!-- ${feature}: ${escapeXml(reason).replaceAll('--', '-')} -->`);
     for (const name of android) lines.push(`    <uses-permission android:name="${name}" />`);
     for (const name of androidFeatures)
@@ -81,9 +85,12 @@ function withAndroidPermissions(manifest, permissions) {
   return `${manifest.slice(0, close).trimEnd()}\n\n${block}\n${manifest.slice(close)}`;
 }
 
-/** The Info.plist with each declared usage description set to its feature's reason. */
+/** The Info.plist with each declared usage description set to its feature's reason, and no other. */
 function withIosPermissions(info, permissions) {
   const parsed = plist.parse(info);
+  const declared = new Set(Object.values(permissions).flatMap(({ ios = [] }) => ios));
+  for (const key of Object.keys(parsed))
+    if (/^NS\w+UsageDescription$/.test(key) && !declared.has(key)) delete parsed[key];
   for (const { reason, ios = [] } of Object.values(permissions)) for (const key of ios) parsed[key] = reason;
   return plist.build(parsed, { indent: '\t', offset: -1 }) + '\n';
 }
@@ -129,6 +136,16 @@ function checkRegistered() {
   }
 }
 
+// The web files as the native projects hold them: the static server's compressed forms are no use
+// inside an app and would only make it bigger.
+const COPIED_WEB_FILES = ['android/app/src/main/assets/public', 'ios/App/App/public'];
+
+function dropCompressedForms() {
+  for (const folder of COPIED_WEB_FILES)
+    for (const entry of readdirSync(join(root, folder), { withFileTypes: true, recursive: true }))
+      if (entry.isFile() && isCompressedForm(entry.name)) rmSync(join(entry.parentPath, entry.name));
+}
+
 function main() {
   if (!existsSync(join(root, 'www/browser/index.html'))) {
     console.error('No built app in www/browser; run "npm run build" first.');
@@ -145,12 +162,19 @@ function main() {
     .filter((line) => /\[warn\]|\bwarn\b/i.test(line))
     .filter((line) => !EXPECTED_WARNINGS.some((pattern) => pattern.test(line)));
   if (warnings.length) failures.push(`npx cap sync warned:\n${warnings.join('\n')}`);
+  dropCompressedForms();
 
   const permissions = JSON.parse(read('native/permissions.json'));
   delete permissions.$comment;
   writeIfChanged(MANIFEST, withAndroidPermissions(read(MANIFEST), permissions));
   writeIfChanged(INFO_PLIST, withIosPermissions(read(INFO_PLIST), permissions));
   checkRegistered();
+  failures.push(
+    ...checkDeclarations(
+      root,
+      plugins().map((plugin) => plugin.name),
+    ),
+  );
 
   const after = snapshot();
   const changed = [...after.keys()].filter((file) => after.get(file) !== before.get(file));

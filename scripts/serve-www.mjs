@@ -1,13 +1,17 @@
 #!/usr/bin/env node
 // Serves a built app (www/ by default) on 127.0.0.1 with the single-page fallback to index.html,
-// gzip-compressed for clients that accept it, as any real host serves it.
+// brotli- or gzip-compressed as the client accepts, as any real host serves it. The compressed forms
+// come from the build (scripts/precompress.mjs); a folder without them is compressed once, in memory,
+// as the server starts.
 //   QUILLET_APP_PORT (4300), QUILLET_APP_HOST (127.0.0.1), QUILLET_APP_DIR (another built app's folder)
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, request as forward } from 'node:http';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import { createGzip } from 'node:zlib';
+import Negotiator from 'negotiator';
+import { CODINGS, isCompressedForm, worthCompressing } from './precompress.mjs';
 
 // QUILLET_APP_DIR serves another built app: the cache worker's update test uses a copy, the benchmarks the empty app.
 const root = resolve(
@@ -28,8 +32,9 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.webmanifest': 'application/manifest+json',
 };
-// Pictures and fonts are compressed already.
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest', '.txt']);
+// What a caller may take, as the card-entry service allows: 5 s for its headers, 10 s for the whole
+// request. Node checks both on an interval of its own, 30 s unless told.
+const TIME_LIMITS = { headersTimeout: 5_000, requestTimeout: 10_000, connectionsCheckingInterval: 1_000 };
 
 if (!existsSync(join(root, 'index.html'))) {
   console.error(`No built app in ${root}; run "npm run build" first.`);
@@ -58,13 +63,22 @@ function passToCardPage(request, response) {
       headers: { ...request.headers, 'x-forwarded-for': request.socket.remoteAddress ?? '' },
     },
     (answer) => {
-      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      // The card page sets its own policy and referrer rule (it is framed by the app); no sniffing either way.
+      response.writeHead(answer.statusCode ?? 502, {
+        ...answer.headers,
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': answer.headers['referrer-policy'] ?? OWN_HEADERS['Referrer-Policy'],
+      });
       pipeline(answer, response, () => undefined);
     },
   );
   upstream.on('error', () => {
     if (response.headersSent) return response.destroy();
-    response.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
+    response.writeHead(502, {
+      ...OWN_HEADERS,
+      'Content-Security-Policy': "frame-ancestors 'self'",
+      'Content-Type': 'text/plain; charset=utf-8',
+    });
     response.end('The card-entry page is not running.');
   });
   // The request is piped, not pipelined: a failed upstream must leave the socket for the 502.
@@ -115,25 +129,79 @@ function fail(response, status, headers = {}) {
   response.end();
 }
 
-function send(request, response, file) {
+// Each file's compressed forms, by coding, until the file changes: found beside it, or made once.
+const forms = new Map();
+
+/** The compressed form of a file: { path } of one beside it, { data } made here, or undefined. */
+function compressedForm(file, info, coding) {
+  const version = `${info.mtimeMs} ${info.size}`;
+  let known = forms.get(file);
+  if (known?.version !== version) forms.set(file, (known = { version, byCoding: new Map() }));
+  let form = known.byCoding.get(coding.name);
+  if (!form) {
+    form = findOrMake(file, info, coding).catch((error) => {
+      console.error(`The app server could not compress ${file}:`, error);
+      known.byCoding.delete(coding.name);
+      return undefined;
+    });
+    known.byCoding.set(coding.name, form);
+  }
+  return form;
+}
+
+async function findOrMake(file, info, coding) {
+  const beside = await stat(file + coding.suffix).catch(() => undefined);
+  // One written before the file last changed belongs to an older file.
+  if (beside?.isFile() && beside.mtimeMs >= info.mtimeMs)
+    return { path: file + coding.suffix, size: beside.size };
+  const data = await coding.compress(await readFile(file), info.size);
+  return { data, size: data.length };
+}
+
+/** Finds every file's forms, making those the build did not write, so that no request waits for one. */
+function prepareForms() {
+  for (const entry of readdirSync(root, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || isCompressedForm(entry.name)) continue;
+    const file = join(entry.parentPath, entry.name);
+    const info = statSync(file);
+    if (worthCompressing(file, info.size))
+      for (const coding of CODINGS) void compressedForm(file, info, coding);
+  }
+}
+
+const CODING_NAMES = [...CODINGS.map((coding) => coding.name), 'identity'];
+
+/** The coding the client prefers among ours, its q-values honoured; ties go to the smaller. */
+function codingFor(request) {
+  const name = new Negotiator(request).encoding(CODING_NAMES, { preferred: CODING_NAMES });
+  return CODINGS.find((coding) => coding.name === name);
+}
+
+async function send(request, response, file) {
   const type = extname(file);
+  const info = statSync(file);
   // The bundler's hash, or the chunk optimiser's (mixed case, with - and _).
   const hashed = /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file);
-  const gzip = COMPRESSIBLE.has(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+  const coding = worthCompressing(file, info.size) ? codingFor(request) : undefined;
+  const form = coding && (await compressedForm(file, info, coding));
   response.writeHead(200, {
     ...OWN_HEADERS,
     'Content-Type': TYPES[type] ?? 'application/octet-stream',
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     Vary: 'Accept-Encoding',
-    ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+    'Content-Length': form?.size ?? info.size,
+    ...(form ? { 'Content-Encoding': coding.name } : {}),
   });
   if (request.method === 'HEAD') {
     response.end();
     return;
   }
+  if (form?.data) {
+    response.end(form.data);
+    return;
+  }
   // pipeline() closes the file when the download is aborted or fails, which pipe() never does.
-  const streams = [createReadStream(file), ...(gzip ? [createGzip()] : []), response];
-  pipeline(...streams, (error) => {
+  pipeline(createReadStream(form?.path ?? file), response, (error) => {
     if (error) response.destroy();
   });
 }
@@ -145,17 +213,20 @@ function handle(request, response) {
   if (request.method !== 'GET' && request.method !== 'HEAD')
     return fail(response, 405, { Allow: 'GET, HEAD' });
   const file = resolveFile(path);
-  if (typeof file === 'number') fail(response, file);
-  else send(request, response, file);
+  if (typeof file === 'number') return fail(response, file);
+  return send(request, response, file);
 }
 
-const server = createServer((request, response) => {
-  try {
-    handle(request, response);
-  } catch (error) {
+const server = createServer(TIME_LIMITS, (request, response) => {
+  const failed = (error) => {
     console.error(`The app server could not answer ${request.method} ${pathOf(request.url) ?? '?'}:`, error);
     if (!response.headersSent) fail(response, 500);
     else response.destroy();
+  };
+  try {
+    handle(request, response)?.catch(failed);
+  } catch (error) {
+    failed(error);
   }
 });
 
@@ -163,7 +234,10 @@ server.on('error', (error) => {
   console.error(`The app server could not listen on ${host}:${port}: ${error.message}`);
   process.exit(1);
 });
-server.listen(port, host, () => console.log(`App served at http://${host}:${port}/`));
+server.listen(port, host, () => {
+  console.log(`App served at http://${host}:${port}/`);
+  prepareForms();
+});
 const stop = () => {
   server.close(() => process.exit(0));
   // A browser keeps its connections open; they must not hold the stop up.

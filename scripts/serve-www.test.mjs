@@ -1,11 +1,11 @@
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { Buffer } from 'node:buffer';
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const script = resolve(import.meta.dirname, 'serve-www.mjs');
@@ -13,6 +13,9 @@ const PORT = Number(process.env.QUILLET_TEST_PORT_BASE ?? 4410) + 9;
 const INDEX = '<!doctype html><title>app</title>';
 const ARABIC_INDEX = '<!doctype html><html lang="ar"><title>app</title>';
 const SCRIPT = 'console.log("main");'.repeat(50);
+// Compressed beside its file by the build: told apart from what the server would make itself.
+const PREBUILT = 'console.log("compressed at build time");'.repeat(20);
+const CARD_PAGE = '<!doctype html><title>card</title>';
 
 // Raw requests, so nothing decodes the answer or normalises the path on our behalf.
 function get(path, headers = {}) {
@@ -31,7 +34,18 @@ function get(path, headers = {}) {
 
 describe('the static server', () => {
   let server;
+  let cardPage;
   beforeAll(async () => {
+    // A card-entry page that sends its own policy and referrer rule but no nosniff.
+    cardPage = createServer((req, res) => {
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Security-Policy': "default-src 'none'; frame-ancestors 'self'",
+        'Referrer-Policy': 'no-referrer',
+      });
+      res.end(CARD_PAGE);
+    });
+    await new Promise((done) => cardPage.listen(0, '127.0.0.1', done));
     const base = mkdtempSync(join(tmpdir(), 'quillet-www-'));
     const www = join(base, 'browser');
     mkdirSync(www);
@@ -41,27 +55,66 @@ describe('the static server', () => {
     writeFileSync(join(www, 'main-ABCD1234.js'), SCRIPT);
     writeFileSync(join(www, 'chunk-Ab_d-12x.js'), SCRIPT);
     writeFileSync(join(www, 'service-worker.js'), SCRIPT);
+    writeFileSync(join(www, 'prebuilt-ABCD1234.js'), SCRIPT);
+    writeFileSync(join(www, 'prebuilt-ABCD1234.js.gz'), gzipSync(PREBUILT));
+    // Written before its file last changed: an older build's.
+    writeFileSync(join(www, 'stale.js'), SCRIPT);
+    writeFileSync(join(www, 'stale.js.gz'), gzipSync(PREBUILT));
+    utimesSync(join(www, 'stale.js.gz'), new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
+    writeFileSync(join(www, 'tiny.js'), 'x()');
     // Big enough that a download is still under way when the client goes.
     writeFileSync(join(www, 'big.png'), Buffer.alloc(8 * 1024 * 1024, 7));
     writeFileSync(join(base, 'secret.txt'), 'outside');
     server = spawn(process.execPath, [script], {
-      env: { ...process.env, QUILLET_APP_DIR: www, QUILLET_APP_PORT: String(PORT) },
+      env: {
+        ...process.env,
+        QUILLET_APP_DIR: www,
+        QUILLET_APP_PORT: String(PORT),
+        QUILLET_CARD_PAGE_URL: `http://127.0.0.1:${cardPage.address().port}`,
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     await new Promise((done) => server.stdout.once('data', done));
   });
-  afterAll(() => server.kill());
+  afterAll(() => {
+    server.kill();
+    cardPage.close();
+  });
 
-  it('compresses for clients that accept gzip, and only for them', async () => {
-    const zipped = await get('/main-ABCD1234.js', { 'Accept-Encoding': 'gzip, deflate, br' });
-    expect(zipped.headers['content-encoding']).toBe('gzip');
-    expect(zipped.headers['cache-control']).toContain('immutable');
-    expect(zipped.body.length).toBeLessThan(SCRIPT.length);
-    expect(gunzipSync(zipped.body).toString()).toBe(SCRIPT);
+  const DECODE = { br: brotliDecompressSync, gzip: gunzipSync, identity: (body) => body };
 
-    const plain = await get('/main-ABCD1234.js');
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.body.toString()).toBe(SCRIPT);
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['gzip;q=0.2, br;q=0.1', 'gzip'],
+    ['*', 'br'],
+    ['br;q=0, *;q=0.5', 'gzip'],
+    ['identity, gzip;q=0.5', 'identity'],
+    ['gzip;q=0, br;q=0', 'identity'],
+    ['deflate', 'identity'],
+    [undefined, 'identity'],
+  ])('answers Accept-Encoding %j with %s', async (accepted, coding) => {
+    const answer = await get('/main-ABCD1234.js', accepted ? { 'Accept-Encoding': accepted } : {});
+    expect(answer.headers['content-encoding']).toBe(coding === 'identity' ? undefined : coding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(answer.headers['content-length']).toBe(String(answer.body.length));
+    expect(answer.headers['cache-control']).toContain('immutable');
+    expect(DECODE[coding](answer.body).toString()).toBe(SCRIPT);
+    if (coding !== 'identity') expect(answer.body.length).toBeLessThan(SCRIPT.length);
+  });
+
+  it('sends the form compressed at build time, unless it is older than its file', async () => {
+    const prebuilt = await get('/prebuilt-ABCD1234.js', { 'Accept-Encoding': 'gzip' });
+    expect(gunzipSync(prebuilt.body).toString()).toBe(PREBUILT);
+    const stale = await get('/stale.js', { 'Accept-Encoding': 'gzip' });
+    expect(gunzipSync(stale.body).toString()).toBe(SCRIPT);
+  });
+
+  it('sends a file too small to gain anything as it is', async () => {
+    const answer = await get('/tiny.js', { 'Accept-Encoding': 'br, gzip' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).toBe('x()');
   });
 
   it.each([
@@ -88,13 +141,31 @@ describe('the static server', () => {
     if (body) expect(answer.body.toString()).toBe(body);
   });
 
-  it('sends its own files with nosniff, a referrer policy and no framing', async () => {
-    const { headers } = await get('/');
-    expect(headers).toMatchObject({
+  it.each(['/', '/missing.js', '/%E0%A4%A'])(
+    'sends %s with nosniff, a referrer policy and no framing',
+    async (path) => {
+      const { headers } = await get(path);
+      expect(headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+        'content-security-policy': "frame-ancestors 'none'",
+      });
+    },
+  );
+
+  it('passes the card-entry page on with nosniff added and its own policy and referrer rule kept', async () => {
+    const answer = await get('/payfort-token.php?env=TEST&amount=5');
+    expect(answer.body.toString()).toBe(CARD_PAGE);
+    expect(answer.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
-      'referrer-policy': 'strict-origin-when-cross-origin',
-      'content-security-policy': "frame-ancestors 'none'",
+      'referrer-policy': 'no-referrer',
+      'content-security-policy': "default-src 'none'; frame-ancestors 'self'",
     });
+  });
+
+  it('closes a connection whose headers never end', async () => {
+    const answer = await raw('GET / HTTP/1.1\r\nHost: x\r\nX-Slow: 1\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
   });
 
   // Each of these once ended the process.
@@ -154,3 +225,28 @@ function abortedDownload(headers) {
     req.end();
   });
 }
+
+describe('the build', () => {
+  it('writes brotli and gzip forms beside the files worth compressing, outside the worker’s list', () => {
+    const www = mkdtempSync(join(tmpdir(), 'quillet-build-'));
+    writeFileSync(join(www, 'index.html'), INDEX.repeat(40));
+    writeFileSync(join(www, 'main-ABCD1234.js'), SCRIPT);
+    writeFileSync(join(www, 'tiny.js'), 'x()');
+    writeFileSync(join(www, 'logo.png'), Buffer.alloc(4096, 7));
+    const build = () =>
+      spawnSync(process.execPath, [resolve(import.meta.dirname, 'build-worker.mjs'), www], {
+        encoding: 'utf8',
+      });
+    const first = build();
+    expect(first.status).toBe(0);
+    expect(brotliDecompressSync(readFileSync(join(www, 'main-ABCD1234.js.br'))).toString()).toBe(SCRIPT);
+    expect(gunzipSync(readFileSync(join(www, 'index.html.gz'))).toString()).toBe(INDEX.repeat(40));
+    expect(readdirSync(www)).not.toEqual(expect.arrayContaining(['tiny.js.gz', 'logo.png.gz']));
+    const worker = readFileSync(join(www, 'service-worker.js'), 'utf8');
+    expect(worker).toContain('main-ABCD1234.js');
+    expect(worker).not.toMatch(/\.(gz|br)"/);
+    // The forms are the build's output, not its input: a second run gives the same cache version.
+    const version = (output) => /version (\d+)/.exec(output)?.[1];
+    expect(version(build().stdout)).toBe(version(first.stdout));
+  });
+});

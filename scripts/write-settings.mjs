@@ -81,6 +81,20 @@ const SETTINGS = {
   snapchatName: ['QUILLET_SNAPCHAT_NAME', production ? undefined : contact.snapchatName],
 };
 
+// The settings that hold addresses (payFortFrameOrigins holds several).
+const ADDRESSES = [
+  'apiRoot',
+  'smsGatewayUrl',
+  'operationsTestUrl',
+  'operationsProdUrl',
+  'payFortTokenPageUrl',
+  'ipLookupUrl',
+  'payFortFrameOrigins',
+  'websiteUrl',
+  'facebookUrl',
+  'instagramUrl',
+];
+
 const values = {};
 const missing = [];
 for (const [name, [variable, fallback, secret]] of Object.entries(SETTINGS)) {
@@ -102,6 +116,20 @@ if (!/^[1-9][0-9]*$/.test(values.requestTimeoutMs)) {
 if (!/^[1-9][0-9]*$/.test(values.maxTopUpJod)) {
   console.error('QUILLET_MAX_TOP_UP_JOD must be a whole number of dinars above 0.');
   process.exit(1);
+}
+// A production build talks to nothing in the clear: the session token, the card gateway's signed
+// requests and the SMS account travel on these addresses. Names the variable, never its value.
+if (production) {
+  const plain = ADDRESSES.filter((name) =>
+    values[name].split(/\s+/).some((address) => /^(http|ws):/i.test(address)),
+  ).map((name) => SETTINGS[name][0]);
+  if (values.pusherHost && values.pusherTls === 'false') plain.push('QUILLET_PUSHER_TLS');
+  if (plain.length > 0) {
+    console.error(
+      `A production build takes only https addresses; these are plain http: ${plain.join(', ')}.`,
+    );
+    process.exit(1);
+  }
 }
 values.apiRoot = values.apiRoot.replace(/\/+$/, '');
 values.payFortFrameOrigins ||=

@@ -197,6 +197,36 @@ describe('the build-time settings', () => {
   });
 
   it.each([
+    ['QUILLET_API_ROOT', 'http://api.example.test'],
+    ['QUILLET_SMS_GATEWAY_URL', 'HTTP://sms.example.test'],
+    ['QUILLET_PAYFORT_OPERATIONS_TEST_URL', 'http://gateway.example.test/FortAPI/paymentApi'],
+    ['QUILLET_PAYFORT_TOKEN_PAGE_URL', 'http://pay.example.test/payfort-token.php'],
+    ['QUILLET_IP_LOOKUP_URL', 'http://pay.example.test/getMyIp.php'],
+    ['QUILLET_PAYFORT_FRAME_ORIGINS', 'https://checkout.payfort.com http://frame.example.test'],
+    ['QUILLET_WEBSITE_URL', 'http://example.test'],
+  ])('stop a production build whose %s is plain http, naming it without its value', (name, value) => {
+    const { status, stdout, stderr } = write({ ...PRODUCTION_SECRETS, [name]: value }, ['--production']);
+    expect(status).toBe(1);
+    expect(stderr).toContain(name);
+    expect(stdout + stderr).not.toContain(
+      value
+        .split(' ')
+        .at(-1)
+        .replace(/^\w+:\/\//, ''),
+    );
+  });
+
+  it('stop a production build whose own real-time server is reached without TLS', () => {
+    const env = { QUILLET_PUSHER_HOST: 'realtime.example.test', QUILLET_PUSHER_TLS: 'false' };
+    const { status, stderr } = write({ ...PRODUCTION_SECRETS, ...env }, ['--production']);
+    expect(status).toBe(1);
+    expect(stderr).toContain('QUILLET_PUSHER_TLS');
+    expect(
+      write({ ...PRODUCTION_SECRETS, ...env, QUILLET_PUSHER_TLS: 'true' }, ['--production']).status,
+    ).toBe(0);
+  });
+
+  it.each([
     ['QUILLET_API_ROOT', 'api.example.test'],
     ['QUILLET_IP_LOOKUP_URL', 'javascript:alert(1)'],
     ['QUILLET_PAYFORT_FRAME_ORIGINS', 'https://checkout.payfort.com nonsense'],

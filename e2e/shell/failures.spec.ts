@@ -52,6 +52,14 @@ test('a login while offline says the service could not be reached', async ({
   await tryLogin(page, customer);
   // Without a session the start sends no check; what the first screen loads has arrived by then.
   await page.waitForLoadState('networkidle');
+  // The side menu draws its entries while the browser is idle, which can come after that; its last
+  // entry and its pictures must be in too before the connection goes.
+  await expect(page.getByText('Logout', { exact: true })).toBeAttached();
+  await page.waitForFunction(() =>
+    ['/handshake.svg', '/gavel.svg'].every((picture) =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(picture)),
+    ),
+  );
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByText(UNREACHABLE)).toBeVisible();

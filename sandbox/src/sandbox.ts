@@ -6,6 +6,7 @@ import type { OutboxMessage, SandboxConfig, SandboxContext } from './core/contex
 import { CHANNEL_PREFIX, PUSH_EVENT } from './core/context';
 import { markModuleSeeded, markSeeded, modulesToSeed, openDatabase } from './core/db';
 import { failed } from './core/envelope';
+import { MAX_JSON_DEPTH, fastifyTimeLimits, nestedDeeperThan } from './core/limits';
 import type { SandboxModule } from './core/module';
 import { installControl } from './control/control';
 import { faultsOf, installFaults } from './control/faults';
@@ -79,6 +80,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       ? { serializers: { req: (request) => ({ method: request.method, url: redactTokens(request.url) }) } }
       : false,
     bodyLimit: 1024 * 1024,
+    ...fastifyTimeLimits(),
   });
   installJsonErrors(api);
   const gatewayState = new GatewayState();
@@ -172,6 +174,12 @@ export function installJsonErrors(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    if (nestedDeeperThan(text, MAX_JSON_DEPTH))
+      return done(
+        Object.assign(new Error(`The request body nests deeper than ${MAX_JSON_DEPTH} levels.`), {
+          statusCode: 400,
+        }),
+      );
     void parseJson(request, text, (error, value) =>
       error
         ? done(Object.assign(new Error('The request body is not valid JSON.'), { statusCode: 400 }))

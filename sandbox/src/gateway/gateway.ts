@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { faultAnswer, wait, type Fault, type FaultRegistry } from '../control/faults';
+import { fastifyTimeLimits } from '../core/limits';
 import { behaviourOf, maskCard, passesLuhn, paymentOption } from './cards';
 import { THREE_D_SECURE_RETURN_KEYS, TOKENIZATION_RETURN_KEYS, gatewaySignature } from './signature';
 
@@ -410,7 +411,7 @@ export async function startGateway(
   { host, port }: { host: string; port: number },
   faults?: FaultRegistry,
 ): Promise<RunningGateway> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, ...fastifyTimeLimits() });
   let address = '';
   if (faults) installGatewayFaults(app, state, faults);
   gatewayRoutes(app, state, config, () => address);

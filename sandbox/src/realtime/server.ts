@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { Realtime } from '../core/context';
+import { CALLER_TIME_LIMITS, MAX_CHANNELS_PER_SOCKET } from '../core/limits';
 
 export interface RealtimeServer {
   realtime: Realtime;
@@ -55,7 +56,7 @@ export async function startRealtimeServer(options: {
 }): Promise<RealtimeServer> {
   const subscribers = new Map<string, Set<WebSocket>>();
   const channelsOf = new Map<WebSocket, Set<string>>();
-  const http = createServer((_request, response) => {
+  const http = createServer(CALLER_TIME_LIMITS, (_request, response) => {
     response.writeHead(426, { 'Content-Type': 'text/plain' }).end('This server speaks WebSocket only.');
   });
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
@@ -86,6 +87,12 @@ export async function startRealtimeServer(options: {
         channel,
         data: { type: 'AuthError', error: 'Only public channels are available here.', status: 401 },
       });
+      return;
+    }
+    const joined = channelsOf.get(socket);
+    if (joined && !joined.has(channel) && joined.size >= MAX_CHANNELS_PER_SOCKET) {
+      // Not fatal: the socket keeps the channels it has, as with the client-event refusal.
+      sendError(socket, `A connection may subscribe to at most ${MAX_CHANNELS_PER_SOCKET} channels`);
       return;
     }
     let set = subscribers.get(channel);

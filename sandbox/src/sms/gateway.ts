@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { createServer, type ServerResponse } from 'node:http';
 import type { SandboxContext } from '../core/context';
+import { CALLER_TIME_LIMITS } from '../core/limits';
 import { faultAnswer, faultsOf, wait } from '../control/faults';
 
 const PARAMETERS = ['User', 'Password', 'Phonenumber', 'Text', 'Sender'] as const;
@@ -15,6 +16,19 @@ function answer(response: ServerResponse, status: number, text: string, contentT
   response.writeHead(status, { 'Content-Type': contentType }).end(text);
 }
 
+/**
+ * The address of a request target, or undefined for one that is no plain path. Read against a fixed
+ * origin: as a reference, "//x" would name a host.
+ */
+function urlOf(target: string | undefined): URL | undefined {
+  if (!target?.startsWith('/') || target.startsWith('//')) return undefined;
+  try {
+    return new URL(`http://gateway${target}`);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The SMS gateway: GET / with User, Password, Phonenumber, Text, Sender. */
 export async function startSmsGateway(
   ctx: SandboxContext,
@@ -22,15 +36,16 @@ export async function startSmsGateway(
 ): Promise<{ address: string; close(): Promise<void> }> {
   const faults = faultsOf(ctx);
   // Nothing here logs a request: its query carries the gateway password.
-  const server = createServer((request, response) => {
+  const server = createServer(CALLER_TIME_LIMITS, (request, response) => {
     // The app calls the gateway from the browser with JSON headers, so it first asks for permission.
     response.setHeader('Access-Control-Allow-Origin', '*');
     response.setHeader('Access-Control-Allow-Headers', 'Accept, Content-Type');
     response.setHeader('Access-Control-Allow-Methods', 'GET, OPTIONS');
     if (request.method === 'OPTIONS') return answer(response, 204, '');
 
+    const url = urlOf(request.url);
+    if (!url) return answer(response, 400, 'ERROR: bad request target');
     void (async () => {
-      const url = new URL(request.url ?? '/', 'http://gateway');
       const query = url.searchParams;
       const fault = faults.take({
         target: 'sms',
