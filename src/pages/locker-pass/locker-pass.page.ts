@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { QrCodeComponent } from '../../components/qr-code/qr-code.component';
 import { dateAndTime } from '../../services/dates/local-dates';
+import { KeptLoads } from '../../services/kept-data/kept-loads';
 import { UserData } from '../../services/user-data/user-data';
 import type { Kept, Locker } from '../../services/user-data/user-data.models';
 
@@ -94,7 +95,9 @@ export class LockerPassPage {
   private readonly kept = signal<Kept<Locker> | undefined>(undefined);
 
   constructor() {
-    void this.userData.keptLoaded<Locker>('locker').then((kept) => this.kept.set(kept));
+    void inject(KeptLoads)
+      .read<Locker>('locker', this.userData.userInfo()?.id)
+      .then((kept) => this.kept.set(kept));
   }
 
   /** Only an active locker with a code opens; its data is the one kept with the session. */

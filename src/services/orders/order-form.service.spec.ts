@@ -1,3 +1,5 @@
+import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
@@ -26,8 +28,6 @@ function setUp({ locker = false } = {}) {
     api_token: signal('tok-1'),
     userInfo: signal(aCustomer({ id: 42, type: 'Customer', status: 'Active' })),
     hasLocker: () => locker,
-    keepLoaded: vi.fn(),
-    keptLoaded: vi.fn(async () => undefined),
   } satisfies Double<UserData>;
   TestBed.configureTestingModule({
     providers: [
@@ -35,6 +35,7 @@ function setUp({ locker = false } = {}) {
       provideHttpClientTesting(),
       provideDouble(UserData, userData),
       { provide: Clock, useClass: FakeClock },
+      { provide: KeyValueStore, useClass: FakeKeyValueStore },
     ],
   });
   return {

@@ -4,6 +4,7 @@ import { dataOf, listOf } from '../api/envelope';
 import { isServiceUnreachable } from '../api/failure-message';
 import type { GarmentType } from '../reference-data/garment-type';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
+import { KeptLoads } from '../kept-data/kept-loads';
 import { PaymentsService } from '../payments/payments.service';
 import { QuilletData } from '../reference-data/quillet-data';
 import { UserData } from '../user-data/user-data';
@@ -18,6 +19,7 @@ export const LOCKER_ADDRESS = 'Locker';
 export class OrderFormServices {
   private readonly api = inject(ApiClient);
   private readonly userData = inject(UserData);
+  private readonly keptLoads = inject(KeptLoads);
   private readonly payments = inject(PaymentsService);
   private readonly reference = inject(QuilletData);
   private readonly latest = signal<LastOrder>({});
@@ -42,13 +44,13 @@ export class OrderFormServices {
       (e) => listOf<OrderRecord>(e, 'orders'),
     );
     this.events.publish(QUILLET_EVENTS_CONST.ORDERS_LISTED, orders);
-    this.userData.keepLoaded('orders', orders, owner);
+    this.keptLoads.keep('orders', orders, owner, this.userData.userInfo()?.id);
     return orders;
   }
 
   /** The list as last loaded for this customer, with when, for a screen whose load failed. */
   keptOrdersList(): Promise<Kept<OrderRecord[]> | undefined> {
-    return this.userData.keptLoaded<OrderRecord[]>('orders');
+    return this.keptLoads.read<OrderRecord[]>('orders', this.userData.userInfo()?.id);
   }
 
   async getLastOrder(): Promise<LastOrder> {

@@ -1,3 +1,5 @@
+import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { provideHttpClient } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -44,10 +46,10 @@ describe('PaymentsService against the sandbox', () => {
         provideDouble(UserData, {
           api_token: signal(customer.api_token),
           userInfo: signal(aCustomer({ id: customer.id })),
-          keepLoaded: () => undefined,
-          keptLoaded: async () => undefined,
         }),
         { provide: Clock, useClass: FakeClock },
+        { provide: KeyValueStore, useClass: FakeKeyValueStore },
+        { provide: KeyValueStore, useClass: FakeKeyValueStore },
       ],
     });
     const payments = TestBed.inject(PaymentsService);

@@ -1,3 +1,5 @@
+import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
@@ -26,10 +28,9 @@ function setUp() {
       provideDouble(UserData, {
         api_token: signal('tok-1'),
         userInfo: signal(aCustomer({ id: 42 })),
-        keepLoaded: () => undefined,
-        keptLoaded: async () => undefined,
       }),
       { provide: Clock, useClass: FakeClock },
+      { provide: KeyValueStore, useClass: FakeKeyValueStore },
     ],
   });
   return {

@@ -3,6 +3,7 @@ import { ApiClient } from '../api/api-client';
 import { dataOf, listOf, type ApiEnvelope } from '../api/envelope';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
 import { Clock } from '../../platform/clock/clock';
+import { KeptLoads } from '../kept-data/kept-loads';
 import { UserData } from '../user-data/user-data';
 import type { Kept } from '../user-data/user-data.models';
 import {
@@ -21,6 +22,7 @@ export class PaymentsService {
   private readonly api = inject(ApiClient);
   private readonly userData = inject(UserData);
   private readonly clock = inject(Clock);
+  private readonly keptLoads = inject(KeptLoads);
   private readonly lastBalance = signal<Balance>(0);
   private readonly balanceTime = signal<Date | undefined>(undefined);
   private readonly balanceStale = signal(false);
@@ -62,7 +64,7 @@ export class PaymentsService {
 
   /** The balance as last loaded for this customer, with when, for a screen whose load failed. */
   keptBalance(): Promise<Kept<Balance> | undefined> {
-    return this.userData.keptLoaded<Balance>('balance');
+    return this.keptLoads.read<Balance>('balance', this.userData.userInfo()?.id);
   }
 
   /**
@@ -93,13 +95,13 @@ export class PaymentsService {
     const list = await this.api.get('/credits/get-balance-history', this.token(), (e) =>
       listOf<TransactionRecord>(e, 'credits'),
     );
-    this.userData.keepLoaded('history', list, owner);
+    this.keptLoads.keep('history', list, owner, this.userData.userInfo()?.id);
     return list;
   }
 
   /** The history as last loaded for this customer, with when. */
   keptTransactionList(): Promise<Kept<TransactionRecord[]> | undefined> {
-    return this.userData.keptLoaded<TransactionRecord[]>('history');
+    return this.keptLoads.read<TransactionRecord[]>('history', this.userData.userInfo()?.id);
   }
 
   getInvoicesList(): Promise<InvoiceRecord[]> {
@@ -164,7 +166,7 @@ export class PaymentsService {
       this.lastBalance.set(balance);
       this.balanceTime.set(this.clock.now());
       this.balanceStale.set(false);
-      this.userData.keepLoaded('balance', balance, owner);
+      this.keptLoads.keep('balance', balance, owner, owner);
       return balance;
     };
   }

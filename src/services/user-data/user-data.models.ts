@@ -52,18 +52,10 @@ export const STORAGE_KEYS = {
   PENDING_CARD_CREDITS: 'PENDING_CARD_CREDITS_KEY',
 } as const;
 
-/** What the screens keep of their last load, per customer, for a load that fails later. */
-export type KeptKind = 'orders' | 'balance' | 'history' | 'locker';
-
 /** A screen's data as last loaded, and when. */
 export interface Kept<T> {
   value: T;
   loadedAt: Date;
-}
-
-/** The store key of a customer's kept copy; logout clears them with the rest of the store. */
-export function keptKey(kind: KeptKind, userId: number | string): string {
-  return `KEPT_${kind}_${userId}`;
 }
 
 /** The login record: the request body of /login. Sign-up and reset records are passed the same way. */

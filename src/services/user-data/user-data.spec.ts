@@ -1,5 +1,6 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { CardCreditStore } from '../payments/card-credit-store';
+import { KeptLoads } from '../kept-data/kept-loads';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../../testing/platform';
@@ -223,7 +224,7 @@ describe('UserData', () => {
       const fetch = t.userData.requestUserInfo();
       t.expect('/profile').flush(json(aProfileAnswer({ locker: aLocker() })));
       await fetch;
-      expect(await t.userData.keptLoaded('locker')).toEqual({
+      expect(await TestBed.inject(KeptLoads).read('locker', t.userData.userInfo()?.id)).toEqual({
         value: aLocker(),
         loadedAt: new Date(2031, 2, 4, 9, 30),
       });
@@ -236,7 +237,9 @@ describe('UserData', () => {
       again.store.values.set(STORAGE_KEYS.USER_INFO, aCustomer());
       await again.userData.getUserInfo();
       expect(again.userData.locker()).toEqual(aLocker());
-      expect((await again.userData.keptLoaded('locker'))?.loadedAt).toEqual(new Date(2031, 2, 4, 9, 30));
+      expect(
+        (await TestBed.inject(KeptLoads).read('locker', again.userData.userInfo()?.id))?.loadedAt,
+      ).toEqual(new Date(2031, 2, 4, 9, 30));
     });
 
     it('never fails: on a transport error the members keep their values', async () => {
@@ -439,20 +442,20 @@ describe('UserData', () => {
       const t = setUp({ [STORAGE_KEYS.API_TOKEN]: TOKEN, [STORAGE_KEYS.USER_INFO]: aCustomer({ id: 42 }) });
       (TestBed.inject(Clock) as FakeClock).set(new Date(2031, 2, 4, 9, 30));
       await t.userData.getUserInfo();
-      t.userData.keepLoaded('orders', [{ id: 1 }], 42);
-      t.userData.keepLoaded('history', [{ id: 2 }], 7); // asked for by another customer's session
-      t.userData.keepLoaded('balance', 3, undefined);
+      TestBed.inject(KeptLoads).keep('orders', [{ id: 1 }], 42, t.userData.userInfo()?.id);
+      TestBed.inject(KeptLoads).keep('history', [{ id: 2 }], 7, t.userData.userInfo()?.id); // asked for by another customer's session
+      TestBed.inject(KeptLoads).keep('balance', 3, undefined, t.userData.userInfo()?.id);
       await eventually(() => expect(t.store.values.has('KEPT_orders_42')).toBe(true));
-      expect(await t.userData.keptLoaded('orders')).toEqual({
+      expect(await TestBed.inject(KeptLoads).read('orders', t.userData.userInfo()?.id)).toEqual({
         value: [{ id: 1 }],
         loadedAt: new Date(2031, 2, 4, 9, 30),
       });
-      expect(await t.userData.keptLoaded('history')).toBeUndefined();
-      expect(await t.userData.keptLoaded('balance')).toBeUndefined();
+      expect(await TestBed.inject(KeptLoads).read('history', t.userData.userInfo()?.id)).toBeUndefined();
+      expect(await TestBed.inject(KeptLoads).read('balance', t.userData.userInfo()?.id)).toBeUndefined();
 
       await t.userData.logout();
       expect(t.store.values.has('KEPT_orders_42')).toBe(false);
-      expect(await t.userData.keptLoaded('orders')).toBeUndefined();
+      expect(await TestBed.inject(KeptLoads).read('orders', t.userData.userInfo()?.id)).toBeUndefined();
     });
 
     it('logout forgets the session in memory', async () => {

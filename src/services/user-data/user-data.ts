@@ -8,14 +8,12 @@ import type { ApiEnvelope } from '../api/envelope';
 import { RequestRefused, isServiceUnreachable } from '../api/failure-message';
 import { REQUEST_TIMEOUT_MS, SMS_GATEWAY } from '../config/settings';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
+import { KeptLoads } from '../kept-data/kept-loads';
 import { CardCreditStore } from '../payments/card-credit-store';
 import { PusherService, QL_PUSHER_EVENTS_CODES } from '../pusher/pusher.service';
 import {
   LOCKER_STATUS,
   STORAGE_KEYS,
-  keptKey,
-  type Kept,
-  type KeptKind,
   type Locker,
   type LoginData,
   type RecurringDay,
@@ -66,7 +64,8 @@ interface ProfileData {
 
 /**
  * The customer's session: token, profile, locker and recurring days, kept in memory and in the
- * key-value store, and the account operations. The kept card payments are `CardCreditStore`'s.
+ * key-value store, and the account operations. The kept card payments are `CardCreditStore`'s, the
+ * screens' kept loads `KeptLoads`'.
  */
 @Injectable({ providedIn: 'root' })
 export class UserData {
@@ -78,6 +77,7 @@ export class UserData {
   private readonly pusher = inject(PusherService);
   private readonly outside = inject(NativeHttp);
   private readonly cardCredits = inject(CardCreditStore);
+  private readonly keptLoads = inject(KeptLoads);
 
   private readonly token = signal<string | undefined>(undefined);
   private readonly user = signal<User | undefined>(undefined);
@@ -216,7 +216,7 @@ export class UserData {
     if (locker) {
       this.keep(STORAGE_KEYS.LOCKER, locker);
       // With its time, so that a pass shown offline can say how old it is.
-      this.keepLoaded('locker', locker, user.id);
+      this.keptLoads.keep('locker', locker, user.id, this.user()?.id);
     }
     if (recurring.length > 0) this.keep(STORAGE_KEYS.RECURRING_DAYS, recurring);
     return { answered: true, user };
@@ -323,30 +323,6 @@ export class UserData {
   private async onUserStatusEvent(): Promise<void> {
     const user = await this.requestUserInfo();
     if (user && user.status !== 'Active') this.events.publish(QUILLET_EVENTS_CONST.FORCE_LOGOUT);
-  }
-
-  /**
-   * Keeps what a screen loaded for the customer whose session asked for it (`ownerId`, read when the
-   * request went out): an answer that outlives its session must not land under the next customer.
-   */
-  keepLoaded(kind: KeptKind, value: unknown, ownerId: number | undefined): void {
-    if (ownerId === undefined || ownerId !== this.user()?.id) return;
-    this.keep(keptKey(kind, ownerId), { loadedAt: this.clock.now().toISOString(), value });
-  }
-
-  /** The current customer's kept copy, or nothing (none kept, no customer, the store unreadable). */
-  async keptLoaded<T>(kind: KeptKind): Promise<Kept<T> | undefined> {
-    const id = this.user()?.id;
-    if (id === undefined) return undefined;
-    try {
-      const kept = await this.store.get<{ loadedAt?: unknown; value?: T }>(keptKey(kind, id));
-      const loadedAt = typeof kept?.loadedAt === 'string' ? new Date(kept.loadedAt) : undefined;
-      if (!kept || !loadedAt || Number.isNaN(loadedAt.getTime())) return undefined;
-      return { value: kept.value as T, loadedAt };
-    } catch (error) {
-      logStoreFailure(`read ${kind}`, error);
-      return undefined;
-    }
   }
 
   /** Store writes are not awaited; a failed one is only worth a diagnostic line. */
