@@ -37,12 +37,14 @@ test('a top-up card is redeemed once, then refused, and the screen shows the new
   const number = await sandbox.newTopUpCard('12');
   await openBilling(page, customer);
   await openPaymentScreen(page);
-  for (const toast of [
-    'Top-up card has been redeemed successfully',
-    'Top-up card redemption failed please check the number or call support',
-  ]) {
+  // Typed as printed on the card, in groups of four, the first time.
+  const printed = number.replace(/(\d{4})(?=\d)/g, '$1 ');
+  for (const [typed, toast] of [
+    [printed, 'Top-up card has been redeemed successfully'],
+    [number, 'Top-up card redemption failed please check the number or call support'],
+  ] as const) {
     await page.getByRole('button', { name: 'Redeem top-up card' }).click();
-    await page.getByPlaceholder('Enter top-up card number').fill(number);
+    await page.getByPlaceholder('Enter top-up card number').fill(typed);
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByText(toast)).toBeVisible();
     await balanceShows(page, '12');

@@ -584,10 +584,10 @@ describe('PaymentPopoverPage', () => {
   });
 
   describe('top-up card', () => {
-    it('redeems the number as typed, toasts, stays and shows the new balance', async () => {
+    it('redeems the number as typed without its spaces, toasts, stays and shows the new balance', async () => {
       const { page, overlays, payments, nav } = setUp();
       const flow = page.openUseTopUpCardDialog();
-      await overlays.answerNext('Ok', { code: '4410000000000010' });
+      await overlays.answerNext('Ok', { code: ' 4410 0000 0000 0010 ' });
       await flow;
       expect(alerts(overlays)[0]).toMatchObject({
         title: 'Enter top-up card number',

@@ -203,7 +203,8 @@ export class PaymentPopoverPage implements OnInit {
       wait: POPOVER_TEXTS.topUpCardWait,
       done: POPOVER_TEXTS.topUpCardDone,
       failed: POPOVER_TEXTS.topUpCardFailed,
-      send: (number) => this.payments.activateTopUpCard(number),
+      // Typed as printed, in groups: the spaces are no part of the number.
+      send: (number) => this.payments.activateTopUpCard(number.replace(/\s+/g, '')),
       then: () => this.onBalanceClicked(),
     });
   }
