@@ -34,7 +34,7 @@ import { aCustomer } from '../../testing/customers';
 import { aThreeDSecureReturn, aTokenizationReturn } from '../../testing/gateway';
 import { FakeNavigation } from '../../testing/navigation';
 import { FakeOverlays } from '../../testing/overlays';
-import { PaymentPopoverPage } from './payment-popover.page';
+import { POPOVER_TEXTS, PaymentPopoverPage } from './payment-popover.page';
 import { settle } from '../../testing/settle';
 import { provideDouble, type Double } from '../../testing/doubles';
 import type { Balance, CreditSession } from '../../services/payments/payments.models';
@@ -74,6 +74,7 @@ const REQUEST = {
   merchant_identifier: 'sbxMerchant',
   merchant_reference: FRICTIONLESS.merchant_reference,
   language: 'en',
+  customer_email: aCustomer({ id: 42 }).email,
 };
 
 function setUp() {
@@ -434,6 +435,20 @@ describe('PaymentPopoverPage', () => {
       expect(alerts(world.overlays).at(-1)?.message).toBe('Thank you you have successfully paid 10JOD ');
       await world.overlays.answerNext('Dismiss');
       await flow;
+      expect(world.pending()).toEqual([]);
+    });
+
+    it('sends no PURCHASE when another customer took over while it was being signed', async () => {
+      const world = setUp();
+      world.payfort.payWithPayfort.mockImplementationOnce(async (_amount, _url, beforeSend) => {
+        world.userData.userInfo.set(aCustomer({ id: 7, email: 'someone@example.com' }));
+        await beforeSend(REQUEST);
+        throw new Error('sent');
+      });
+      const { flow } = await startTopUp(world);
+      world.browser.load(TOKEN_RETURN);
+      await flow;
+      expect(systemAlerts(world.overlays)).toEqual([`Error:\n${POPOVER_TEXTS.noProfile}`]);
       expect(world.pending()).toEqual([]);
     });
 

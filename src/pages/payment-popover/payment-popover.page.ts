@@ -77,6 +77,14 @@ export function aboveMaximumMessage(maximum: number): string {
   return $localize`:@@payment-popover.aboveMaximum:The most you can top up at once is ${formatCount(maximum)}:maximum: JOD.`;
 }
 
+/** The customer changed while a PURCHASE was being made: it is not sent. */
+class CustomerChangedError extends Error {
+  constructor() {
+    super(POPOVER_TEXTS.noProfile);
+    this.name = 'CustomerChangedError';
+  }
+}
+
 /** "Payment reference: …" as a sentence of its own. */
 function referenceSentence(credit: PendingCredit): string {
   return $localize`:@@payment-popover.reference:Payment reference: ${paymentReference(credit)}:reference:.`;
@@ -356,6 +364,8 @@ export class PaymentPopoverPage implements OnInit {
     try {
       outcome = await this.overlays.withLoading(POPOVER_TEXTS.purchaseWait, () =>
         this.payfort.payWithPayfort(amount.text, tokenReturn, async (request) => {
+          // Kept for the customer the PURCHASE was signed for, or not sent: a logout meanwhile stops it.
+          if (request.customer_email !== this.userData.userInfo()?.email) throw new CustomerChangedError();
           payment = await this.pendingCredits.keep({
             amount: amount.text,
             merchant_reference: String(request.merchant_reference ?? ''),
@@ -370,6 +380,8 @@ export class PaymentPopoverPage implements OnInit {
       // Sent, but no answer to read: only the gateway knows whether the card was charged.
       if (payment) await this.settleWithGateway(payment);
       // The client has shown its own alert for a return that is not the gateway's.
+      else if (failure instanceof CustomerChangedError)
+        await this.overlays.systemAlert(`Error:\n${failure.message}`);
       else if (!(failure instanceof InvalidSignatureError))
         await this.overlays.systemAlert(`Error:\n${failureJson(failure)}`);
       return;
