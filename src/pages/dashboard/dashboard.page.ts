@@ -27,10 +27,11 @@ import { describeFailure } from '../../services/api/api-client';
 import { failureMessage } from '../../services/api/failure-message';
 import { WEEKDAY_ABBREVIATIONS, weekdayDayMonth } from '../../services/dates/local-dates';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
-import { FRESH, LOADING, type Freshness, freshnessOf } from '../../services/kept-data/freshness';
+import { LOADING, type Freshness } from '../../services/kept-data/freshness';
+import { FreshOrKept } from '../../services/kept-data/fresh-or-kept';
 import { Navigation } from '../../services/navigation/navigation';
 import { OrderFormServices, latestOf } from '../../services/orders/order-form.service';
-import type { LastOrder } from '../../services/orders/order.models';
+import type { LastOrder, OrderRecord } from '../../services/orders/order.models';
 import { dateAndWindow, orderNumber } from '../../services/orders/order-summary';
 import { Overlays } from '../../services/overlays/overlays';
 import {
@@ -299,7 +300,11 @@ export class DashboardPage implements OnInit {
   protected readonly lockerPass = computed(() => this.userData.hasLocker());
 
   /** A refresh that answers after a newer one must not bring back an older order. */
-  private refreshes = 0;
+  private readonly lastOrderLoads = new FreshOrKept<LastOrder, OrderRecord[]>({
+    fresh: (latest) => this.lastOrder.set(latest),
+    kept: (list) => this.lastOrder.set(latestOf(list)),
+    freshness: (freshness) => this.freshness.set(freshness),
+  });
   /** A double tap must not open the modal twice or send the locker request twice. */
   private lockerBusy = false;
 
@@ -349,23 +354,13 @@ export class DashboardPage implements OnInit {
   }
 
   refreshLastOrder(): void {
-    const mine = ++this.refreshes;
-    this.orders.refreshLastOrderStatus().then(
-      (latest) => {
-        if (mine !== this.refreshes) return;
-        this.lastOrder.set(latest);
-        this.freshness.set(FRESH);
-      },
-      () => this.showKept(mine),
-    );
-  }
-
-  /** A failed refresh shows the latest order as last loaded, with when, or says there is none to show. */
-  private async showKept(mine: number): Promise<void> {
-    const kept = await this.orders.keptOrdersList();
-    if (mine !== this.refreshes) return;
-    if (kept) this.lastOrder.set(latestOf(kept.value));
-    this.freshness.set(freshnessOf(kept));
+    // A failed refresh shows the latest order as last loaded, with when, or says there is none to show.
+    this.lastOrderLoads
+      .load(
+        () => this.orders.refreshLastOrderStatus(),
+        () => this.orders.keptOrdersList(),
+      )
+      .catch((error: unknown) => console.warn(describeFailure(error)));
   }
 
   /** Resolves with true when the customer may order; fails with the message that says why not. */
