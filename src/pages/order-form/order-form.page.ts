@@ -30,6 +30,7 @@ import type { OrderModel, PriceListEntry } from '../../services/orders/order.mod
 import { Overlays } from '../../services/overlays/overlays';
 import { SETTINGS_KEYS } from '../../services/reference-data/quillet-data.models';
 import { PRICE_ITEM_TYPE, type PriceItemType } from '../../services/orders/order-tables';
+import { treatmentName } from '../../services/language/server-words';
 import { UserData } from '../../services/user-data/user-data';
 import {
   footerButtonText,
@@ -166,8 +167,8 @@ export class OrderFormPage implements OnInit {
     orderFormNoteLabel: $localize`:@@order-form.noteLabel:Optional note`,
     orderFormNotePlaceholder: $localize`:@@order-form.notePlaceholder:Add Optional Note`,
     orderFormHeading: $localize`:@@order-form.heading:Order Form`,
-    orderFormDryClean: $localize`:@@order-form.dryClean:clean & dry`,
-    orderFormIronOnly: $localize`:@@order-form.ironOnly:iron only`,
+    orderFormDryClean: treatmentName(PRICE_ITEM_TYPE.DRY_CLEAN),
+    orderFormIronOnly: treatmentName(PRICE_ITEM_TYPE.IRON_ONLY),
   };
 
   private readonly orders = inject(OrderFormServices);
