@@ -63,7 +63,7 @@ export const MENU_ENTRIES_LOADER = new InjectionToken<() => Promise<Type<unknown
   factory: () => () => import('./menu-entries.component').then((m) => m.MenuEntriesComponent),
 });
 
-export const OFFLINE_TOAST = {
+const OFFLINE_TOAST = {
   text: $localize`:@@shell.offline:You Are Offline Now!`,
   durationMs: 4500,
 } as const;

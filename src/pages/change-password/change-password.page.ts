@@ -18,7 +18,7 @@ import type { LoginData } from '../../services/user-data/user-data.models';
 import { editedOnce, formValues } from '../../services/account/form-signals';
 import { passwordMessages, passwordPairBroken } from '../../services/account/passwords';
 
-export const CHANGE_PASSWORD_TEXTS = {
+const CHANGE_PASSWORD_TEXTS = {
   title: $localize`:@@change-password.title:Edit account`,
   heading: $localize`:@@change-password.heading:Change Password`,
   rule: $localize`:@@change-password.rule:Password & password confirmation must be an equal non empty string of at least 6 letters  `,
@@ -27,7 +27,7 @@ export const CHANGE_PASSWORD_TEXTS = {
   failed: $localize`:@@change-password.failed:Update password Failed!  `,
 } as const;
 
-export const TOAST_MS = 5000;
+const TOAST_MS = 5000;
 
 /** A new password for the logged-in customer, who stays logged in with it. */
 @Component({

@@ -34,18 +34,13 @@ import { OrderFormServices, latestOf } from '../../services/orders/order-form.se
 import type { LastOrder, OrderRecord } from '../../services/orders/order.models';
 import { dateAndWindow, orderNumber } from '../../services/orders/order-summary';
 import { Overlays } from '../../services/overlays/overlays';
-import {
-  ERROR_ALERT_MS,
-  ORDER_START_TEXTS,
-  OrderStart,
-  minimumOrderMessage,
-} from '../../services/orders/order-start';
+import { ORDER_START_TEXTS, OrderStart } from '../../services/orders/order-start';
 import { ORDER_STATUS } from '../../services/orders/order-tables';
 import { MissingHomeZoneError, UserData } from '../../services/user-data/user-data';
 import { STORAGE_KEYS, type RecurringDay } from '../../services/user-data/user-data.models';
 import { nextRecurringDate, visibleButtons } from './dashboard.rules';
 
-export const DASHBOARD_TEXTS = {
+const DASHBOARD_TEXTS = {
   ...ORDER_START_TEXTS,
   lockerActivated: $localize`:@@dashboard.lockerActivated:congratulations! You just activated you locker.`,
   sendingLockerRequest: $localize`:@@dashboard.sendingLockerRequest:Sending Locker Request`,
@@ -53,12 +48,10 @@ export const DASHBOARD_TEXTS = {
   lockerRequestFailed: $localize`:@@dashboard.lockerRequestFailed:Failed to Issue locker request, please try again later `,
 } as const;
 
-export const NEW_ORDER_LOCK_MS = 500;
-export const SUCCESS_TOAST_MS = 2500;
-export const LOCKER_REQUESTED_TOAST_MS = 4500;
-export const LOCKER_FAILED_TOAST_MS = 3500;
-
-export { ERROR_ALERT_MS, minimumOrderMessage };
+const NEW_ORDER_LOCK_MS = 500;
+const SUCCESS_TOAST_MS = 2500;
+const LOCKER_REQUESTED_TOAST_MS = 4500;
+const LOCKER_FAILED_TOAST_MS = 3500;
 
 /** Home: the latest order's progress and the customer's ways in (new order, lockers). */
 @Component({

@@ -31,7 +31,7 @@ import type { LocationTag } from '../../services/account/map-position';
 import { failureAlertMessage, validationAlertMessage } from '../../services/account/validation-alert';
 import { AccountRecord, accountRecord, isSet, profileUpdateBody, zoneValue } from './edit-account.rules';
 
-export const EDIT_ACCOUNT_TEXTS = {
+const EDIT_ACCOUNT_TEXTS = {
   title: $localize`:@@edit-account.title:edit-account`,
   nameRequired: $localize`:@@edit-account.nameRequired:name is required`,
   emailRequired: $localize`:@@edit-account.emailRequired:email is required`,
@@ -43,7 +43,7 @@ export const EDIT_ACCOUNT_TEXTS = {
   updated: $localize`:@@edit-account.updated:Account updated successfully`,
 } as const;
 
-export const TOAST_MS = 5000;
+const TOAST_MS = 5000;
 
 interface Pinned {
   lat: unknown;

@@ -44,8 +44,8 @@ import {
 import { placeOrder } from './submitted-modal/place-order';
 import { formatAmount } from '../../services/language/formats';
 
-export const NEXT_LOCK_MS = 500;
-export const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
+const NEXT_LOCK_MS = 500;
+const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
 
 /** The first step of an order: garments and counts for cleaning or ironing, the total and a note. */
 @Component({

@@ -18,7 +18,7 @@ import { Overlays } from '../../services/overlays/overlays';
 import { UserData } from '../../services/user-data/user-data';
 import type { LoginData } from '../../services/user-data/user-data.models';
 
-export const RESET_TEXTS = {
+const RESET_TEXTS = {
   title: $localize`:@@reset-password.title:reset-password`,
   notice: $localize`:@@reset-password.notice:You Must Reset Your Password To Continue Using The Application.`,
   validateAll: $localize`:@@reset-password.validateAll:Please validate all fields`,
@@ -26,10 +26,10 @@ export const RESET_TEXTS = {
   failed: $localize`:@@reset-password.failed:Invalid mobile number!`,
 } as const;
 
-export const TOAST_MS = 3000;
+const TOAST_MS = 3000;
 
 /** The record /reset-password receives, and then the automatic login. */
-export interface ResetPasswordModel extends LoginData {
+interface ResetPasswordModel extends LoginData {
   password: string;
   password_confirmation: string;
   mobile: string;

@@ -9,7 +9,7 @@ import { VALIDATION_ALERT_TITLE } from '../../services/account/validation-alert'
 import { LOCAL_MOBILE, readMobileNumber } from '../../services/typed-input/typed-input';
 
 /** "07" and eight decimal digits, nothing else, once spaces, dashes and the country code are read. */
-export const MOBILE_PATTERN = LOCAL_MOBILE;
+const MOBILE_PATTERN = LOCAL_MOBILE;
 
 export const SIGNUP_TEXTS = {
   firstNameRequired: $localize`:@@signup.firstNameRequired:first name is required`,
@@ -48,7 +48,7 @@ export interface FormState {
 export type SignupMessages = PasswordMessages &
   Partial<Record<'firstName' | 'lastName' | 'email' | 'mobile' | 'homeArea' | 'homeLocation', string>>;
 
-export const isPinned = (p: PinnedPosition) => p.lat !== null && p.lng !== null;
+const isPinned = (p: PinnedPosition) => p.lat !== null && p.lng !== null;
 
 /** Every rule the form breaks. The second address has none. */
 export function signupBroken(v: SignupValues, home: PinnedPosition) {

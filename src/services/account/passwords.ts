@@ -1,4 +1,4 @@
-export const PASSWORD_TEXTS = {
+const PASSWORD_TEXTS = {
   passwordRequired: $localize`:@@password.required:password is required`,
   confirmationRequired: $localize`:@@password.confirmationRequired:password confirmation is required`,
   // The app's own wording, typo included.
@@ -6,7 +6,7 @@ export const PASSWORD_TEXTS = {
 } as const;
 
 /** The confirmation passes only when it is given and identical to the password. */
-export const confirmationBroken = (password: string, confirmation: string) =>
+const confirmationBroken = (password: string, confirmation: string) =>
   !confirmation || confirmation !== password;
 
 /** The rules a new password and its confirmation break. */

@@ -4,7 +4,7 @@
 
 export type AppLanguage = 'en' | 'ar';
 
-export const LANGUAGES: readonly AppLanguage[] = ['en', 'ar'];
+const LANGUAGES: readonly AppLanguage[] = ['en', 'ar'];
 
 export const OTHER_LANGUAGE: Record<AppLanguage, AppLanguage> = { en: 'ar', ar: 'en' };
 
@@ -14,7 +14,7 @@ export const LANGUAGE_NAMES: Record<AppLanguage, string> = { en: 'English', ar: 
 /** The locale that formats numbers, money and dates in each language. */
 export const FORMAT_LOCALES: Record<AppLanguage, string> = { en: 'en-JO', ar: 'ar-JO' };
 
-export const LANGUAGE_CHOICE_KEY = 'quillet.language';
+const LANGUAGE_CHOICE_KEY = 'quillet.language';
 
 /** Where each build lives below the app's root. */
 const BUILD_PATHS: Record<AppLanguage, string> = { en: '', ar: 'ar/' };
@@ -33,7 +33,7 @@ export function phoneLanguage(languages: readonly string[]): AppLanguage {
   return languages[0]?.toLowerCase().split(/[-_]/)[0] === 'ar' ? 'ar' : 'en';
 }
 
-export function storedLanguage(stored: string | null | undefined): AppLanguage | undefined {
+function storedLanguage(stored: string | null | undefined): AppLanguage | undefined {
   return LANGUAGES.find((language) => language === stored);
 }
 
@@ -46,7 +46,7 @@ export function wantedLanguage(stored: string | null | undefined, languages: rea
  * The start page of a language's build, from the base address of the running one. The file is named,
  * since a device's local server answers a bare folder with the root build's start page.
  */
-export function buildStartPage(language: AppLanguage, running: AppLanguage, baseUri: string): string {
+function buildStartPage(language: AppLanguage, running: AppLanguage, baseUri: string): string {
   return appRootAddress(`${BUILD_PATHS[language]}index.html`, running, baseUri);
 }
 
@@ -57,7 +57,7 @@ export function appRootAddress(file: string, running: AppLanguage, baseUri: stri
 }
 
 /** Marks the address of a switch, so that a build which cannot serve the language asked for stays put. */
-export const SWITCH_PARAMETER = 'language';
+const SWITCH_PARAMETER = 'language';
 
 export interface LanguageWindow {
   readonly localStorage: Pick<Storage, 'getItem' | 'setItem'>;
@@ -88,7 +88,7 @@ export function startLanguage(win: LanguageWindow, running: AppLanguage = buildL
   return undefined;
 }
 
-export function switchAddress(language: AppLanguage, running: AppLanguage, baseUri: string): string {
+function switchAddress(language: AppLanguage, running: AppLanguage, baseUri: string): string {
   return `${buildStartPage(language, running, baseUri)}?${SWITCH_PARAMETER}=${language}`;
 }
 
