@@ -38,3 +38,26 @@ export async function swipeFromLeftEdge(page: Page): Promise<void> {
   for (const x of [40, 90, 150, 220, 300]) await page.mouse.move(x, height / 2);
   await page.mouse.up();
 }
+
+/**
+ * Holds back, for the rest of the test, every script of the app that defines the component with this
+ * selector (a screen's lazy chunk), so that screen can neither show nor send anything.
+ */
+export async function holdScriptsDefining(page: Page, selector: string): Promise<void> {
+  const definition = new RegExp(`selectors:\\[\\[.${selector}.\\]`);
+  await page.route(/\/chunk-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    if (definition.test(await response.text())) return; // never answered
+    await route.fulfill({ response });
+  });
+}
+
+/**
+ * The overlay code (notices, alerts, wait indicators, modals) has loaded: the app fetches it once the
+ * first screen is up, and from then on a notice needs no download, so the network may go.
+ */
+export async function noticesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    ['ion-toast', 'ion-alert', 'ion-loading', 'ion-modal'].every((tag) => customElements.get(tag)),
+  );
+}

@@ -1,5 +1,12 @@
 import { expect, test } from '../support/fixtures';
-import { expectTabsOnHome, expectTutorial, logInThroughTheApp, swipeFromLeftEdge } from './shell-steps';
+import {
+  expectTabsOnHome,
+  expectTutorial,
+  holdScriptsDefining,
+  logInThroughTheApp,
+  noticesLoaded,
+  swipeFromLeftEdge,
+} from './shell-steps';
 
 test('a first start shows the tutorial, where the side menu cannot be opened', async ({ page }) => {
   await page.goto('/');
@@ -52,9 +59,16 @@ test('"SIGN IN" leads through the login to the tabs on "Home"; the menu logs out
 
 test('a login fetches the latest order at once, before any screen asks for it', async ({ page, sandbox }) => {
   const customer = await sandbox.newCustomer();
+  // The dashboard's script is held back, so no screen can ask: the request can only be the login's.
+  await holdScriptsDefining(page, 'page-dashboard');
   const latestOrder = page.waitForRequest((r) => r.url().includes('/api/v1/orders/account-orders'));
-  await logInThroughTheApp(page, customer);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.getByLabel('MOBILE').fill(customer.mobile);
+  await page.getByLabel('PASSWORD', { exact: true }).fill(customer.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
   await latestOrder;
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
 });
 
 test('a reload with a stored session shows the tabs at once, while every API answer is held back', async ({
@@ -103,7 +117,7 @@ test('going offline shows "You Are Offline Now!"', async ({ page, context }) => 
   await expectTutorial(page);
   // No session, so no start-up check goes out; the notices' code loads once the first screen is up,
   // and after that going offline needs no download.
-  await page.waitForLoadState('networkidle');
+  await noticesLoaded(page);
   await context.setOffline(true);
   await expect(page.getByText('You Are Offline Now!')).toBeVisible();
   await context.setOffline(false);
