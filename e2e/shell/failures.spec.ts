@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, failedRequest, test } from '../support/fixtures';
 import type { Fault, TestCustomer } from '../support/sandbox-control';
-import { expectTutorial, logInThroughTheApp, noticesLoaded } from './shell-steps';
+import { expectTutorial, logInThroughTheApp, warmedUp } from './shell-steps';
 
 const UNREACHABLE = 'The service could not be reached. Please check your connection and try again.';
 // The e2e build's request time limit (scripts/e2e.mjs).
@@ -50,8 +50,9 @@ test('a login while offline says the service could not be reached', async ({
   expectConsoleError(failedRequest('/login'));
   const customer = await sandbox.newCustomer();
   await tryLogin(page, customer);
-  // Without a session the start sends no check; the notices the failure shows must be loaded first.
-  await noticesLoaded(page);
+  // Without a session the start sends no check; what loads once the first screen is up, the notices
+  // the failure shows among it, must be there first.
+  await warmedUp(page);
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByText(UNREACHABLE)).toBeVisible();

@@ -53,11 +53,24 @@ export async function holdScriptsDefining(page: Page, selector: string): Promise
 }
 
 /**
- * The overlay code (notices, alerts, wait indicators, modals) has loaded: the app fetches it once the
- * first screen is up, and from then on a notice needs no download, so the network may go.
+ * What the app loads once its first screen is up has arrived: the notices' code, the side menu's
+ * entries (drawn in order, so the last one means all) with their pictures, and the cache worker. From
+ * then on the app waits on the network only for what the customer does, so the connection may go.
  */
-export async function noticesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    ['ion-toast', 'ion-alert', 'ion-loading', 'ion-modal'].every((tag) => customElements.get(tag)),
-  );
+export async function warmedUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const notices = ['ion-toast', 'ion-alert', 'ion-loading', 'ion-modal'].every((tag) =>
+      customElements.get(tag),
+    );
+    const entries = Array.from(document.querySelectorAll('ion-menu ion-item'));
+    const menu =
+      entries.at(-1)?.textContent?.includes('Logout') === true &&
+      Array.from(document.querySelectorAll('ion-menu ion-icon')).every((icon) =>
+        icon.shadowRoot?.querySelector('svg'),
+      );
+    return notices && menu;
+  });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
 }

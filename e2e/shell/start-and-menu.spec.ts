@@ -4,7 +4,7 @@ import {
   expectTutorial,
   holdScriptsDefining,
   logInThroughTheApp,
-  noticesLoaded,
+  warmedUp,
   swipeFromLeftEdge,
 } from './shell-steps';
 
@@ -115,9 +115,9 @@ test('a request answered "Unauthenticated." logs the customer out to the tutoria
 test('going offline shows "You Are Offline Now!"', async ({ page, context }) => {
   await page.goto('/');
   await expectTutorial(page);
-  // No session, so no start-up check goes out; the notices' code loads once the first screen is up,
-  // and after that going offline needs no download.
-  await noticesLoaded(page);
+  // No session, so no start-up check goes out; what loads once the first screen is up must be there,
+  // the notices' code among it, and after that going offline needs no download.
+  await warmedUp(page);
   await context.setOffline(true);
   await expect(page.getByText('You Are Offline Now!')).toBeVisible();
   await context.setOffline(false);
