@@ -296,7 +296,7 @@ export class PayfortService {
   private async operation(request: object): Promise<Record<string, unknown>> {
     const { body } = await this.outside.send({
       method: 'POST',
-      url: this.outside.outsideWebView ? operationsUrl() : operationsRelayUrl(),
+      url: this.outside.bypassesCors ? operationsUrl() : operationsRelayUrl(),
       headers: { 'Content-Type': 'application/json' },
       body: request,
       timeoutMs: REQUEST_TIMEOUT_MS,
