@@ -12,7 +12,7 @@
 //   BENCH_PAIRS (25), BENCH_LIGHTHOUSE (3), BENCH_EVENTS (30), BENCH_ONLY (comma list of
 //   startup,lighthouse,live,heap), QUILLET_BENCH_APP (another built Quillet, e.g. an older build).
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveBuilt, storedSession } from './apps.mjs';
 import { launch, PHONE, scriptsBy, shownAt, slowedPage } from './browser.mjs';
@@ -31,6 +31,15 @@ const APPS = {
   quillet: { www: process.env.QUILLET_BENCH_APP ?? join(root, 'www/browser'), port: BASE + 15 },
   empty: { www: join(root, 'bench/empty-app/www/browser'), port: BASE + 16 },
 };
+// The build measured, as the results name it: within the repository by its path there, another one
+// (QUILLET_BENCH_APP) by its folder's name alone, so no results carry a path of the machine.
+function buildName(www) {
+  const inside = relative(root, www);
+  return inside && !inside.startsWith('..') && !isAbsolute(inside)
+    ? inside
+    : `${basename(resolve(www, '..'))}/${basename(www)}`;
+}
+
 const url = (app) => `http://127.0.0.1:${APPS[app].port}/`;
 
 // What "the first screen is up" means in each app.
@@ -351,7 +360,12 @@ async function main() {
   const browser = await launch();
   const results = {
     when: new Date().toISOString(),
-    settings: { pairs: PAIRS, lighthouseRuns: LIGHTHOUSE_RUNS, events: EVENTS, app: APPS.quillet.www },
+    settings: {
+      pairs: PAIRS,
+      lighthouseRuns: LIGHTHOUSE_RUNS,
+      events: EVENTS,
+      app: buildName(APPS.quillet.www),
+    },
   };
   try {
     const session = await storedSession(browser, url('quillet'), SANDBOX);

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, Response } from '@playwright/test';
 import { SANDBOX_DEFAULTS } from '../../sandbox/defaults.mjs';
 import { chooseArea, freshContact, pinOnMap } from '../account/account-steps';
 import { openFromMenu, pullToRefresh } from '../info/info-steps';
@@ -238,18 +238,37 @@ async function loggedIn(page: Page, sandbox: SandboxControl): Promise<Arranged> 
 }
 
 /**
- * A customer logged in through the app, on the tabs, once the requests of the login and the dashboard
- * are answered: a fault put in place afterwards meets the request the row makes, not one of those.
+ * Resolves once the app has had the answers to these API requests (a path once for each time it is
+ * listed), counting from the call: a fault put in place afterwards meets the request the row makes,
+ * never one of these, however late the app sends them.
  */
+function answersTo(page: Page, ...paths: string[]): Promise<void> {
+  const awaited = paths.map((path) => `/api/v1${path}`);
+  return new Promise((resolve) => {
+    const answered = (response: Response) => {
+      const at = awaited.indexOf(new URL(response.url()).pathname);
+      if (at === -1) return;
+      awaited.splice(at, 1);
+      if (awaited.length > 0) return;
+      page.off('response', answered);
+      resolve();
+    };
+    page.on('response', answered);
+  });
+}
+
+/** A customer logged in through the app, on the tabs, once the login's and the dashboard's requests are answered. */
 async function settledOnTabs(
   page: Page,
   sandbox: SandboxControl,
   customer?: TestCustomer,
 ): Promise<Arranged> {
   const who = customer ?? (await sandbox.newCustomer());
+  // The login, its profile and latest order, and the dashboard's own load of the latest order.
+  const loaded = answersTo(page, '/login', '/profile', '/orders/account-orders', '/orders/account-orders');
   const token = await logInThroughTheApp(page, who);
   await expect(gauge(page)).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await loaded;
   return { customer: who, token };
 }
 
@@ -268,10 +287,17 @@ async function pressNewOrder(page: Page): Promise<void> {
 /** The payment screen of a settled customer, from the Billing tab. */
 async function onPaymentScreen(page: Page, sandbox: SandboxControl): Promise<Arranged> {
   const arranged = await settledOnTabs(page, sandbox);
+  // The Billing tab's balance and history, and the payment screen's balance.
+  const loaded = answersTo(
+    page,
+    '/credits/get-balance',
+    '/credits/get-balance-history',
+    '/credits/get-balance',
+  );
   await page.getByRole('tab', { name: 'Billing' }).click();
   await expect(page.getByText('Transaction History')).toBeVisible();
   await openPaymentScreen(page);
-  await page.waitForLoadState('networkidle');
+  await loaded;
   return arranged;
 }
 
@@ -319,8 +345,8 @@ async function onAccount(page: Page, sandbox: SandboxControl): Promise<Arranged>
   const arranged = await settledOnTabs(page, sandbox);
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByText('My Account').click();
+  // The account screen loads nothing of its own: it shows the profile of the login.
   await SCREENS.account(page);
-  await page.waitForLoadState('networkidle');
   return arranged;
 }
 
@@ -994,9 +1020,10 @@ export const REQUESTS: readonly RequestRow[] = [
     when: 'the account form\'s "SUBMIT"',
     arrange: async (page, sandbox) => {
       const arranged = await onAccount(page, sandbox);
+      const zones = answersTo(page, '/addresses/all');
       await page.getByRole('button', { name: 'edit' }).click();
       await page.getByLabel('NAME', { exact: true }).fill('Rana Renamed');
-      await page.waitForLoadState('networkidle');
+      await zones;
       return arranged;
     },
     scope: ({ token }) => ({ token }),

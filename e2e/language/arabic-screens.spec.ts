@@ -193,7 +193,7 @@ const SCREENS: ArabicScreen[] = [
       await logInInArabic(page, customer);
       await page.getByRole('tab', { name: 'الطلبات' }).click();
       await page.getByRole('button', { name: /مكتمل$/ }).click();
-      await page.getByRole('checkbox', { name: 'Shirt (تنظيف وتجفيف): ٢' }).click();
+      await page.getByRole('checkbox', { name: 'Shirt (تنظيف جاف): ٢' }).click();
       await addHandOverPhoto(page, 'photo.png', 'إضافة صورة');
       await expect(page.getByRole('img', { name: /^صورة تسليم التُقطت في / })).toBeVisible();
       await expect(

@@ -41,6 +41,12 @@ test('dismissing the locker modal shows no congratulation', async ({ page, sandb
   await page.getByRole('button', { name: 'Join Locker' }).click();
   await page.getByRole('button', { name: 'dismiss' }).click();
   await expect(page.getByRole('textbox', { name: 'locker code' })).toHaveCount(0);
+  // The dashboard decides on the congratulation as the modal closes, before it takes the next tap, and
+  // a notice is up before a modal opened after it: once the modal is open again, none came. Counted
+  // once, not awaited: a wait for none would pass as soon as a congratulation had gone again.
+  await page.getByRole('button', { name: 'Join Locker' }).click();
+  await expect(page.getByRole('textbox', { name: 'locker code' })).toBeVisible();
+  expect(await page.getByText('congratulations!').count()).toBe(0);
+  await page.getByRole('button', { name: 'dismiss' }).click();
   await expect(page.getByRole('button', { name: 'Join Locker' })).toBeVisible();
-  await expect(page.getByText('congratulations!')).toHaveCount(0);
 });

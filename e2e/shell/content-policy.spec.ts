@@ -29,13 +29,17 @@ test('a violation of the policy fails a test as a console error', async ({
   await page.goto('/');
   await expectTutorial(page);
   // Markup that some flaw let in: its inline script must not run.
-  const ran = await page.evaluate(async () => {
-    const script = document.createElement('script');
-    script.textContent = 'window.injected = true';
-    document.body.append(script);
-    await new Promise((done) => setTimeout(done, 100));
-    return (window as unknown as { injected?: boolean }).injected === true;
-  });
+  const ran = await page.evaluate(
+    () =>
+      new Promise<boolean>((done) => {
+        // An inline script the policy allows runs as it is added; one it blocks is reported instead.
+        document.addEventListener('securitypolicyviolation', () => done(false), { once: true });
+        const script = document.createElement('script');
+        script.textContent = 'window.injected = true';
+        document.body.append(script);
+        if ((window as unknown as { injected?: boolean }).injected === true) done(true);
+      }),
+  );
   expect(ran).toBe(false);
   await expect
     .poll(() => errorWatch.seenLines())

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, failedRequest, test } from '../support/fixtures';
 import type { Fault, TestCustomer } from '../support/sandbox-control';
-import { expectTutorial, logInThroughTheApp } from './shell-steps';
+import { expectTutorial, logInThroughTheApp, warmedUp } from './shell-steps';
 
 const UNREACHABLE = 'The service could not be reached. Please check your connection and try again.';
 // The e2e build's request time limit (scripts/e2e.mjs).
@@ -50,16 +50,9 @@ test('a login while offline says the service could not be reached', async ({
   expectConsoleError(failedRequest('/login'));
   const customer = await sandbox.newCustomer();
   await tryLogin(page, customer);
-  // Without a session the start sends no check; what the first screen loads has arrived by then.
-  await page.waitForLoadState('networkidle');
-  // The side menu draws its entries while the browser is idle, which can come after that; its last
-  // entry and its pictures must be in too before the connection goes.
-  await expect(page.getByText('Logout', { exact: true })).toBeAttached();
-  await page.waitForFunction(() =>
-    ['/handshake.svg', '/gavel.svg'].every((picture) =>
-      performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(picture)),
-    ),
-  );
+  // Without a session the start sends no check; what loads once the first screen is up, the notices
+  // the failure shows among it, must be there first.
+  await warmedUp(page);
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByText(UNREACHABLE)).toBeVisible();

@@ -47,6 +47,19 @@ export async function workerReady(page: Page): Promise<void> {
 }
 
 /**
+ * Holds back, for the rest of the test, every script of the app that defines the component with this
+ * selector (a screen's lazy chunk), so that screen can neither show nor send anything.
+ */
+export async function holdScriptsDefining(page: Page, selector: string): Promise<void> {
+  const definition = new RegExp(`selectors:\\[\\[.${selector}.\\]`);
+  await page.route(/\/chunk-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    if (definition.test(await response.text())) return; // never answered
+    await route.fulfill({ response });
+  });
+}
+
+/**
  * The network, switched off and on under the app. The live connection passes through the test: the
  * browser's own line for a failed one would quote its address, which carries the real-time key.
  */
@@ -78,4 +91,27 @@ export async function network(page: Page, context: BrowserContext) {
       await context.setOffline(false);
     },
   };
+}
+
+/**
+ * What the app loads once its first screen is up has arrived: the notices' code, the side menu's
+ * entries (drawn in order, so the last one means all) with their pictures, and the cache worker. From
+ * then on the app waits on the network only for what the customer does, so the connection may go.
+ */
+export async function warmedUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const notices = ['ion-toast', 'ion-alert', 'ion-loading', 'ion-modal'].every((tag) =>
+      customElements.get(tag),
+    );
+    const entries = Array.from(document.querySelectorAll('ion-menu ion-item'));
+    const menu =
+      entries.at(-1)?.textContent?.includes('Logout') === true &&
+      Array.from(document.querySelectorAll('ion-menu ion-icon')).every((icon) =>
+        icon.shadowRoot?.querySelector('svg'),
+      );
+    return notices && menu;
+  });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
 }

@@ -1,6 +1,12 @@
 import { devices } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { expectTabsOnHome, expectTutorial, logInThroughTheApp, swipeFromLeftEdge } from './shell-steps';
+import {
+  expectTabsOnHome,
+  expectTutorial,
+  holdScriptsDefining,
+  logInThroughTheApp,
+  swipeFromLeftEdge,
+} from './shell-steps';
 
 test('a first start shows the tutorial, where the side menu cannot be opened', async ({ page }) => {
   await page.goto('/');
@@ -53,9 +59,16 @@ test('"SIGN IN" leads through the login to the tabs on "Home"; the menu logs out
 
 test('a login fetches the latest order at once, before any screen asks for it', async ({ page, sandbox }) => {
   const customer = await sandbox.newCustomer();
+  // The dashboard's script is held back, so no screen can ask: the request can only be the login's.
+  await holdScriptsDefining(page, 'page-dashboard');
   const latestOrder = page.waitForRequest((r) => r.url().includes('/api/v1/orders/account-orders'));
-  await logInThroughTheApp(page, customer);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.getByLabel('MOBILE').fill(customer.mobile);
+  await page.getByLabel('PASSWORD', { exact: true }).fill(customer.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
   await latestOrder;
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
 });
 
 test('a reload with a stored session shows the tabs at once, while every API answer is held back', async ({

@@ -177,7 +177,7 @@ export class MyApp {
     } catch (error) {
       console.warn('Could not close the menu', describeFailure(error));
     }
-    await this.step('settle the hand-over photos', () => this.settleHandOver());
+    await this.step('ask about the hand-over photos', () => this.askAboutHandOverPhotos());
     try {
       await this.userData.logout();
     } catch (error) {
@@ -190,11 +190,11 @@ export class MyApp {
   }
 
   /** Asks whether to keep the customer's hand-over photos; loaded only when a customer logs out. */
-  private async settleHandOver(): Promise<void> {
+  private async askAboutHandOverPhotos(): Promise<void> {
     // The logout of a start without a session (the first start) has no customer to ask.
     if (!this.userData.userInfo()) return;
-    const { settleHandOverAtLogout } = await import('../services/hand-over/keep-at-logout');
-    await settleHandOverAtLogout(this.injector, this.overlays);
+    const { askToKeepHandOverPhotos } = await import('../services/hand-over/keep-at-logout');
+    await askToKeepHandOverPhotos(this.injector, this.overlays);
   }
 
   private async startUp(): Promise<void> {

@@ -1,3 +1,4 @@
+import { settle } from '../testing/settle';
 import { registerCacheWorker } from './cache-worker';
 
 function fakeWindow(readyState: DocumentReadyState) {
@@ -10,8 +11,6 @@ function fakeWindow(readyState: DocumentReadyState) {
   };
   return { win, register, load: () => listeners.forEach((listener) => listener()) };
 }
-
-const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
 describe('registerCacheWorker', () => {
   it('registers the worker only once the page has loaded and the first screen is up', async () => {

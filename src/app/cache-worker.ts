@@ -1,7 +1,7 @@
 import { isDevMode } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-export const CACHE_WORKER_URL = 'service-worker.js';
+const CACHE_WORKER_URL = 'service-worker.js';
 
 export interface CacheWorkerOptions {
   production?: boolean;

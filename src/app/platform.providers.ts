@@ -20,7 +20,7 @@ import { IS_PRODUCTION_BUILD, MAPS_API_KEY } from '../services/config/settings';
 import { LocalNotices } from '../platform/local-notices/local-notices';
 import { lazyPort } from './lazy-port';
 
-type Extras = typeof import('./extras.platform');
+type Extras = typeof import('./order-extras-ports');
 
 /** A port bound to the implementation `choose` picks from the extras' chunk, loaded at its first call. */
 function extra<T extends object>(
@@ -30,7 +30,7 @@ function extra<T extends object>(
 ): Provider {
   return {
     provide: port,
-    useFactory: () => lazyPort<T>(() => import('./extras.platform').then(choose), methods),
+    useFactory: () => lazyPort<T>(() => import('./order-extras-ports').then(choose), methods),
   };
 }
 

@@ -8,7 +8,7 @@ import { UserData } from '../services/user-data/user-data';
  * Screens shown without a session: the way in (tutorial, login, sign-up and what sign-up opens) and the
  * information pages of the menu. Every other screen needs one, so a new screen is closed by default.
  */
-export const PUBLIC_PAGES: ReadonlySet<PageKey> = new Set<PageKey>([
+const PUBLIC_PAGES: ReadonlySet<PageKey> = new Set<PageKey>([
   'tutorial',
   'login',
   'signup',

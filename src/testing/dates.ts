@@ -1,5 +1,5 @@
 /** A week of 2031 that starts on a Sunday: `onWeekday('Wed', 17, 1)` is Wednesday 5 March 2031 at 17:01. */
-export const WEEK = { Sun: 2, Mon: 3, Tue: 4, Wed: 5, Thu: 6, Fri: 7, Sat: 8 } as const;
+const WEEK = { Sun: 2, Mon: 3, Tue: 4, Wed: 5, Thu: 6, Fri: 7, Sat: 8 } as const;
 export type Weekday = keyof typeof WEEK;
 
 export function onWeekday(day: Weekday, hour = 10, minute = 0): Date {

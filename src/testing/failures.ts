@@ -4,7 +4,7 @@ import { ResponseDecodeError, unAuthenticatedCatch } from '../services/api/envel
 import { QuilletEvents } from '../services/events/quillet-events';
 
 /** What a service operation fails with for an HTTP answer, through the real failure handler. */
-export function anAnswerFailure(status: number, body: object): unknown {
+function anAnswerFailure(status: number, body: object): unknown {
   try {
     unAuthenticatedCatch(
       new HttpErrorResponse({ status, statusText: String(status), error: JSON.stringify(body) }),

@@ -8,7 +8,7 @@ import { PAY_FORT_HASH_PHRASE } from '../services/config/settings';
 type Params = Record<string, string>;
 
 /** An address with the given parameters, each value percent-encoded. */
-export function addressWith(base: string, params: Params): string {
+function addressWith(base: string, params: Params): string {
   const query = Object.entries(params)
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&');

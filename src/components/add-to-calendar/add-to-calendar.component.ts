@@ -12,7 +12,7 @@ import { calendar } from '../icons/order-icons';
 
 export const CALENDAR_FAILED = $localize`:@@calendar.failed:The calendar file could not be made. Please try again.`;
 const ADD_TO_CALENDAR = $localize`:@@calendar.add:Add to calendar`;
-export const CALENDAR_FAILED_TOAST_MS = 3000;
+const CALENDAR_FAILED_TOAST_MS = 3000;
 
 /** "Add to calendar": the order's pickup and drop-off as a calendar file. */
 @Component({

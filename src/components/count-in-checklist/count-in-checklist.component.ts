@@ -17,7 +17,7 @@ import type { OrderLine } from '../../services/orders/order.models';
 import { Overlays } from '../../services/overlays/overlays';
 import { UserData } from '../../services/user-data/user-data';
 
-export const CHECKLIST_TEXTS = {
+const CHECKLIST_TEXTS = {
   title: $localize`:@@checklist.title:Count-in checklist`,
   intro: $localize`:@@checklist.intro:Tick what came back. The ticks stay on this phone.`,
   allBack: $localize`:@@checklist.allBack:Everything came back.`,

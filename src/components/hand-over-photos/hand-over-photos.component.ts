@@ -19,7 +19,7 @@ import { type HandOverPhoto, HandOverRecords } from '../../services/hand-over/ha
 import { CANCEL } from '../../services/overlays/button-texts';
 import { Overlays } from '../../services/overlays/overlays';
 
-export const HAND_OVER_PHOTO_TEXTS = {
+const HAND_OVER_PHOTO_TEXTS = {
   title: $localize`:@@photos.title:Hand-over photos`,
   intro: $localize`:@@photos.intro:Photograph what you hand over. The photos stay on this phone and are never uploaded.`,
   none: $localize`:@@photos.none:No photos yet.`,

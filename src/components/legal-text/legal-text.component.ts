@@ -3,7 +3,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-export const LOADING_LINE = $localize`:@@legal.loading:loading ...`;
+const LOADING_LINE = $localize`:@@legal.loading:loading ...`;
 
 /**
  * The card of a legal screen: a spinner line while loading, then the server's text as HTML.

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { mediumDateTime } from '../../services/dates/local-dates';
 import type { Freshness } from '../../services/kept-data/freshness';
 
-export const LOAD_NOTICE_TEXTS = {
+const LOAD_NOTICE_TEXTS = {
   failed: $localize`:@@load.failed:This could not be loaded. Please check your connection and try again.`,
   retry: $localize`:@@load.retry:Try again`,
   kept: (loadedAt: Date) =>

@@ -1,7 +1,7 @@
 import { orderStatusWord } from '../../services/language/server-words';
 import { ORDER_STATUS } from '../../services/orders/order-tables';
 
-export const statusMapText = [
+const statusMapText = [
   'NONE',
   ORDER_STATUS.SUBMITTED,
   ORDER_STATUS.RECEIVED,
@@ -11,7 +11,7 @@ export const statusMapText = [
 ] as const;
 
 /** Step of each state: 1 to 5 in the order an order passes through them. */
-export const statusMap: Readonly<Record<string, number>> = Object.fromEntries(
+const statusMap: Readonly<Record<string, number>> = Object.fromEntries(
   statusMapText.slice(1).map((text, index) => [text, index + 1]),
 );
 
@@ -22,7 +22,7 @@ export const GAUGE = { width: 306, height: 263, cx: 153, cy: 153, r: 150 } as co
 /** The track starts at the lower left (7:30) and runs clockwise over the top. */
 const START_DEGREES = 135;
 
-export function stepOf(status: string | null | undefined): number | undefined {
+function stepOf(status: string | null | undefined): number | undefined {
   return status != null && Object.hasOwn(statusMap, status) ? statusMap[status] : undefined;
 }
 

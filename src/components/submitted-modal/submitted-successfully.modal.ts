@@ -26,7 +26,7 @@ import { PausableTimer } from '../../services/overlays/pausable-timer';
 import { expectedDropOff } from './submitted-modal.rules';
 import { formatAmount, formatCount } from '../../services/language/formats';
 
-export const CONFIRMATION_LIFETIME_MS = 10_000;
+const CONFIRMATION_LIFETIME_MS = 10_000;
 const HAND_OVER_PHOTO_NOT_KEPT = $localize`:@@photos.notKept:The photo could not be kept on this phone.`;
 
 /** The order confirmation with the expected drop-off date; it closes itself after ten seconds. */

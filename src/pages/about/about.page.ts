@@ -9,13 +9,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { KeyboardScrollDirective } from '../../components/keyboard-scroll/keyboard-scroll.directive';
 
-export interface ServiceTile {
+interface ServiceTile {
   label: string;
   picture: string;
 }
 
 /** The five services in their three rows: two, one in the middle, two. */
-export const SERVICE_ROWS: readonly (readonly ServiceTile[])[] = [
+const SERVICE_ROWS: readonly (readonly ServiceTile[])[] = [
   [
     { label: $localize`:@@about.wash:Wash`, picture: 'assets/img/services/wash.svg' },
     { label: $localize`:@@about.pressing:PRESSING`, picture: 'assets/img/services/pressing.svg' },
@@ -33,7 +33,7 @@ export const SERVICE_ROWS: readonly (readonly ServiceTile[])[] = [
   ],
 ];
 
-export const ABOUT_TEXTS = {
+const ABOUT_TEXTS = {
   title: $localize`:@@about.title:Our Services`,
   lockers: $localize`:@@about.lockers:24/7 of convenient with our lockers installed at your doorstep`,
 } as const;

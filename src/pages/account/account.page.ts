@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { createOutline } from 'ionicons/icons';
 import { RemindersSwitchComponent } from '../../components/reminders-switch/reminders-switch.component';
 import { describeFailure } from '../../services/api/api-client';
-import { settleHandOverAtLogout } from '../../services/hand-over/keep-at-logout';
+import { askToKeepHandOverPhotos } from '../../services/hand-over/keep-at-logout';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { UserData } from '../../services/user-data/user-data';
@@ -89,9 +89,9 @@ export class AccountPage {
   async logout(): Promise<void> {
     // First the customer's word on the hand-over photos, while the session still says whose they are.
     try {
-      await settleHandOverAtLogout(this.injector, this.injector.get(Overlays));
+      await askToKeepHandOverPhotos(this.injector, this.injector.get(Overlays));
     } catch (error) {
-      console.warn('The hand-over photos could not be settled', describeFailure(error));
+      console.warn('The hand-over photos question could not be asked', describeFailure(error));
     }
     this.userData
       .logout()

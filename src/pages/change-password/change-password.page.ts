@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,7 +8,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { map } from 'rxjs';
 import { PasswordFieldComponent } from '../../components/password-field/password-field.component';
 import { describeFailure } from '../../services/api/api-client';
 import { failureMessage } from '../../services/api/failure-message';
@@ -17,22 +15,19 @@ import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { UserData } from '../../services/user-data/user-data';
 import type { LoginData } from '../../services/user-data/user-data.models';
-import { confirmationBroken } from '../../services/account/passwords';
+import { editedOnce, formValues } from '../../services/account/form-signals';
+import { passwordMessages, passwordPairBroken } from '../../services/account/passwords';
 
-export const CHANGE_PASSWORD_TEXTS = {
+const CHANGE_PASSWORD_TEXTS = {
   title: $localize`:@@change-password.title:Edit account`,
   heading: $localize`:@@change-password.heading:Change Password`,
-  passwordRequired: $localize`:@@change-password.passwordRequired:password is required`,
-  confirmationRequired: $localize`:@@change-password.confirmationRequired:password confirmation is required`,
-  // The app's own wording, typo included.
-  confirmationMismatch: $localize`:@@change-password.confirmationMismatch:password confirmation must equal pasword`,
   rule: $localize`:@@change-password.rule:Password & password confirmation must be an equal non empty string of at least 6 letters  `,
   submitting: $localize`:@@change-password.submitting: Submitting data .. .`,
   updated: $localize`:@@change-password.updated:Password has been updated, you have to login once again `,
   failed: $localize`:@@change-password.failed:Update password Failed!  `,
 } as const;
 
-export const TOAST_MS = 5000;
+const TOAST_MS = 5000;
 
 /** A new password for the logged-in customer, who stays logged in with it. */
 @Component({
@@ -73,28 +68,19 @@ export class ChangePasswordPage {
     password_confirmation: new FormControl('', { nonNullable: true }),
   });
   readonly submitted = signal(false);
-  private readonly confirmationEdited = toSignal(
-    this.form.controls.password_confirmation.valueChanges.pipe(map(() => true)),
-    { initialValue: false },
+  private readonly confirmationEdited = editedOnce(this.form.controls.password_confirmation);
+  private readonly values = formValues(this.form);
+  private readonly broken = computed(() => {
+    const { password, password_confirmation } = this.values();
+    return passwordPairBroken(password, password_confirmation);
+  });
+  readonly valid = computed(() => !this.broken().password && !this.broken().confirmation);
+  readonly messages = computed(() =>
+    passwordMessages(this.broken(), {
+      submitted: this.submitted(),
+      confirmationEdited: this.confirmationEdited(),
+    }),
   );
-  private readonly values = toSignal(this.form.valueChanges.pipe(map(() => this.form.getRawValue())), {
-    initialValue: this.form.getRawValue(),
-  });
-  readonly valid = computed(() => {
-    const { password, password_confirmation } = this.values();
-    return !!password && !confirmationBroken(password, password_confirmation);
-  });
-  readonly messages = computed(() => {
-    const { password, password_confirmation } = this.values();
-    const broken = confirmationBroken(password, password_confirmation);
-    return {
-      password: this.submitted() && !password ? CHANGE_PASSWORD_TEXTS.passwordRequired : undefined,
-      confirmationRequired:
-        this.submitted() && broken ? CHANGE_PASSWORD_TEXTS.confirmationRequired : undefined,
-      confirmationMismatch:
-        this.confirmationEdited() && broken ? CHANGE_PASSWORD_TEXTS.confirmationMismatch : undefined,
-    };
-  });
 
   private busy = false;
 

@@ -25,7 +25,7 @@ import { SETTINGS_KEYS } from '../../services/reference-data/quillet-data.models
 import { UserData } from '../../services/user-data/user-data';
 import { dialLink } from './contact-us.rules';
 
-export const CONTACT_TEXTS = {
+const CONTACT_TEXTS = {
   title: $localize`:@@contact-us.title:Contact Us`,
   heading: $localize`:@@contact-us.heading:Quillet`,
   phone: $localize`:@@contact-us.phone:Phone No.`,

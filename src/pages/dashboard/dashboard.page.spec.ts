@@ -78,8 +78,20 @@ function setUp(options: { recurring?: unknown; credit?: () => Promise<true> } = 
   };
 }
 
+const spyOnWarn = () => vi.spyOn(console, 'warn');
+
 describe('DashboardPage', () => {
   afterEach(() => vi.useRealTimers());
+  // Each dashboard starts the reminders through a dynamic import: it must land, and start them, while
+  // the test's injector is still there.
+  let warn: ReturnType<typeof spyOnWarn>;
+  beforeEach(() => (warn = spyOnWarn()));
+  afterEach(async () => {
+    await import('../../services/reminders/reminders');
+    await settle();
+    expect(warn.mock.calls.filter(([line]) => String(line).startsWith('The reminders'))).toEqual([]);
+    warn.mockRestore();
+  });
 
   it('shows the latest order once loaded with a session, and the notice only while it is Submitted', async () => {
     const { page, setLatest } = setUp();

@@ -27,24 +27,20 @@ import { describeFailure } from '../../services/api/api-client';
 import { failureMessage } from '../../services/api/failure-message';
 import { WEEKDAY_ABBREVIATIONS, weekdayDayMonth } from '../../services/dates/local-dates';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
-import { FRESH, LOADING, type Freshness, freshnessOf } from '../../services/kept-data/freshness';
+import { LOADING, type Freshness } from '../../services/kept-data/freshness';
+import { FreshOrKept } from '../../services/kept-data/fresh-or-kept';
 import { Navigation } from '../../services/navigation/navigation';
 import { OrderFormServices, latestOf } from '../../services/orders/order-form.service';
-import type { LastOrder } from '../../services/orders/order.models';
+import type { LastOrder, OrderRecord } from '../../services/orders/order.models';
 import { dateAndWindow, orderNumber } from '../../services/orders/order-summary';
 import { Overlays } from '../../services/overlays/overlays';
-import {
-  ERROR_ALERT_MS,
-  ORDER_START_TEXTS,
-  OrderStart,
-  minimumOrderMessage,
-} from '../../services/orders/order-start';
+import { ORDER_START_TEXTS, OrderStart } from '../../services/orders/order-start';
 import { ORDER_STATUS } from '../../services/orders/order-tables';
 import { MissingHomeZoneError, UserData } from '../../services/user-data/user-data';
 import { STORAGE_KEYS, type RecurringDay } from '../../services/user-data/user-data.models';
 import { nextRecurringDate, visibleButtons } from './dashboard.rules';
 
-export const DASHBOARD_TEXTS = {
+const DASHBOARD_TEXTS = {
   ...ORDER_START_TEXTS,
   lockerActivated: $localize`:@@dashboard.lockerActivated:congratulations! You just activated you locker.`,
   sendingLockerRequest: $localize`:@@dashboard.sendingLockerRequest:Sending Locker Request`,
@@ -52,12 +48,10 @@ export const DASHBOARD_TEXTS = {
   lockerRequestFailed: $localize`:@@dashboard.lockerRequestFailed:Failed to Issue locker request, please try again later `,
 } as const;
 
-export const NEW_ORDER_LOCK_MS = 500;
-export const SUCCESS_TOAST_MS = 2500;
-export const LOCKER_REQUESTED_TOAST_MS = 4500;
-export const LOCKER_FAILED_TOAST_MS = 3500;
-
-export { ERROR_ALERT_MS, minimumOrderMessage };
+const NEW_ORDER_LOCK_MS = 500;
+const SUCCESS_TOAST_MS = 2500;
+const LOCKER_REQUESTED_TOAST_MS = 4500;
+const LOCKER_FAILED_TOAST_MS = 3500;
 
 /** Home: the latest order's progress and the customer's ways in (new order, lockers). */
 @Component({
@@ -299,7 +293,11 @@ export class DashboardPage implements OnInit {
   protected readonly lockerPass = computed(() => this.userData.hasLocker());
 
   /** A refresh that answers after a newer one must not bring back an older order. */
-  private refreshes = 0;
+  private readonly lastOrderLoads = new FreshOrKept<LastOrder, OrderRecord[]>({
+    fresh: (latest) => this.lastOrder.set(latest),
+    kept: (list) => this.lastOrder.set(latestOf(list)),
+    freshness: (freshness) => this.freshness.set(freshness),
+  });
   /** A double tap must not open the modal twice or send the locker request twice. */
   private lockerBusy = false;
 
@@ -349,23 +347,13 @@ export class DashboardPage implements OnInit {
   }
 
   refreshLastOrder(): void {
-    const mine = ++this.refreshes;
-    this.orders.refreshLastOrderStatus().then(
-      (latest) => {
-        if (mine !== this.refreshes) return;
-        this.lastOrder.set(latest);
-        this.freshness.set(FRESH);
-      },
-      () => this.showKept(mine),
-    );
-  }
-
-  /** A failed refresh shows the latest order as last loaded, with when, or says there is none to show. */
-  private async showKept(mine: number): Promise<void> {
-    const kept = await this.orders.keptOrdersList();
-    if (mine !== this.refreshes) return;
-    if (kept) this.lastOrder.set(latestOf(kept.value));
-    this.freshness.set(freshnessOf(kept));
+    // A failed refresh shows the latest order as last loaded, with when, or says there is none to show.
+    this.lastOrderLoads
+      .load(
+        () => this.orders.refreshLastOrderStatus(),
+        () => this.orders.keptOrdersList(),
+      )
+      .catch((error: unknown) => console.warn(describeFailure(error)));
   }
 
   /** Resolves with true when the customer may order; fails with the message that says why not. */

@@ -16,7 +16,7 @@ export function nextRecurringDate(days: readonly string[], now: Date): Date | un
 }
 
 /** An active locker on the dashboard: one with an id whose status is "Active". */
-export function hasActiveLocker(locker: Locker | undefined): boolean {
+function hasActiveLocker(locker: Locker | undefined): boolean {
   return !!locker?.id && locker.status === LOCKER_STATUS.ACTIVE;
 }
 

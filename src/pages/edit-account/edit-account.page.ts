@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,12 +11,10 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { map } from 'rxjs';
+import { AddressFieldsComponent } from '../../components/address-fields/address-fields.component';
 import { describeFailure } from '../../services/api/api-client';
 import { QuilletEvents } from '../../services/events/quillet-events';
 import { Navigation } from '../../services/navigation/navigation';
@@ -28,25 +25,25 @@ import type { Position } from '../../platform/map-view/map-view';
 import { PINNED_TEXT } from '../../services/account/map-position';
 import { UserData } from '../../services/user-data/user-data';
 import { emailPattern } from '../../services/account/email-address';
+import { formValues } from '../../services/account/form-signals';
 import { loadZones, pickOnMap } from '../../services/account/address-pick';
 import type { LocationTag } from '../../services/account/map-position';
 import { failureAlertMessage, validationAlertMessage } from '../../services/account/validation-alert';
 import { AccountRecord, accountRecord, isSet, profileUpdateBody, zoneValue } from './edit-account.rules';
 
-export const EDIT_ACCOUNT_TEXTS = {
+const EDIT_ACCOUNT_TEXTS = {
   title: $localize`:@@edit-account.title:edit-account`,
   nameRequired: $localize`:@@edit-account.nameRequired:name is required`,
   emailRequired: $localize`:@@edit-account.emailRequired:email is required`,
   homeAreaRequired: $localize`:@@edit-account.homeAreaRequired:home address area is required`,
   homeLocationRequired: $localize`:@@edit-account.homeLocationRequired:home Location is required, please click to select from map`,
-  pinHint: $localize`:@@edit-account.pinHint:press to pin your location on the map`,
   alertTitle: $localize`:@@edit-account.alertTitle:validation Error!`,
   validateAll: $localize`:@@edit-account.validateAll:Please validate all fields`,
   wait: $localize`:@@edit-account.wait:Please wait...`,
   updated: $localize`:@@edit-account.updated:Account updated successfully`,
 } as const;
 
-export const TOAST_MS = 5000;
+const TOAST_MS = 5000;
 
 interface Pinned {
   lat: unknown;
@@ -73,8 +70,7 @@ const pinnedText = (p: Pinned) => (isSet(p.lat) && isSet(p.lng) ? PINNED_TEXT : 
     IonItem,
     IonInput,
     IonLabel,
-    IonSelect,
-    IonSelectOption,
+    AddressFieldsComponent,
     IonText,
     IonButton,
   ],
@@ -88,13 +84,9 @@ export class EditAccountPage {
     editAccountWorkZone: $localize`:@@edit-account.workZone:Zone :`,
     editAccountName: $localize`:@@edit-account.name:NAME`,
     editAccountEmail: $localize`:@@edit-account.email:EMAIL`,
-    signupHomeArea: $localize`:@@signup.homeArea:HOME AREA`,
-    signupWorkArea: $localize`:@@signup.workArea:ADDRESS-2 AREA (optional)`,
     editAccountMobile: $localize`:@@edit-account.mobile:MOBILE`,
     editAccountLockerInfo: $localize`:@@edit-account.lockerInfo:Your Locker Informations Are`,
-    signupHomeLocation: $localize`:@@signup.homeLocation:HOME LOCATION`,
     editAccountWorkInfo: $localize`:@@edit-account.workInfo:Your Second Address Information`,
-    signupWorkLocation: $localize`:@@signup.workLocation:ADDRESS-2 LOCATION`,
     signupCancel: $localize`:@@signup.cancel:CANCEL`,
     editAccountSubmit: $localize`:@@edit-account.submit:SUBMIT`,
   };
@@ -142,9 +134,7 @@ export class EditAccountPage {
     });
     this.home.set({ lat: this.account.home_lat, lng: this.account.home_lng });
     this.work.set({ lat: this.account.work_lat, lng: this.account.work_lng });
-    this.values = toSignal(this.form.valueChanges.pipe(map(() => this.form.getRawValue())), {
-      initialValue: this.form.getRawValue(),
-    });
+    this.values = formValues(this.form);
     this.messages = computed(() => {
       const v = this.values();
       const home = this.home();

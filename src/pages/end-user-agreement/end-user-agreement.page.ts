@@ -3,7 +3,7 @@ import { LEGAL_PAGE_IMPORTS, LEGAL_PAGE_TEMPLATE, LegalPage } from '../../compon
 import { Overlays } from '../../services/overlays/overlays';
 import { QuilletData } from '../../services/reference-data/quillet-data';
 
-export const AGREEMENT_TEXTS = {
+const AGREEMENT_TEXTS = {
   // The app's own wording, typo included.
   title: $localize`:@@end-user-agreement.title:End User Agreemnet`,
   loading: $localize`:@@end-user-agreement.loading:Loading ...`,

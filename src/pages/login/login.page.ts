@@ -25,7 +25,7 @@ import type { LoginData } from '../../services/user-data/user-data.models';
 import { isEmailAddress } from '../../services/account/email-address';
 import { OK } from '../../services/overlays/button-texts';
 
-export const LOGIN_TEXTS = {
+const LOGIN_TEXTS = {
   wait: $localize`:@@login.wait:Please wait...`,
   invalidCredentials: $localize`:@@login.invalidCredentials:invalid credentials.....`,
   mobileRequired: $localize`:@@login.mobileRequired:mobile is required`,
@@ -37,10 +37,10 @@ export const LOGIN_TEXTS = {
   emailNotFound: $localize`:@@login.emailNotFound:Email Not Found, seems like its not registered!`,
 } as const;
 
-export const TOAST_MS = 3000;
-export const FAILED_LOGIN_NOTICE_MS = 1000;
+const TOAST_MS = 3000;
+const FAILED_LOGIN_NOTICE_MS = 1000;
 
-export function resetSentMessage(email: string): string {
+function resetSentMessage(email: string): string {
   return $localize`:@@login.resetSent:We have sent a temporary password to ${email}:email:, please use that password to login.`;
 }
 

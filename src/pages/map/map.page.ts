@@ -22,7 +22,7 @@ import { Overlays } from '../../services/overlays/overlays';
 import type { MapPositionSelected } from '../../services/account/map-position';
 import { parseStringLocation, usablePosition } from './map.rules';
 
-export const MAP_TEXTS = {
+const MAP_TEXTS = {
   title: $localize`:@@map.title:Map`,
   loading: $localize`:@@map.loading:Loading map...`,
   firstTitle: $localize`:@@map.firstTitle:Is this the delivery point?`,
@@ -33,7 +33,7 @@ export const MAP_TEXTS = {
   back: $localize`:@@map.back:Back`,
 } as const;
 
-export const MAP_ZOOM = 15;
+const MAP_ZOOM = 15;
 /** How long the map may take to report ready before the customer is told and offered the way back. */
 export const MAP_READY_LIMIT_MS = 20_000;
 

@@ -23,7 +23,7 @@ import { type ShownAddress, orderTotal, quantityText, readAddress, zoneOf } from
 import { formatAmount } from '../../services/language/formats';
 import { orderStatusWord, treatmentWord } from '../../services/language/server-words';
 
-export const TABS = { ITEMS: 'items_tab', DETAILS: 'details_tab' } as const;
+const TABS = { ITEMS: 'items_tab', DETAILS: 'details_tab' } as const;
 type DetailsTab = (typeof TABS)[keyof typeof TABS];
 
 interface ShownOrder {

@@ -30,6 +30,7 @@ import type { OrderModel, PriceListEntry } from '../../services/orders/order.mod
 import { Overlays } from '../../services/overlays/overlays';
 import { SETTINGS_KEYS } from '../../services/reference-data/quillet-data.models';
 import { PRICE_ITEM_TYPE, type PriceItemType } from '../../services/orders/order-tables';
+import { treatmentName } from '../../services/language/server-words';
 import { UserData } from '../../services/user-data/user-data';
 import {
   footerButtonText,
@@ -44,8 +45,8 @@ import { placeOrder } from '../../services/orders/place-order';
 import { SubmittedSuccessfullyModal } from '../../components/submitted-modal/submitted-successfully.modal';
 import { formatAmount } from '../../services/language/formats';
 
-export const NEXT_LOCK_MS = 500;
-export const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
+const NEXT_LOCK_MS = 500;
+const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
 
 /** The first step of an order: garments and counts for cleaning or ironing, the total and a note. */
 @Component({
@@ -167,8 +168,8 @@ export class OrderFormPage implements OnInit {
     orderFormNoteLabel: $localize`:@@order-form.noteLabel:Optional note`,
     orderFormNotePlaceholder: $localize`:@@order-form.notePlaceholder:Add Optional Note`,
     orderFormHeading: $localize`:@@order-form.heading:Order Form`,
-    orderFormDryClean: $localize`:@@order-form.dryClean:clean & dry`,
-    orderFormIronOnly: $localize`:@@order-form.ironOnly:iron only`,
+    orderFormDryClean: treatmentName(PRICE_ITEM_TYPE.DRY_CLEAN),
+    orderFormIronOnly: treatmentName(PRICE_ITEM_TYPE.IRON_ONLY),
   };
 
   private readonly orders = inject(OrderFormServices);

@@ -25,7 +25,8 @@ import { pictureOf } from '../../components/quillet-progress-bar/progress-gauge.
 import { LoadNoticeComponent } from '../../components/load-notice/load-notice.component';
 import { describeFailure } from '../../services/api/api-client';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
-import { FRESH, LOADING, type Freshness, freshnessOf } from '../../services/kept-data/freshness';
+import { LOADING, type Freshness } from '../../services/kept-data/freshness';
+import { FreshOrKept } from '../../services/kept-data/fresh-or-kept';
 import { Navigation } from '../../services/navigation/navigation';
 import { OrderFormServices } from '../../services/orders/order-form.service';
 import type { OrderRecord } from '../../services/orders/order.models';
@@ -147,7 +148,13 @@ export class OrdersListPage implements OnInit {
   protected readonly statusWord = orderStatusWord;
   protected readonly picture = pictureOf;
   /** A list answer that arrives after a newer one must not bring back the older rows. */
-  private loads = 0;
+  private readonly loads = new FreshOrKept<OrderRecord[]>({
+    fresh: (list) => this.orders.set(Array.isArray(list) ? list : []),
+    kept: (list) => {
+      if (Array.isArray(list)) this.orders.set(list);
+    },
+    freshness: (freshness) => this.freshness.set(freshness),
+  });
 
   constructor() {
     const stop = inject(QuilletEvents).subscribe(QUILLET_EVENTS_CONST.BACK_ONLINE, () => {
@@ -164,21 +171,16 @@ export class OrdersListPage implements OnInit {
 
   /** `quietly`: a reload the customer did not ask for, with no wait indicator over the screen. */
   async getOrdersList(refresher?: Refresher, quietly = false): Promise<void> {
-    const mine = ++this.loads;
+    const load = () => this.service.getOrdersList();
     try {
-      const load = () => this.service.getOrdersList();
-      const list = await (quietly
-        ? load()
-        : this.overlays.withLoading($localize`:@@orders-list.wait:Loading orders list`, load));
-      if (mine !== this.loads) return;
-      this.orders.set(Array.isArray(list) ? list : []);
-      this.freshness.set(FRESH);
-    } catch {
-      // The rows as last loaded, with when; or the notice that there are none to show.
-      const kept = await this.service.keptOrdersList();
-      if (mine !== this.loads) return;
-      if (kept && Array.isArray(kept.value)) this.orders.set(kept.value);
-      this.freshness.set(freshnessOf(kept));
+      // The rows as last loaded, with when, when the load fails; or the notice that there are none to show.
+      await this.loads.load(
+        () =>
+          quietly
+            ? load()
+            : this.overlays.withLoading($localize`:@@orders-list.wait:Loading orders list`, load),
+        () => this.service.keptOrdersList(),
+      );
     } finally {
       refresher?.complete();
     }

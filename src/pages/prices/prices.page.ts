@@ -17,7 +17,7 @@ import { isPriceShown } from './prices.rules';
 import { KeyboardScrollDirective } from '../../components/keyboard-scroll/keyboard-scroll.directive';
 import { formatAmount } from '../../services/language/formats';
 
-export const PRICES_TEXTS = {
+const PRICES_TEXTS = {
   title: $localize`:@@prices.title:PRICE LIST`,
   ironOnly: $localize`:@@prices.ironOnly:Iron Only:`,
   dryClean: $localize`:@@prices.dryClean:Dry Clean:`,

@@ -69,7 +69,7 @@ describe('ResetPasswordPage', () => {
   ])('password %j with confirmation %j is valid: %s', (password, confirmation, valid) => {
     const { page } = setUp();
     page.form.setValue({ password, password_confirmation: confirmation });
-    expect(page.form.valid).toBe(valid);
+    expect(page.valid()).toBe(valid);
   });
 
   it('sends password, confirmation and the handed-over mobile, then lands on the tabs', async () => {

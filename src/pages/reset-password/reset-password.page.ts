@@ -1,13 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import {
-  AbstractControl,
-  FormControl,
-  FormGroup,
-  ReactiveFormsModule,
-  ValidationErrors,
-  Validators,
-} from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -16,39 +8,31 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { map } from 'rxjs';
 import { PasswordFieldComponent } from '../../components/password-field/password-field.component';
 import { describeFailure } from '../../services/api/api-client';
 import { failureMessage } from '../../services/api/failure-message';
+import { editedOnce, formValues } from '../../services/account/form-signals';
+import { passwordMessages, passwordPairBroken } from '../../services/account/passwords';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { UserData } from '../../services/user-data/user-data';
 import type { LoginData } from '../../services/user-data/user-data.models';
 
-export const RESET_TEXTS = {
+const RESET_TEXTS = {
   title: $localize`:@@reset-password.title:reset-password`,
   notice: $localize`:@@reset-password.notice:You Must Reset Your Password To Continue Using The Application.`,
-  passwordRequired: $localize`:@@reset-password.passwordRequired:password is required`,
-  confirmationRequired: $localize`:@@reset-password.confirmationRequired:password confirmation is required`,
-  // The app's own wording, typo included.
-  confirmationMismatch: $localize`:@@reset-password.confirmationMismatch:password confirmation must equal pasword`,
   validateAll: $localize`:@@reset-password.validateAll:Please validate all fields`,
   wait: $localize`:@@reset-password.wait:Please wait...`,
   failed: $localize`:@@reset-password.failed:Invalid mobile number!`,
 } as const;
 
-export const TOAST_MS = 3000;
+const TOAST_MS = 3000;
 
 /** The record /reset-password receives, and then the automatic login. */
-export interface ResetPasswordModel extends LoginData {
+interface ResetPasswordModel extends LoginData {
   password: string;
   password_confirmation: string;
   mobile: string;
-}
-
-function confirmationEqualsPassword(group: AbstractControl): ValidationErrors | null {
-  const { password, password_confirmation } = group.getRawValue() as Record<string, string>;
-  return password_confirmation && password_confirmation === password ? null : { confirmation: true };
 }
 
 /** A new password, demanded by the server at the first login with a temporary one. */
@@ -84,38 +68,29 @@ export class ResetPasswordPage {
 
   protected readonly texts = RESET_TEXTS;
 
-  readonly form = new FormGroup(
-    {
-      password: new FormControl('', { nonNullable: true, validators: Validators.required }),
-      password_confirmation: new FormControl('', { nonNullable: true }),
-    },
-    { validators: confirmationEqualsPassword },
-  );
+  readonly form = new FormGroup({
+    password: new FormControl('', { nonNullable: true }),
+    password_confirmation: new FormControl('', { nonNullable: true }),
+  });
   readonly submitted = signal(false);
   /** The confirmation field has been typed into at least once. */
-  private readonly confirmationEdited = toSignal(
-    this.form.controls.password_confirmation.valueChanges.pipe(map(() => true)),
-    { initialValue: false },
-  );
-  private readonly values = toSignal(this.form.valueChanges.pipe(map(() => this.form.getRawValue())), {
-    initialValue: this.form.getRawValue(),
-  });
-
-  readonly messages = computed(() => {
+  private readonly confirmationEdited = editedOnce(this.form.controls.password_confirmation);
+  private readonly values = formValues(this.form);
+  private readonly broken = computed(() => {
     const { password, password_confirmation } = this.values();
-    const confirmationBad = !password_confirmation || password_confirmation !== password;
-    return {
-      password: this.submitted() && !password ? RESET_TEXTS.passwordRequired : undefined,
-      confirmationRequired:
-        this.submitted() && confirmationBad ? RESET_TEXTS.confirmationRequired : undefined,
-      confirmationMismatch:
-        this.confirmationEdited() && confirmationBad ? RESET_TEXTS.confirmationMismatch : undefined,
-    };
+    return passwordPairBroken(password, password_confirmation);
   });
+  readonly valid = computed(() => !this.broken().password && !this.broken().confirmation);
+  readonly messages = computed(() =>
+    passwordMessages(this.broken(), {
+      submitted: this.submitted(),
+      confirmationEdited: this.confirmationEdited(),
+    }),
+  );
 
   async onSubmit(): Promise<void> {
     this.submitted.set(true);
-    if (this.form.invalid) {
+    if (!this.valid()) {
       await this.overlays.message(RESET_TEXTS.validateAll);
       return;
     }

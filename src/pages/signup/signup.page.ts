@@ -1,19 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { map } from 'rxjs';
 import { PasswordFieldComponent } from '../../components/password-field/password-field.component';
+import { AddressFieldsComponent } from '../../components/address-fields/address-fields.component';
 import { describeFailure } from '../../services/api/api-client';
 import { QuilletEvents } from '../../services/events/quillet-events';
 import { readMobileNumber } from '../../services/typed-input/typed-input';
@@ -23,6 +19,7 @@ import { QuilletData } from '../../services/reference-data/quillet-data';
 import type { ZoneEntry } from '../../services/reference-data/quillet-data.models';
 import type { Position } from '../../platform/map-view/map-view';
 import { UserData } from '../../services/user-data/user-data';
+import { editedOnce, formValues } from '../../services/account/form-signals';
 import { type ChosenPosition, loadZones, pickOnMap } from '../../services/account/address-pick';
 import type { LocationTag } from '../../services/account/map-position';
 import type { SignUpRecord } from '../../services/account/sign-up-record';
@@ -42,9 +39,7 @@ import { PinnedPosition, SIGNUP_TEXTS, positionText, signupBroken, signupMessage
     IonList,
     IonItem,
     IonInput,
-    IonLabel,
-    IonSelect,
-    IonSelectOption,
+    AddressFieldsComponent,
     IonText,
     IonButton,
     PasswordFieldComponent,
@@ -62,10 +57,6 @@ export class SignupPage {
     signupEmail: $localize`:@@signup.email:EMAIL`,
     signupMobile: $localize`:@@signup.mobile:MOBILE`,
     signupPassword: $localize`:@@signup.password:PASSWORD`,
-    signupHomeArea: $localize`:@@signup.homeArea:HOME AREA`,
-    signupWorkArea: $localize`:@@signup.workArea:ADDRESS-2 AREA (optional)`,
-    signupHomeLocation: $localize`:@@signup.homeLocation:HOME LOCATION`,
-    signupWorkLocation: $localize`:@@signup.workLocation:ADDRESS-2 LOCATION`,
     signupCancel: $localize`:@@signup.cancel:CANCEL`,
     signupJoin: $localize`:@@signup.join:JOIN`,
   };
@@ -75,8 +66,6 @@ export class SignupPage {
   private readonly events = inject(QuilletEvents);
   private readonly nav = inject(Navigation);
   private readonly overlays = inject(Overlays);
-
-  protected readonly texts = SIGNUP_TEXTS;
 
   /** Handed on to the verification screen as it is: going back there shows this same record. */
   readonly signup: SignUpRecord = {
@@ -105,13 +94,9 @@ export class SignupPage {
   readonly home = signal<PinnedPosition>({ lat: null, lng: null });
   readonly work = signal<PinnedPosition>({ lat: null, lng: null });
 
-  private readonly values = toSignal(this.form.valueChanges.pipe(map(() => this.form.getRawValue())), {
-    initialValue: this.form.getRawValue(),
-  });
-  private readonly edited = (name: 'mobile' | 'password_confirmation') =>
-    toSignal(this.form.controls[name].valueChanges.pipe(map(() => true)), { initialValue: false });
-  private readonly mobileEdited = this.edited('mobile');
-  private readonly confirmationEdited = this.edited('password_confirmation');
+  private readonly values = formValues(this.form);
+  private readonly mobileEdited = editedOnce(this.form.controls.mobile);
+  private readonly confirmationEdited = editedOnce(this.form.controls.password_confirmation);
 
   private readonly broken = computed(() => signupBroken(this.values(), this.home()));
   readonly valid = computed(() => Object.values(this.broken()).every((b) => !b));

@@ -1,24 +1,23 @@
 import { PINNED_TEXT } from '../../services/account/map-position';
-import { confirmationBroken } from '../../services/account/passwords';
+import {
+  type PasswordMessages,
+  passwordMessages,
+  passwordPairBroken,
+} from '../../services/account/passwords';
 import { emailPattern } from '../../services/account/email-address';
 import { VALIDATION_ALERT_TITLE } from '../../services/account/validation-alert';
 import { LOCAL_MOBILE, readMobileNumber } from '../../services/typed-input/typed-input';
 
 /** "07" and eight decimal digits, nothing else, once spaces, dashes and the country code are read. */
-export const MOBILE_PATTERN = LOCAL_MOBILE;
+const MOBILE_PATTERN = LOCAL_MOBILE;
 
 export const SIGNUP_TEXTS = {
   firstNameRequired: $localize`:@@signup.firstNameRequired:first name is required`,
   lastNameRequired: $localize`:@@signup.lastNameRequired:last name is required`,
   emailRequired: $localize`:@@signup.emailRequired:email is required`,
   mobileRequired: $localize`:@@signup.mobileRequired:mobile is required, 10 dig. format 07-12345678`,
-  passwordRequired: $localize`:@@signup.passwordRequired:password is required`,
-  confirmationRequired: $localize`:@@signup.confirmationRequired:password confirmation is required`,
-  // The app's own wording, typo included.
-  confirmationMismatch: $localize`:@@signup.confirmationMismatch:password confirmation must equal pasword`,
   homeAreaRequired: $localize`:@@signup.homeAreaRequired:home address area is required`,
   homeLocationRequired: $localize`:@@signup.homeLocationRequired:home Location is required, please click to select from map`,
-  pinHint: $localize`:@@signup.pinHint:press to pin your location on the map`,
   validateAll: $localize`:@@signup.validateAll:Please validate all fields`,
   validating: $localize`:@@signup.validating:Please wait... Validating data`,
   alertTitle: VALIDATION_ALERT_TITLE,
@@ -46,22 +45,10 @@ export interface FormState {
   confirmationEdited: boolean;
 }
 
-export type SignupMessages = Partial<
-  Record<
-    | 'firstName'
-    | 'lastName'
-    | 'email'
-    | 'mobile'
-    | 'password'
-    | 'confirmationRequired'
-    | 'confirmationMismatch'
-    | 'homeArea'
-    | 'homeLocation',
-    string
-  >
->;
+export type SignupMessages = PasswordMessages &
+  Partial<Record<'firstName' | 'lastName' | 'email' | 'mobile' | 'homeArea' | 'homeLocation', string>>;
 
-export const isPinned = (p: PinnedPosition) => p.lat !== null && p.lng !== null;
+const isPinned = (p: PinnedPosition) => p.lat !== null && p.lng !== null;
 
 /** Every rule the form breaks. The second address has none. */
 export function signupBroken(v: SignupValues, home: PinnedPosition) {
@@ -70,8 +57,7 @@ export function signupBroken(v: SignupValues, home: PinnedPosition) {
     lastName: !v.lastName,
     email: !v.email || !emailPattern.test(v.email),
     mobile: !MOBILE_PATTERN.test(readMobileNumber(v.mobile)),
-    password: !v.password,
-    confirmation: confirmationBroken(v.password, v.password_confirmation),
+    ...passwordPairBroken(v.password, v.password_confirmation),
     homeArea: !v.home_zone,
     homeLocation: !isPinned(home),
   };
@@ -85,10 +71,7 @@ export function signupMessages(broken: ReturnType<typeof signupBroken>, state: F
   if (submitted && broken.lastName) shown.lastName = SIGNUP_TEXTS.lastNameRequired;
   if (submitted && broken.email) shown.email = SIGNUP_TEXTS.emailRequired;
   if (submitted && state.mobileEdited && broken.mobile) shown.mobile = SIGNUP_TEXTS.mobileRequired;
-  if (submitted && broken.password) shown.password = SIGNUP_TEXTS.passwordRequired;
-  if (submitted && broken.confirmation) shown.confirmationRequired = SIGNUP_TEXTS.confirmationRequired;
-  if (state.confirmationEdited && broken.confirmation)
-    shown.confirmationMismatch = SIGNUP_TEXTS.confirmationMismatch;
+  Object.assign(shown, passwordMessages(broken, state));
   if (submitted && broken.homeArea) shown.homeArea = SIGNUP_TEXTS.homeAreaRequired;
   if (submitted && broken.homeLocation) shown.homeLocation = SIGNUP_TEXTS.homeLocationRequired;
   return shown;

@@ -30,7 +30,7 @@ import {
 } from '../../services/account/validation-alert';
 import { guid, internationalPart, resendHint } from './sms-verification.rules';
 
-export const SMS_TEXTS = {
+const SMS_TEXTS = {
   heading: $localize`:@@sms-verification.heading:Verification Code`,
   // The app's own wording, typo included.
   sent: $localize`:@@sms-verification.sent:We Sent You an SMS Contains A Verfication Code, Please Enter That Code.`,
@@ -43,8 +43,8 @@ export const SMS_TEXTS = {
 } as const;
 
 export const RESEND_LOCK_MS = 60_000;
-export const FAILED_LOGIN_NOTICE_MS = 1000;
-export const UNREACHABLE_NOTICE_MS = 3000;
+const FAILED_LOGIN_NOTICE_MS = 1000;
+const UNREACHABLE_NOTICE_MS = 3000;
 
 /** Proves the mobile number with a code sent by SMS, then registers and logs in. */
 @Component({

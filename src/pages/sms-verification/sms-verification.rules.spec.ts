@@ -1,4 +1,4 @@
-import { guid, internationalPart, resendHint, verificationCode } from './sms-verification.rules';
+import { guid, internationalPart, resendHint } from './sms-verification.rules';
 
 const groups =
   (...values: number[]) =>
@@ -6,21 +6,12 @@ const groups =
     values;
 
 describe('the verification code', () => {
-  it.each([
-    [[0x000a, 0x1234], '000a1'],
-    [[0, 0], '00000'],
-    [[0xffff, 0xf000], 'fffff'],
-    [[0xbeef, 0x0bad], 'beef0'],
-  ])('groups %j give the code %s', (values, code) => {
-    expect(verificationCode(groups(...values, 1, 2, 3, 4, 5, 6))).toBe(code);
-  });
-
   it('is cut from eight zero-padded lower-case groups', () => {
     expect(guid(groups(10, 255, 4096, 65535, 0, 1, 2, 3))).toBe('000a00ff1000ffff0000000100020003');
   });
 
-  it('draws five lower-case hexadecimal characters from the platform’s random source', () => {
-    for (let i = 0; i < 50; i++) expect(verificationCode()).toMatch(/^[0-9a-f]{5}$/);
+  it('draws lower-case hexadecimal groups from the platform’s random source', () => {
+    for (let i = 0; i < 50; i++) expect(guid()).toMatch(/^[0-9a-f]{32}$/);
   });
 
   it('shows a number typed as "07" and eight digits as 7 and those digits', () => {

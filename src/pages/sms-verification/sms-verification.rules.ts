@@ -8,11 +8,6 @@ export function guid(random: RandomGroups = cryptoGroups): string {
   return Array.from(random(8), (group) => group.toString(16).padStart(4, '0')).join('');
 }
 
-/** Five characters: the first group and the first digit of the second, so 20 random bits. */
-export function verificationCode(random?: RandomGroups): string {
-  return guid(random).slice(0, 5);
-}
-
 /** The number as the customer sees it after "+962 ": the local number without its first digit. */
 export const internationalPart = (mobile: string) => mobile.slice(1);
 

@@ -7,7 +7,7 @@ import { formatCount } from '../../services/language/formats';
 import { Navigation } from '../../services/navigation/navigation';
 import { SideMenu } from '../../services/navigation/side-menu';
 
-export interface Slide {
+interface Slide {
   title: string;
   description: string;
   image: string;
@@ -16,7 +16,7 @@ export interface Slide {
 
 const rightToLeft = (element: HTMLElement) => getComputedStyle(element).direction === 'rtl';
 
-export const TUTORIAL_SLIDES: readonly Slide[] = [
+const TUTORIAL_SLIDES: readonly Slide[] = [
   {
     title: $localize`:@@tutorial.scheduling.title:Scheduling`,
     description: $localize`:@@tutorial.scheduling.description:A smarter and more convenient way to do your laundry.`,

@@ -7,7 +7,7 @@ import { NativeHttp, NativeHttpAnswer, NativeHttpRequest, RequestTimeoutError } 
 @Injectable()
 export class BrowserNativeHttp extends NativeHttp {
   private readonly http = inject(HttpClient);
-  readonly outsideWebView = false;
+  readonly bypassesCors = false;
 
   async send({ method, url, headers, body, timeoutMs }: NativeHttpRequest): Promise<NativeHttpAnswer> {
     try {

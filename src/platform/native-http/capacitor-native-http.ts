@@ -17,7 +17,7 @@ export interface CapacitorHttpPlugin {
 
 /** On a device: Capacitor's native HTTP stack. */
 export class CapacitorNativeHttp extends NativeHttp {
-  readonly outsideWebView = true;
+  readonly bypassesCors = true;
 
   // A plain object: the plugin is a proxy that claims every method, ngOnDestroy included.
   constructor(private readonly plugin: CapacitorHttpPlugin = { request: (o) => CapacitorHttp.request(o) }) {

@@ -8,7 +8,7 @@ type Script = { status: number; body: string } | 'no answer' | 'hang';
  * empty body once the script is used up.
  */
 export class FakeNativeHttp extends NativeHttp {
-  outsideWebView = true;
+  bypassesCors = true;
   readonly sent: NativeHttpRequest[] = [];
   private readonly script: Script[] = [];
 

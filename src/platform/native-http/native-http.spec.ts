@@ -18,15 +18,15 @@ interface Driver {
 }
 
 function capacitorDriver(): Driver {
-  let settle: { resolve(a: { status: number; data: unknown }): void; reject(e: unknown): void } | undefined;
+  let plugin: { resolve(a: { status: number; data: unknown }): void; reject(e: unknown): void } | undefined;
   const request = vi.fn<CapacitorHttpPlugin['request']>(
-    () => new Promise((resolve, reject) => (settle = { resolve, reject })),
+    () => new Promise((resolve, reject) => (plugin = { resolve, reject })),
   );
   return {
     http: new CapacitorNativeHttp({ request }),
-    answer: (status, body) => settle!.resolve({ status, data: body }),
+    answer: (status, body) => plugin!.resolve({ status, data: body }),
     // The plugin's own error quotes the address.
-    noAnswer: () => settle!.reject(new Error(`Failed to connect to ${URL_WITH_SECRET}`)),
+    noAnswer: () => plugin!.reject(new Error(`Failed to connect to ${URL_WITH_SECRET}`)),
     seen: () => {
       const options = request.mock.calls[0]![0];
       expect(options).toMatchObject({

@@ -32,7 +32,10 @@ export interface NativeHttpAnswer {
  * can hold a gateway's account.
  */
 export abstract class NativeHttp {
-  /** True when requests leave outside the web view, so a server that answers no preflight is reachable. */
-  abstract readonly outsideWebView: boolean;
+  /**
+   * True when requests go through the device's own stack, which applies no cross-origin rule, so a
+   * server that answers no preflight is reachable.
+   */
+  abstract readonly bypassesCors: boolean;
   abstract send(request: NativeHttpRequest): Promise<NativeHttpAnswer>;
 }

@@ -183,7 +183,6 @@ describe('ApiClient', () => {
 
       it.each([
         ['standard', (api: ApiClient) => api.post('/login', {}), undefined],
-        ['raw', (api: ApiClient) => api.rawGet('http://sms.example/?User=u'), undefined],
         // The quiet form logs it and resolves with nothing, as for any failure.
         ['quiet', (api: ApiClient) => api.quietGet('/profile', {}), { resolved: undefined }],
       ])('gives up after the time limit, as a transport failure (%s form)', async (_form, send, quietly) => {
@@ -256,24 +255,6 @@ describe('ApiClient', () => {
       expect(warn).toHaveBeenCalledTimes(1);
       expect(JSON.stringify(warn.mock.calls)).not.toContain(TOKEN);
       warn.mockRestore();
-    });
-  });
-
-  describe('raw form', () => {
-    it('ignores the body of a success answer and fails on any other, without the address', async () => {
-      const { api, http } = setUp();
-      const url = 'http://sms.example/?User=u&Password=p4ss';
-      const ok = api.rawGet(url);
-      const request = http.expectOne(url);
-      expect(request.request.headers.get('Content-Type')).toBe('application/json');
-      request.flush('OK, queued');
-      await expect(ok).resolves.toBeUndefined();
-
-      const refused = outcome(api.rawGet(url));
-      http.expectOne(url).flush('no', { status: 403, statusText: 'Forbidden' });
-      const { rejected } = await refused;
-      expect((rejected as HttpErrorResponse).status).toBe(403);
-      expect((rejected as Error).message).not.toContain('p4ss');
     });
   });
 });

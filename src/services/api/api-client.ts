@@ -76,11 +76,6 @@ export class ApiClient {
     }
   }
 
-  /** Raw form: a GET to any address with the usual headers; the body is ignored, non-2xx fails. */
-  async rawGet(url: string): Promise<void> {
-    await this.send('GET', url);
-  }
-
   /** The same check and failure handler for answers that do not come from the API (the card gateway). */
   check(answer: HttpResponse<unknown> | unknown): ApiEnvelope {
     return responseMapper(answer, this.events);

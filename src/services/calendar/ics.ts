@@ -43,7 +43,7 @@ export function foldLine(line: string): string {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** UTC date-time form, e.g. 20310304T090000Z. */
-export function utcStamp(date: Date): string {
+function utcStamp(date: Date): string {
   return (
     `${date.getUTCFullYear()}${pad(date.getUTCMonth() + 1)}${pad(date.getUTCDate())}` +
     `T${pad(date.getUTCHours())}${pad(date.getUTCMinutes())}${pad(date.getUTCSeconds())}Z`

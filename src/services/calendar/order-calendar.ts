@@ -14,7 +14,7 @@ export interface CalendarOrder {
 }
 
 /** An address as a line of text: its kind and its zone ("Home, Abdoun"), or the text it came as. */
-export function addressText(address: OrderAddress | unknown): string {
+function addressText(address: OrderAddress | unknown): string {
   let record: unknown = address;
   if (typeof address === 'string') {
     try {

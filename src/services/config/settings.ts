@@ -8,8 +8,8 @@ export const API_ENDPOINT = `${DEPLOYMENT.apiRoot}/api/v1`;
 /** The API server's root followed by one "/": relative picture paths are appended to it. */
 export const API_ENDPOINT_root = `${DEPLOYMENT.apiRoot}/`;
 
-export const TEST_ENV = 'TEST';
-export const PAY_FORT_SELECTED_ENV: string = DEPLOYMENT.payFortSelectedEnv;
+const TEST_ENV = 'TEST';
+const PAY_FORT_SELECTED_ENV: string = DEPLOYMENT.payFortSelectedEnv;
 export const PAY_FORT_HASH_PHRASE: string = DEPLOYMENT.payFortHashPhrase;
 export const OPERATIONS_TEST_URL: string = DEPLOYMENT.operationsTestUrl;
 export const OPERATIONS_PROD_URL: string = DEPLOYMENT.operationsProdUrl;

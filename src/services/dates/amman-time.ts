@@ -1,6 +1,6 @@
 // The service works in Amman: its pickup windows are Amman's clock times, wherever the phone is.
 
-export const AMMAN_TIME_ZONE = 'Asia/Amman';
+const AMMAN_TIME_ZONE = 'Asia/Amman';
 
 const parts = new Intl.DateTimeFormat('en-US', {
   timeZone: AMMAN_TIME_ZONE,

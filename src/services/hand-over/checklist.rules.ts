@@ -1,6 +1,6 @@
 import type { OrderLine } from '../orders/order.models';
 import { formatCount } from '../language/formats';
-import { PRICE_ITEM_TYPE } from '../orders/order-tables';
+import { treatmentName } from '../language/server-words';
 
 /** One thing to count when an order comes back: a garment under one treatment. */
 export interface ChecklistEntry {
@@ -11,12 +11,6 @@ export interface ChecklistEntry {
   /** Pieces; absent when the line gave none. */
   quantity?: number;
 }
-
-/** The words the order form uses for each treatment. */
-const TREATMENT_WORDS: Record<string, string> = {
-  [PRICE_ITEM_TYPE.DRY_CLEAN]: $localize`:@@order-form.dryClean:clean & dry`,
-  [PRICE_ITEM_TYPE.IRON_ONLY]: $localize`:@@order-form.ironOnly:iron only`,
-};
 
 /**
  * The checklist of an order's lines: one entry per garment and treatment, in the order's own order.
@@ -39,7 +33,7 @@ export function checklistOf(lines: readonly OrderLine[] | null | undefined): Che
     entries.set(key, {
       key,
       name: typeof line.name === 'string' ? line.name : '',
-      treatment: TREATMENT_WORDS[type] ?? type,
+      treatment: treatmentName(type),
       ...(quantity === undefined ? {} : { quantity }),
     });
   }

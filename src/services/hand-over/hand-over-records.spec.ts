@@ -16,7 +16,7 @@ import { FakeOverlays } from '../../testing/overlays';
 import { UserData } from '../user-data/user-data';
 import { STORAGE_KEYS } from '../user-data/user-data.models';
 import { HandOverRecords } from './hand-over-records';
-import { KEEP_PHOTOS_QUESTION, settleHandOverAtLogout } from './keep-at-logout';
+import { KEEP_PHOTOS_QUESTION, askToKeepHandOverPhotos } from './keep-at-logout';
 
 const JPEG = { base64: '/9j/4AAQ', mimeType: 'image/jpeg' };
 
@@ -106,7 +106,7 @@ describe('HandOverRecords', () => {
   });
 });
 
-describe('settleHandOverAtLogout', () => {
+describe('askToKeepHandOverPhotos', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -119,7 +119,7 @@ describe('settleHandOverAtLogout', () => {
   it('asks nothing of a customer with no photos or ticks', async () => {
     await startFor(42);
     const overlays = new FakeOverlays();
-    await settleHandOverAtLogout(TestBed.inject(Injector), overlays);
+    await askToKeepHandOverPhotos(TestBed.inject(Injector), overlays);
     expect(overlays.shown).toEqual([]);
   });
 
@@ -132,7 +132,7 @@ describe('settleHandOverAtLogout', () => {
     await records.takePhoto('QL-1');
     const overlays = new FakeOverlays();
     const answered = overlays.answerNext(button);
-    await settleHandOverAtLogout(TestBed.inject(Injector), overlays);
+    await askToKeepHandOverPhotos(TestBed.inject(Injector), overlays);
     await answered;
     expect(overlays.shown).toEqual([
       expect.objectContaining({

@@ -13,7 +13,7 @@ export const KEEP_PHOTOS_QUESTION = {
  * Before a logout: the customer's photos and checklists stay only when the customer says so; otherwise
  * they go with the rest of the session. Nothing is asked when there are none.
  */
-export async function settleHandOverAtLogout(
+export async function askToKeepHandOverPhotos(
   injector: Pick<Injector, 'get'>,
   overlays: Pick<Overlays, 'alert'>,
 ): Promise<void> {

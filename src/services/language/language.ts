@@ -4,7 +4,7 @@
 
 export type AppLanguage = 'en' | 'ar';
 
-export const LANGUAGES: readonly AppLanguage[] = ['en', 'ar'];
+const LANGUAGES: readonly AppLanguage[] = ['en', 'ar'];
 
 export const OTHER_LANGUAGE: Record<AppLanguage, AppLanguage> = { en: 'ar', ar: 'en' };
 
@@ -14,7 +14,7 @@ export const LANGUAGE_NAMES: Record<AppLanguage, string> = { en: 'English', ar: 
 /** The locale that formats numbers, money and dates in each language. */
 export const FORMAT_LOCALES: Record<AppLanguage, string> = { en: 'en-JO', ar: 'ar-JO' };
 
-export const LANGUAGE_CHOICE_KEY = 'quillet.language';
+const LANGUAGE_CHOICE_KEY = 'quillet.language';
 
 /** Where each build lives below the app's root. */
 const BUILD_PATHS: Record<AppLanguage, string> = { en: '', ar: 'ar/' };
@@ -33,7 +33,7 @@ export function phoneLanguage(languages: readonly string[]): AppLanguage {
   return languages[0]?.toLowerCase().split(/[-_]/)[0] === 'ar' ? 'ar' : 'en';
 }
 
-export function storedLanguage(stored: string | null | undefined): AppLanguage | undefined {
+function storedLanguage(stored: string | null | undefined): AppLanguage | undefined {
   return LANGUAGES.find((language) => language === stored);
 }
 
@@ -66,7 +66,7 @@ export function cacheWorkerAddress(running: AppLanguage, baseUri: string): strin
 }
 
 /** Marks the address of a switch, so that a build which cannot serve the language asked for stays put. */
-export const SWITCH_PARAMETER = 'language';
+const SWITCH_PARAMETER = 'language';
 
 export interface LanguageWindow {
   readonly localStorage: Pick<Storage, 'getItem' | 'setItem'>;
@@ -103,7 +103,7 @@ export function startLanguage(win: LanguageWindow, running: AppLanguage = buildL
   return undefined;
 }
 
-export function switchAddress(language: AppLanguage, running: AppLanguage, baseUri: string): string {
+function switchAddress(language: AppLanguage, running: AppLanguage, baseUri: string): string {
   return `${buildStartPage(language, running, baseUri)}?${SWITCH_PARAMETER}=${language}`;
 }
 

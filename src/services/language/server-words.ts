@@ -15,6 +15,13 @@ const TREATMENT_WORDS: Readonly<Record<string, string>> = {
   DRY_CLEAN: $localize`:@@code.treatment.dryClean:DRY_CLEAN`,
 };
 
+// Where the customer picks, reviews or counts a treatment (the order form, its summary, "Order again",
+// the hand-over checklist) it goes by its name, in one word per language.
+const TREATMENT_NAMES: Readonly<Record<string, string>> = {
+  IRON_ONLY: $localize`:@@treatment.ironOnly:iron only`,
+  DRY_CLEAN: $localize`:@@treatment.dryClean:clean & dry`,
+};
+
 const PAYMENT_TYPE_WORDS: Readonly<Record<string, string>> = {
   Credit_Card: $localize`:@@code.payment.creditCard:Credit_Card`,
   Promo: $localize`:@@code.payment.promo:Promo`,
@@ -26,4 +33,6 @@ const wordOf = (words: Readonly<Record<string, string>>) => (code: unknown) =>
 
 export const orderStatusWord = wordOf(ORDER_STATUS_WORDS);
 export const treatmentWord = wordOf(TREATMENT_WORDS);
+/** "clean & dry", "iron only"; a treatment this app does not know is named as sent. */
+export const treatmentName = wordOf(TREATMENT_NAMES);
 export const paymentTypeWord = wordOf(PAYMENT_TYPE_WORDS);

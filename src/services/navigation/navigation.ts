@@ -61,7 +61,7 @@ export abstract class Navigation {
 }
 
 /** The tab for a `tabIndex` parameter; anything that is not a tab's position means the first. */
-export function tabAt(tabIndex: unknown): TabKey {
+function tabAt(tabIndex: unknown): TabKey {
   return typeof tabIndex === 'number' && Number.isInteger(tabIndex) && TABS[tabIndex]
     ? TABS[tabIndex]
     : TABS[0];

@@ -2,6 +2,7 @@ import type { GarmentType } from '../reference-data/garment-type';
 import { PRICE_MEMBER_OF_TYPE, PRICE_ITEM_TYPE, type PriceItemType } from './order-tables';
 import { decimal } from './amounts';
 import type { OrderAddress, OrderLine, PriceListEntry } from './order.models';
+import { treatmentName } from '../language/server-words';
 
 /** One garment of an earlier order that today's catalogue still offers, with its count. */
 export interface AgainLine {
@@ -27,11 +28,6 @@ export interface OrderAgainRequest {
   pickup_address?: OrderAddress;
   drop_off_address?: OrderAddress;
 }
-
-const TREATMENT_NAMES: Record<PriceItemType, string> = {
-  [PRICE_ITEM_TYPE.DRY_CLEAN]: $localize`:@@order-form.dryClean:clean & dry`,
-  [PRICE_ITEM_TYPE.IRON_ONLY]: $localize`:@@order-form.ironOnly:iron only`,
-};
 
 function offered(price: unknown): boolean {
   if (price === null || price === undefined || price === '') return false;
@@ -83,7 +79,7 @@ export function withAgainQuantities(
 /** The notice that names what was left out, or nothing when every garment could be taken again. */
 export function leftOutNotice(leftOut: readonly LeftOutLine[]): string | undefined {
   if (leftOut.length === 0) return undefined;
-  const names = leftOut.map((line) => `${line.name} (${TREATMENT_NAMES[line.type]})`).join(', ');
+  const names = leftOut.map((line) => `${line.name} (${treatmentName(line.type)})`).join(', ');
   return $localize`:@@order-again.leftOut:No longer offered, so left out of this order: ${names}:names:.`;
 }
 

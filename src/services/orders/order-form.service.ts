@@ -12,7 +12,7 @@ import type { Kept } from '../user-data/user-data.models';
 import { decimal } from './amounts';
 import { LastOrder, NO_ORDERS_STATUS, OrderModel, OrderRecord, SubmittedLine } from './order.models';
 
-export const LOCKER_ADDRESS = 'Locker';
+const LOCKER_ADDRESS = 'Locker';
 
 /** Orders: the customer's list and latest order, the catalogue for the order form, and submission. */
 @Injectable({ providedIn: 'root' })
@@ -119,7 +119,7 @@ export class OrderFormServices {
 }
 
 /** The body of "/orders/store"; absent fields are left out. */
-export function orderBody(model: OrderModel, userData: UserData): Record<string, unknown> {
+function orderBody(model: OrderModel, userData: UserData): Record<string, unknown> {
   const lines: SubmittedLine[] = (model.items ?? []).map((item) => ({
     id: item.id,
     quantity: item.quantity,
@@ -145,7 +145,7 @@ export function orderBody(model: OrderModel, userData: UserData): Record<string,
 }
 
 /** True when the order record is the order model as sent: its pickup and its lines, counts included. */
-export function isOrderSent(record: OrderRecord, model: OrderModel): boolean {
+function isOrderSent(record: OrderRecord, model: OrderModel): boolean {
   const samePickup =
     (model.pickup_datetime === undefined ||
       String(record.pickup_datetime).startsWith(model.pickup_datetime)) &&

@@ -16,9 +16,9 @@ export const ORDER_START_TEXTS = {
   minimumTitle: $localize`:@@dashboard.minimumTitle:Minimum order`,
 } as const;
 
-export const ERROR_ALERT_MS = 6000;
+const ERROR_ALERT_MS = 6000;
 
-export function minimumOrderMessage(amount: unknown): string {
+function minimumOrderMessage(amount: unknown): string {
   return $localize`:@@dashboard.minimumMessage:Please note that minimum order amount is ${formatAmount(amount ?? '')}:amount: JOD`;
 }
 

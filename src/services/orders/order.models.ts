@@ -2,7 +2,7 @@ import type { GarmentType, Price } from '../reference-data/garment-type';
 import type { PriceItemType } from './order-tables';
 
 /** The line's own values; `quantity` and `price` may come as numbers or numeric text. */
-export interface OrderLinePivot {
+interface OrderLinePivot {
   quantity: number | string;
   price: number | string;
   type: PriceItemType;

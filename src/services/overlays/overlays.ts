@@ -13,7 +13,7 @@ export interface ToastOptions {
   position?: ToastPosition;
 }
 
-export interface AlertInputSpec {
+interface AlertInputSpec {
   name: string;
   type?: 'text' | 'email' | 'password' | 'number' | 'tel';
   placeholder?: string;
@@ -26,7 +26,7 @@ export interface AlertInputSpec {
 
 export type AlertValues = Record<string, string>;
 
-export interface AlertButtonSpec {
+interface AlertButtonSpec {
   text: string;
   role?: 'cancel';
   /** Returning false keeps the dialog open with what was typed. */

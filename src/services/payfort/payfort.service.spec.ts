@@ -160,7 +160,7 @@ describe('PayfortService', () => {
       ],
     });
     const http = TestBed.inject(NativeHttp) as FakeNativeHttp;
-    http.outsideWebView = outsideWebView;
+    http.bypassesCors = outsideWebView;
     return {
       payfort: TestBed.inject(PayfortService),
       http,

@@ -235,7 +235,7 @@ export function readPurchaseAnswer(answer: Readonly<PurchaseAnswer>, phrase: str
 /** The app's side of a card top-up with the gateway; keeps no state between calls. */
 @Injectable({ providedIn: 'root' })
 export class PayfortService {
-  private readonly outside = inject(NativeHttp);
+  private readonly gatewayHttp = inject(NativeHttp);
   private readonly api = inject(ApiClient);
   private readonly userData = inject(UserData);
   private readonly alert = inject(SystemAlert);
@@ -257,7 +257,7 @@ export class PayfortService {
 
   /** The device's public IP address, as the lookup page gives it. */
   async getIpAddress(): Promise<unknown> {
-    const { body } = await this.outside.send({
+    const { body } = await this.gatewayHttp.send({
       method: 'GET',
       url: IP_LOOKUP_URL,
       headers: {},
@@ -330,9 +330,9 @@ export class PayfortService {
    * through the card-entry service's relay.
    */
   private async operation(request: object): Promise<Record<string, unknown>> {
-    const { body } = await this.outside.send({
+    const { body } = await this.gatewayHttp.send({
       method: 'POST',
-      url: this.outside.outsideWebView ? operationsUrl() : operationsRelayUrl(),
+      url: this.gatewayHttp.bypassesCors ? operationsUrl() : operationsRelayUrl(),
       headers: { 'Content-Type': 'application/json' },
       body: request,
       timeoutMs: REQUEST_TIMEOUT_MS,

@@ -24,10 +24,10 @@ export const QL_PUSHER_EVENTS_CODES = {
 
 export const CHANNEL_PREFIX = 'push-notifications-';
 export const PUSHER_EVENT = 'App\\Events\\PushNotification';
-export const PUSH_NOTIFICATIONS_CHANNEL = 'QUILLET_DEFAULT';
+const PUSH_NOTIFICATIONS_CHANNEL = 'QUILLET_DEFAULT';
 
 /** The data of a live event; subscribers read only `code`. */
-export interface LiveEvent {
+interface LiveEvent {
   code: string;
   [member: string]: unknown;
 }
@@ -38,7 +38,7 @@ type PusherClass = typeof Pusher;
  * What a live event would have reloaded, had one come while the connection was down: the latest order,
  * the balance and the profile (with its check that the account is still active).
  */
-export const CATCH_UP_CODES = [
+const CATCH_UP_CODES = [
   QL_PUSHER_EVENTS_CODES.ORDER_STATUS,
   QL_PUSHER_EVENTS_CODES.BALANCE_UPDATED,
   QL_PUSHER_EVENTS_CODES.USER_STATUS,
@@ -156,7 +156,7 @@ export class PusherService {
   }
 }
 
-export function clientOptions(): Options {
+function clientOptions(): Options {
   const options: Options = {
     cluster: PUSHER_CLUSTER || 'eu',
     // Customer channels are public, so this endpoint is never called.

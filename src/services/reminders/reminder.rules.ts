@@ -2,12 +2,12 @@ import { ammanInstant, readWindow } from '../dates/amman-time';
 import { ORDER_STATUS } from '../orders/order-tables';
 import type { ScheduledNotice } from '../../platform/local-notices/local-notices';
 
-export const REMINDER_KINDS = { PICKUP: 'pickup', DROP_OFF: 'drop-off' } as const;
+const REMINDER_KINDS = { PICKUP: 'pickup', DROP_OFF: 'drop-off' } as const;
 export type ReminderKind = (typeof REMINDER_KINDS)[keyof typeof REMINDER_KINDS];
 
 const HOUR_MS = 3_600_000;
 /** The drop-off reminder's time on the morning of the drop-off day, on Amman's clock. */
-export const DROP_OFF_MORNING_HOUR = 8;
+const DROP_OFF_MORNING_HOUR = 8;
 
 /** What the reminders need of an order: the placed order's model and a listed record both have it. */
 export interface RemindedOrder {

@@ -7,6 +7,7 @@ import { FakeLocalNotices } from '../../platform/local-notices/fake-local-notice
 import { LocalNotices } from '../../platform/local-notices/local-notices';
 import { provideDouble } from '../../testing/doubles';
 import { anOrder } from '../../testing/orders';
+import { settle } from '../../testing/settle';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../events/quillet-events';
 import { OrderFormServices } from '../orders/order-form.service';
 import type { OrderRecord } from '../orders/order.models';
@@ -43,8 +44,6 @@ function setUp({
   const events = TestBed.inject(QuilletEvents);
   return { reminders, events, notices, store, orders };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('Reminders', () => {
   it('schedules the pickup and drop-off reminders of an order placed, asking for notifications then', async () => {

@@ -75,7 +75,7 @@ export class UserData {
   private readonly clock = inject(Clock);
   private readonly alert = inject(SystemAlert);
   private readonly pusher = inject(PusherService);
-  private readonly outside = inject(NativeHttp);
+  private readonly smsHttp = inject(NativeHttp);
   private readonly cardCredits = inject(CardCreditStore);
   private readonly keptLoads = inject(KeptLoads);
 
@@ -244,7 +244,7 @@ export class UserData {
     const url = `${SMS_GATEWAY.url.replace(/\/+$/, '')}/?${query}`;
     // From a device's web view the gateway would be a cross-origin (and on Android, if http, a blocked
     // mixed-content) request: on a device this goes through the native HTTP stack, which has neither rule.
-    await this.outside.send({ method: 'GET', url, headers: SMS_HEADERS, timeoutMs: REQUEST_TIMEOUT_MS });
+    await this.smsHttp.send({ method: 'GET', url, headers: SMS_HEADERS, timeoutMs: REQUEST_TIMEOUT_MS });
   }
 
   /** Resolves with `userInfo`, restoring the session from the store first when it is not complete. */

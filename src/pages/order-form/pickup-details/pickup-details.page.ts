@@ -39,7 +39,7 @@ import {
 } from './pickup-details.rules';
 import { formatAmount } from '../../../services/language/formats';
 
-export const SUBMIT_LOCK_MS = 500;
+const SUBMIT_LOCK_MS = 500;
 
 type Field =
   | 'pickup_address'

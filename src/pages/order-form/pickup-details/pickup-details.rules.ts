@@ -11,6 +11,7 @@ import {
 import { decimal } from '../../../services/orders/amounts';
 import { twoDecimals } from '../../../services/orders/order-total';
 import type { OrderModelItem } from '../../../services/orders/order.models';
+import { treatmentName } from '../../../services/language/server-words';
 import type { Balance } from '../../../services/payments/payments.models';
 import type { IntervalEntry } from '../../../services/reference-data/quillet-data.models';
 import { formatCount } from '../../../services/language/formats';
@@ -117,11 +118,6 @@ export interface OrderSummary {
   balanceAfter?: string;
 }
 
-const TREATMENT_NAMES: Record<string, string> = {
-  DRY_CLEAN: $localize`:@@order-form.dryClean:clean & dry`,
-  IRON_ONLY: $localize`:@@order-form.ironOnly:iron only`,
-};
-
 /** The garments, the total and, when the balance is known, what the order leaves of it. */
 export function orderSummary(
   items: readonly OrderModelItem[],
@@ -129,9 +125,7 @@ export function orderSummary(
 ): OrderSummary {
   const total = items.reduce((sum, item) => sum + decimal(item.price) * item.quantity, 0);
   return {
-    lines: items.map(
-      (item) => `${item.name}, ${TREATMENT_NAMES[item.type] ?? item.type} × ${formatCount(item.quantity)}`,
-    ),
+    lines: items.map((item) => `${item.name}, ${treatmentName(item.type)} × ${formatCount(item.quantity)}`),
     total: twoDecimals(total),
     ...(balance.known ? { balanceAfter: twoDecimals(roundFils(decimal(balance.value) - total)) } : {}),
   };
