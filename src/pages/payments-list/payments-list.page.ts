@@ -29,6 +29,7 @@ import { PendingCreditsComponent } from '../../components/pending-credits/pendin
 import { LoadNoticeComponent } from '../../components/load-notice/load-notice.component';
 import { QUILLET_EVENTS_CONST, QuilletEvents } from '../../services/events/quillet-events';
 import { FRESH, LOADING, type Freshness, freshnessOf, worstOf } from '../../services/kept-data/freshness';
+import { FreshOrKept } from '../../services/kept-data/fresh-or-kept';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import type { Balance, TransactionRecord } from '../../services/payments/payments.models';
@@ -120,7 +121,13 @@ export class PaymentsListPage implements OnInit {
   private opening = false;
   private entered = false;
   /** A history answer that arrives after a newer one must not bring back the older list. */
-  private historyLoads = 0;
+  private readonly historyLoads = new FreshOrKept<TransactionRecord[]>({
+    fresh: (list) => this.transactionList.set(list),
+    kept: (list) => {
+      if (Array.isArray(list)) this.transactionList.set(list);
+    },
+    freshness: (freshness) => this.historyFreshness.set(freshness),
+  });
 
   constructor() {
     addIcons({ arrowDownCircleOutline, arrowUpCircleOutline });
@@ -156,19 +163,13 @@ export class PaymentsListPage implements OnInit {
   }
 
   async getTransactionList(gesture?: RefreshGesture, quietly = false): Promise<void> {
-    const mine = ++this.historyLoads;
     try {
       const load = () => this.payments.getTransactionList();
-      const list = await (quietly ? load() : this.overlays.withLoading(LIST_WAIT, load));
-      if (mine !== this.historyLoads) return;
-      this.transactionList.set(list);
-      this.historyFreshness.set(FRESH);
-    } catch {
-      // The history as last loaded, with when; or the notice that there is none to show.
-      const kept = await this.payments.keptTransactionList();
-      if (mine !== this.historyLoads) return;
-      if (kept && Array.isArray(kept.value)) this.transactionList.set(kept.value);
-      this.historyFreshness.set(freshnessOf(kept));
+      await this.historyLoads.load(
+        () => (quietly ? load() : this.overlays.withLoading(LIST_WAIT, load)),
+        // The history as last loaded, with when; or the notice that there is none to show.
+        () => this.payments.keptTransactionList(),
+      );
     } finally {
       gesture?.complete();
     }
