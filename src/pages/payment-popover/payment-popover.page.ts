@@ -445,7 +445,7 @@ export class PaymentPopoverPage implements OnInit {
     options: { checkClosed?: boolean } = {},
   ): Promise<void> {
     const outcome = await this.overlays.withLoading(POPOVER_TEXTS.creditWait, () =>
-      this.pendingCredits.settle(payment, options),
+      this.pendingCredits.settleByStatus(payment, options),
     );
     await this.showCreditResult(outcome);
   }

@@ -169,7 +169,7 @@ describe('PendingCredits', () => {
     async (_name, status, result, kept, credited) => {
       const { credits, payments, payfort, stored } = setUp([sent]);
       payfort.checkPaymentStatus.mockResolvedValue(status as PaymentStatus);
-      expect((await credits.settle(sent)).result).toBe(result);
+      expect((await credits.settleByStatus(sent)).result).toBe(result);
       expect(payfort.checkPaymentStatus).toHaveBeenCalledWith({
         access_code: 'AC',
         merchant_identifier: 'MI',
@@ -247,7 +247,8 @@ describe('PendingCredits', () => {
           TestBed.resetTestingModule();
           const t = setUp([sent]);
           const answer = heldStatus(t.payfort);
-          const outcome = start === 'retry' ? t.credits.retry().then((o) => o[0]) : t.credits.settle(sent);
+          const outcome =
+            start === 'retry' ? t.credits.retry().then((o) => o[0]) : t.credits.settleByStatus(sent);
           await settle();
           change(t);
           answer({ kind: 'charged', fort_id: 'G7' });

@@ -118,9 +118,9 @@ function world(seed: number) {
       await ticks();
       const answer = chance();
       if (answer < 0.25)
-        await window.settle(payment); // the answer lost
+        await window.settleByStatus(payment); // the answer lost
       else if (answer < 0.4)
-        await window.settle(payment); // an answer without the gateway's signature
+        await window.settleByStatus(payment); // an answer without the gateway's signature
       else if (charged) await window.credit(payment, fortId);
       else await window.forget(payment);
     } finally {

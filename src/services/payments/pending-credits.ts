@@ -169,7 +169,7 @@ export class PendingCredits {
    * as already credited is then the normal end.
    */
   credit(credit: PendingCredit, fortId: string): Promise<CreditOutcome> {
-    if (!fortId) return this.settle(credit);
+    if (!fortId) return this.settleByStatus(credit);
     return this.serial(credit, this.flowSession(credit), { evenIfGone: true }, async (current, session) =>
       this.send(await this.mark(current, { state: 'charged', fort_id: fortId }), session),
     );
@@ -179,7 +179,7 @@ export class PendingCredits {
    * The outcome of the PURCHASE is not known: ask the gateway, then credit it or let it go. With
    * `checkClosed`, the customer closed the 3-D Secure window undecided; the record says so from now on.
    */
-  settle(credit: PendingCredit, options: { checkClosed?: boolean } = {}): Promise<CreditOutcome> {
+  settleByStatus(credit: PendingCredit, options: { checkClosed?: boolean } = {}): Promise<CreditOutcome> {
     return this.serial(credit, this.flowSession(credit), {}, async (current, session) =>
       this.checkThenCredit(
         options.checkClosed ? await this.mark(current, { check_closed: true }) : current,
