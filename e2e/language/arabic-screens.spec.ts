@@ -218,7 +218,8 @@ const SCREENS: ArabicScreen[] = [
       });
       await page.getByRole('button', { name: 'اطلب مرة أخرى' }).click();
       await page.getByRole('alertdialog').getByRole('button', { name: 'موافق' }).click();
-      await expect(page.getByRole('status')).toHaveText(
+      // The shell's own notices region is empty beside it.
+      await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveText(
         'لم تعد متوفرة، لذا لم تُضف إلى هذا الطلب: Trousers (كيّ فقط).',
       );
     },
