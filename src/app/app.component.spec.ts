@@ -115,7 +115,12 @@ function setUp(
 
 // The session service's own start-up check runs on a timer; the clock only moves where a test says so.
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(async () => {
+  vi.useRealTimers();
+  // A logout loads the hand-over question on demand; its load must end before this file's teardown,
+  // or it lands in the next file's.
+  await import('../services/hand-over/keep-at-logout');
+});
 
 describe('MyApp start-up', () => {
   it('shows the tutorial on a first start, after clearing the empty session', async () => {
