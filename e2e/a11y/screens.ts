@@ -75,7 +75,7 @@ async function orderDetails(page: Page, sandbox: SandboxControl, view: 'list' | 
   await placeOrderThroughApi(sandbox, customer);
   await logInThroughTheApp(page, customer);
   await page.getByRole('tab', { name: 'Orders' }).click();
-  const row = page.getByRole('button', { name: /^\d+ 2031-03-04 Submitted$/ });
+  const row = page.getByRole('button', { name: /^\d+ QL-\w+ 2031-03-04 Submitted$/ });
   await expect(row).toBeVisible();
   if (view === 'list') return;
   await row.click();
