@@ -4,6 +4,7 @@ import { logInThroughTheApp } from '../shell/shell-steps';
 import type { SandboxControl } from '../support/sandbox-control';
 import { choose, gauge, more, openOrderForm } from './order-steps';
 import { addHandOverPhoto } from './hand-over-steps';
+import { openFromMenu } from '../info/info-steps';
 
 // The reminders keep Amman's clock; so does this phone.
 test.use({ timezoneId: 'Asia/Amman' });
@@ -168,4 +169,25 @@ test('"Photograph the hand-over" on the confirmation shows the photo kept', asyn
   await addHandOverPhoto(page, 'bag.png', 'Photograph the hand-over');
   await expect(confirmation.getByRole('button', { name: 'Photos kept: 1. Add another' })).toBeVisible();
   await expect(confirmation.getByRole('img', { name: /^Hand-over photo taken / })).toBeVisible();
+});
+
+test('while the browser refuses notifications the reminders switch is off and says how to allow them', async ({
+  page,
+  sandbox,
+}) => {
+  await orderOnTuesdayMorning(page, sandbox, 'denied');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(gauge(page)).toContainText('Submitted');
+  await openFromMenu(page, 'My Account');
+  const toggle = page.getByRole('switch', { name: 'Pickup and drop-off reminders' });
+  await expect(toggle).not.toBeChecked();
+  await expect(
+    page.getByText('Notifications are turned off for Quillet, so no reminder can come.'),
+  ).toBeVisible();
+  await expect(page.getByText(/allow notifications for Quillet in your phone's settings/)).toBeVisible();
+
+  // Turned on again while still refused, it stays off.
+  await toggle.click();
+  await expect(toggle).not.toBeChecked();
+  await expect(page.getByText(/^Notifications are turned off/)).toBeVisible();
 });
