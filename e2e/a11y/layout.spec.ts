@@ -108,7 +108,7 @@ test("the gauge's ring and its round ends lie inside the drawing's box", async (
   await expect(gauge(page)).toContainText('Received');
   const rings = await page.locator('app-progress-bar svg').evaluate((svg: SVGSVGElement) => {
     const box = svg.viewBox.baseVal;
-    return [...svg.querySelectorAll('path')].map((path) => {
+    return Array.from(svg.querySelectorAll('path'), (path) => {
       const half = Number(path.getAttribute('stroke-width')) / 2;
       const { x, y, width, height } = path.getBBox();
       return {
