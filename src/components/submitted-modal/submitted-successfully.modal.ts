@@ -133,6 +133,8 @@ const HAND_OVER_PHOTO_NOT_KEPT = $localize`:@@photos.notKept:The photo could not
       justify-content: center;
       align-items: center;
       gap: var(--ql-space-1);
+      /* Two even lines rather than a window cut after its dash. */
+      text-wrap: balance;
     }
     .social {
       display: flex;
