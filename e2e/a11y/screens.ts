@@ -452,6 +452,17 @@ export const SCREENS: Screen[] = [
   },
   { name: 'my account', reach: fromMenu('My Account', 'Address 2:') },
   {
+    name: 'my account, notifications refused',
+    reach: async (page, sandbox) => {
+      // The browser says no to notifications, as after a customer's earlier "Block".
+      await page.addInitScript(() =>
+        Object.defineProperty(Notification, 'permission', { get: () => 'denied', configurable: true }),
+      );
+      await fromMenu('My Account', 'Address 2:')(page, sandbox);
+      await expect(page.getByText(/^Notifications are turned off for Quillet/)).toBeVisible();
+    },
+  },
+  {
     name: 'my account, with a locker',
     reach: async (page, sandbox) => {
       await logInThroughTheApp(page, await sandbox.newCustomer({ locker: 'active' }));
