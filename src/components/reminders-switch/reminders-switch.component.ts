@@ -38,7 +38,7 @@ export const REMINDERS_HOW_TO_ALLOW = $localize`:@@reminders.howToAllow:To get t
   `,
   styles: `
     .refused {
-      margin: 0 var(--ql-space-4) var(--ql-space-3);
+      margin: var(--ql-space-2) 0 var(--ql-space-3);
       padding: var(--ql-space-3) var(--ql-space-4);
       border-radius: var(--ql-radius);
       border-inline-start: 4px solid var(--ion-color-warning-shade);

@@ -132,9 +132,12 @@ const HAND_OVER_PHOTO_NOT_KEPT = $localize`:@@photos.notKept:The photo could not
       display: flex;
       justify-content: center;
       align-items: center;
-      gap: var(--ql-space-1);
-      /* Two even lines rather than a window cut after its dash. */
-      text-wrap: balance;
+      gap: var(--ql-space-2);
+    }
+    /* The date and window on a line of their own under the words, never cut inside them. */
+    .drop-off b {
+      display: block;
+      font-size: var(--ql-text-title);
     }
     .social {
       display: flex;
