@@ -1,6 +1,8 @@
+import type { Locator } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { openFromMenu } from '../info/info-steps';
-import { TUESDAY_MORNING, openOrderForm } from '../orders/order-steps';
+import { TUESDAY_MORNING, gauge, openOrderForm, placeOrderThroughApi } from '../orders/order-steps';
+import { openBilling } from '../payments/payment-steps';
 import { logInThroughTheApp } from '../shell/shell-steps';
 import { settled } from './settled';
 
@@ -97,4 +99,85 @@ test.describe('360 x 640', () => {
     const whole = rows.filter((bottom) => bottom <= footer.y + 1).length;
     expect(whole).toBeGreaterThanOrEqual(6);
   });
+});
+
+test("the gauge's ring and its round ends lie inside the drawing's box", async ({ page, sandbox }) => {
+  const customer = await sandbox.newCustomer();
+  await sandbox.advanceOrder(await placeOrderThroughApi(sandbox, customer));
+  await logInThroughTheApp(page, customer);
+  await expect(gauge(page)).toContainText('Received');
+  const rings = await page.locator('app-progress-bar svg').evaluate((svg: SVGSVGElement) => {
+    const box = svg.viewBox.baseVal;
+    return Array.from(svg.querySelectorAll('path'), (path) => {
+      const half = Number(path.getAttribute('stroke-width')) / 2;
+      const { x, y, width, height } = path.getBBox();
+      return {
+        stroke: { left: x - half, top: y - half, right: x + width + half, bottom: y + height + half },
+        box: { left: box.x, top: box.y, right: box.x + box.width, bottom: box.y + box.height },
+      };
+    });
+  });
+  expect(rings).toHaveLength(2); // the track and the progress over it
+  for (const { stroke, box } of rings) {
+    expect(stroke.left).toBeGreaterThanOrEqual(box.left);
+    expect(stroke.top).toBeGreaterThanOrEqual(box.top);
+    expect(stroke.right).toBeLessThanOrEqual(box.right);
+    expect(stroke.bottom).toBeLessThanOrEqual(box.bottom);
+  }
+});
+
+test.describe('dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  /** The colour an Ionic element draws behind itself, read inside its shadow tree. */
+  const drawn = (locator: Locator, part: string) =>
+    locator.evaluate(
+      (element, part) => getComputedStyle(element.shadowRoot!.querySelector(part)!).backgroundColor,
+      part,
+    );
+
+  test('the sign-up header is the page, not an empty grey band', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'JOIN' }).click();
+    await expect(page.getByLabel('FIRST NAME')).toBeVisible();
+    const signUp = page.locator('page-signup');
+    expect(await drawn(signUp.locator('ion-toolbar'), '.toolbar-background')).toBe(
+      await drawn(signUp.locator('ion-content'), '#background-content'),
+    );
+  });
+
+  test('the Billing history draws its rows, not a grey slab down to the tab bar', async ({
+    page,
+    sandbox,
+  }) => {
+    const customer = await sandbox.newCustomer();
+    await placeOrderThroughApi(sandbox, customer);
+    await openBilling(page, customer);
+    const history = page.getByRole('list', { name: 'TRANSACTIONS' });
+    await expect(history.getByRole('listitem')).toHaveCount(1);
+    const [list, row] = await Promise.all([
+      history.evaluate((element) => getComputedStyle(element).backgroundColor),
+      drawn(history.locator('ion-item'), '.item-native'),
+    ]);
+    expect(list).toBe('rgba(0, 0, 0, 0)');
+    expect(row).not.toBe('rgba(0, 0, 0, 0)');
+  });
+});
+
+test('a confirmation that differs from the password is drawn in red, as its message is, never green', async ({
+  page,
+  sandbox,
+}) => {
+  await logInThroughTheApp(page, await sandbox.newCustomer());
+  await openFromMenu(page, 'My Account');
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await page.getByRole('textbox', { name: 'PASSWORD', exact: true }).fill('Secret-123');
+  const confirmation = page.getByRole('textbox', { name: 'CONFIRM PASSWORD' });
+  await confirmation.fill('Secret-124');
+  const message = page.getByText('password confirmation must equal pasword');
+  await expect(message).toBeVisible();
+  await confirmation.focus();
+  const label = page.locator('ion-input').filter({ has: confirmation }).locator('.label-text-wrapper');
+  const colour = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).color);
+  await expect.poll(() => colour(label)).toBe(await colour(message));
 });

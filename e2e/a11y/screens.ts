@@ -75,7 +75,7 @@ async function orderDetails(page: Page, sandbox: SandboxControl, view: 'list' | 
   await placeOrderThroughApi(sandbox, customer);
   await logInThroughTheApp(page, customer);
   await page.getByRole('tab', { name: 'Orders' }).click();
-  const row = page.getByRole('button', { name: /^\d+ 2031-03-04 Submitted$/ });
+  const row = page.getByRole('button', { name: /^\d+ QL-\w+ 2031-03-04 Submitted$/ });
   await expect(row).toBeVisible();
   if (view === 'list') return;
   await row.click();
@@ -451,6 +451,17 @@ export const SCREENS: Screen[] = [
     },
   },
   { name: 'my account', reach: fromMenu('My Account', 'Address 2:') },
+  {
+    name: 'my account, notifications refused',
+    reach: async (page, sandbox) => {
+      // The browser says no to notifications, as after a customer's earlier "Block".
+      await page.addInitScript(() =>
+        Object.defineProperty(Notification, 'permission', { get: () => 'denied', configurable: true }),
+      );
+      await fromMenu('My Account', 'Address 2:')(page, sandbox);
+      await expect(page.getByText(/^Notifications are turned off for Quillet/)).toBeVisible();
+    },
+  },
   {
     name: 'my account, with a locker',
     reach: async (page, sandbox) => {

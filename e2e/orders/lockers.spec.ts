@@ -21,6 +21,9 @@ test('a wrong locker code shows "invalid locker code"; the right one, typed in t
   await logInThroughTheApp(page, customer);
 
   await page.getByRole('button', { name: 'Join Locker' }).click();
+  // A title and a line on what the code is, above the field.
+  await expect(page.getByRole('heading', { name: 'Join your locker' })).toBeVisible();
+  await expect(page.getByText(/^The locker code is printed on the Quillet locker/)).toBeVisible();
   const field = page.getByRole('textbox', { name: 'locker code' });
   await field.fill('QL-0000');
   await page.getByRole('button', { name: 'submit' }).click();

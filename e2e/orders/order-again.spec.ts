@@ -11,7 +11,7 @@ test('"Order again" from an order\'s details fills the form and the addresses, a
   await placeOrderThroughApi(sandbox, customer, { pickup_address: 'Work' });
   await logInThroughTheApp(page, customer);
   await page.getByRole('tab', { name: 'Orders' }).click();
-  await page.getByRole('button', { name: /^\d+ 2031-03-04 Submitted$/ }).click();
+  await page.getByRole('button', { name: /^\d+ QL-\w+ 2031-03-04 Submitted$/ }).click();
 
   const sent: string[] = [];
   page.on('request', (r) => {

@@ -94,7 +94,7 @@ test('a locker customer submits from the order form with the locker drop-off dat
   await expect(gauge(page)).toContainText('Submitted');
 });
 
-test('the gauge follows the order live, and the Orders tab lists it with its lines and total', async ({
+test('the gauge follows the order live, and the Orders tab lists it with its lines and total, each screen with its number and code', async ({
   page,
   sandbox,
 }) => {
@@ -104,7 +104,8 @@ test('the gauge follows the order live, and the Orders tab lists it with its lin
   await expect(gauge(page)).toContainText('Submitted');
   // Beside the gauge: which order it is and when its pickup is.
   const dashboard = page.locator('page-dashboard');
-  await expect(dashboard.getByRole('definition').filter({ hasText: /^\d+$/ })).toBeVisible();
+  const number = (await dashboard.getByRole('definition').filter({ hasText: /^\d+$/ }).textContent())!;
+  await expect(dashboard.getByRole('definition').filter({ hasText: code })).toBeVisible();
   await expect(
     dashboard.getByRole('definition').filter({ hasText: '2031-03-04, 12:00 - 15:00' }),
   ).toBeVisible();
@@ -117,7 +118,7 @@ test('the gauge follows the order live, and the Orders tab lists it with its lin
   await expect(gauge(page)).toContainText('InKitchen');
 
   await page.getByRole('tab', { name: 'Orders' }).click();
-  const row = page.getByRole('button', { name: /^\d+ 2031-03-04 InKitchen$/ });
+  const row = page.getByRole('button', { name: `${number} ${code} 2031-03-04 InKitchen` });
   await row.click();
   await expect(page.getByText('Shirt - DRY_CLEAN')).toBeVisible();
   await expect(page.getByText('quantity: 2')).toBeVisible();
@@ -125,6 +126,7 @@ test('the gauge follows the order live, and the Orders tab lists it with its lin
   await switchTo(page, 'Details');
   await expect(page.getByText('Total: 6.75 JOD')).toBeVisible();
   await expect(page.getByText(`Code: ${code}`)).toBeVisible();
+  await expect(page.getByText(`Order number: ${number}`)).toBeVisible();
   await expect(page.getByText('Pickup date: 2031-03-04, 12:00 - 15:00')).toBeVisible();
   await expect(page.getByText('no notes')).toBeVisible();
 });
@@ -175,7 +177,7 @@ test('pulling the orders list down loads it again', async ({ page, sandbox }) =>
   for (let y = 40; y <= 320; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
   await page.mouse.up();
   await reloaded;
-  await expect(page.getByRole('button', { name: /^\d+ 2031-03-04 Submitted$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\d+ QL-\w+ 2031-03-04 Submitted$/ })).toBeVisible();
 });
 
 test('each garment row counts for its own list, and the summary and the order say what the lists show', async ({

@@ -3,6 +3,8 @@ import { expect, test } from '../support/fixtures';
 import { logInThroughTheApp } from '../shell/shell-steps';
 import type { SandboxControl } from '../support/sandbox-control';
 import { choose, gauge, more, openOrderForm } from './order-steps';
+import { addHandOverPhoto } from './hand-over-steps';
+import { openFromMenu } from '../info/info-steps';
 
 // The reminders keep Amman's clock; so does this phone.
 test.use({ timezoneId: 'Asia/Amman' });
@@ -15,15 +17,15 @@ interface ShownNotice {
   body?: string;
 }
 
-/** A Notification API that records what the app shows, with the customer saying yes when asked. */
-async function recordNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+/** A Notification API that records what the app shows, with the customer answering `answer` when asked. */
+async function recordNotifications(page: Page, answer: NotificationPermission = 'granted'): Promise<void> {
+  await page.addInitScript((answer) => {
     const shown: { title: string; body?: string }[] = [];
     class RecordingNotification {
       static permission: NotificationPermission = 'default';
       static async requestPermission(): Promise<NotificationPermission> {
-        RecordingNotification.permission = 'granted';
-        return 'granted';
+        RecordingNotification.permission = answer;
+        return answer;
       }
       constructor(title: string, options?: NotificationOptions) {
         shown.push({ title, body: options?.body });
@@ -31,7 +33,7 @@ async function recordNotifications(page: Page): Promise<void> {
     }
     Object.assign(window, { __shownNotices: shown });
     Object.defineProperty(window, 'Notification', { value: RecordingNotification, configurable: true });
-  });
+  }, answer);
 }
 
 function shownNotices(page: Page): Promise<ShownNotice[]> {
@@ -52,8 +54,12 @@ async function placeOrderInTheApp(page: Page): Promise<string> {
 }
 
 /** A fresh customer orders in the app on Tuesday morning, with notifications recorded; on the confirmation. */
-async function orderOnTuesdayMorning(page: Page, sandbox: SandboxControl) {
-  await recordNotifications(page);
+async function orderOnTuesdayMorning(
+  page: Page,
+  sandbox: SandboxControl,
+  answer: NotificationPermission = 'granted',
+) {
+  await recordNotifications(page, answer);
   await page.clock.install({ time: TUESDAY_MORNING_IN_AMMAN });
   const customer = await sandbox.newCustomer();
   await logInThroughTheApp(page, customer);
@@ -69,7 +75,9 @@ test('the confirmation says what was ordered, waits while the finger is on it, a
   const confirmation = page.locator('app-submitted-successfully-modal');
   await expect(confirmation.getByText('Total: 1.50 JOD')).toBeVisible();
   await expect(confirmation.getByText('Pickup: Mar 4, 2031, 12:00 - 15:00')).toBeVisible();
-  await expect(confirmation.getByText('Drop off time is Mar 6, 2031')).toBeVisible();
+  await expect(confirmation.getByText('Drop off time is Mar 6, 2031, 18:00 - 21:00')).toBeVisible();
+  // The number the dashboard and the Orders tab know the order by, beside its code.
+  await expect(confirmation.getByText(/^Order number: \d+$/)).toBeVisible();
 
   // Read to the end with a finger on it: it stays past its 10 s, and closes once let go.
   const box = (await confirmation.getByRole('heading', { name: 'Order Sent Successfully' }).boundingBox())!;
@@ -105,6 +113,7 @@ test('"Add to calendar" downloads the pickup and the drop-off; a live state chan
   await page.getByRole('button', { name: 'Add to calendar' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe(`quillet-${code}.ics`);
+  await expect(page.getByText(/^Calendar file made/)).toBeVisible();
   const text = await (await import('node:fs/promises')).readFile((await file.path())!, 'utf8');
   const events = text
     .replace(/\r\n /g, '')
@@ -124,6 +133,10 @@ test('"Add to calendar" downloads the pickup and the drop-off; a live state chan
       DTSTART: '20310304T090000Z',
       DTEND: '20310304T120000Z',
       LOCATION: expect.stringMatching(/^Home\\, /),
+      // The calendar's own reminder, an hour before the pickup window.
+      BEGIN: 'VALARM',
+      TRIGGER: '-PT1H',
+      ACTION: 'DISPLAY',
     }),
     expect.objectContaining({
       SUMMARY: `Quillet drop-off ${code}`,
@@ -148,4 +161,33 @@ test('"Add to calendar" downloads the pickup and the drop-off; a live state chan
         body: `Order ${code} is brought back today between 18:00 - 21:00.`,
       },
     ]);
+});
+
+test('"Photograph the hand-over" on the confirmation shows the photo kept', async ({ page, sandbox }) => {
+  await orderOnTuesdayMorning(page, sandbox);
+  const confirmation = page.locator('app-submitted-successfully-modal');
+  await addHandOverPhoto(page, 'bag.png', 'Photograph the hand-over');
+  await expect(confirmation.getByRole('button', { name: 'Photos kept: 1. Add another' })).toBeVisible();
+  await expect(confirmation.getByRole('img', { name: /^Hand-over photo taken / })).toBeVisible();
+});
+
+test('while the browser refuses notifications the reminders switch is off and says how to allow them', async ({
+  page,
+  sandbox,
+}) => {
+  await orderOnTuesdayMorning(page, sandbox, 'denied');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(gauge(page)).toContainText('Submitted');
+  await openFromMenu(page, 'My Account');
+  const toggle = page.getByRole('switch', { name: 'Pickup and drop-off reminders' });
+  await expect(toggle).not.toBeChecked();
+  await expect(
+    page.getByText('Notifications are turned off for Quillet, so no reminder can come.'),
+  ).toBeVisible();
+  await expect(page.getByText(/allow notifications for Quillet in your phone's settings/)).toBeVisible();
+
+  // Turned on again while still refused, it stays off.
+  await toggle.click();
+  await expect(toggle).not.toBeChecked();
+  await expect(page.getByText(/^Notifications are turned off/)).toBeVisible();
 });

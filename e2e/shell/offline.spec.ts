@@ -34,7 +34,7 @@ test('an offline start after one visit shows what was loaded, with when, and loa
   await logInThroughTheApp(page, customer);
   await expect(gauge(page)).toContainText('Submitted');
   await openTab(page, 'Orders');
-  await expect(page.getByRole('button', { name: /^\d+ 2031-03-04 Submitted$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\d+ QL-\w+ 2031-03-04 Submitted$/ })).toBeVisible();
   await openTab(page, 'Billing');
   await balanceShows(page, '-6.75');
   await workerReady(page);
@@ -45,7 +45,7 @@ test('an offline start after one visit shows what was loaded, with when, and loa
   await expect(gauge(page)).toContainText('Submitted');
   await expect(notice(page, KEPT)).toBeVisible();
   await openTab(page, 'Orders');
-  await expect(page.getByRole('button', { name: /^\d+ 2031-03-04 Submitted$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\d+ QL-\w+ 2031-03-04 Submitted$/ })).toBeVisible();
   await expect(notice(page, KEPT)).toBeVisible();
   await openTab(page, 'Billing');
   await balanceShows(page, '-6.75');
@@ -55,7 +55,7 @@ test('an offline start after one visit shows what was loaded, with when, and loa
   await net.on();
   await expect(notice(page, KEPT)).toHaveCount(0);
   await openTab(page, 'Orders');
-  await expect(page.getByRole('button', { name: /^\d+ 2031-03-04 Received$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\d+ QL-\w+ 2031-03-04 Received$/ })).toBeVisible();
   await openTab(page, 'Home');
   await expect(gauge(page)).toContainText('Received');
   await expect(notice(page, KEPT)).toHaveCount(0);

@@ -63,7 +63,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
         ),
     },
     // The order screens' extras load their plugins with their first use, never with the app.
-    extra(LocalNotices, (m) => m.localNotices(), ['allowed', 'schedule', 'pending', 'cancel']),
+    extra(LocalNotices, (m) => m.localNotices(), ['allowed', 'refused', 'schedule', 'pending', 'cancel']),
     extra(ShareSheet, (m) => m.shareSheet(), ['available', 'share', 'shareFile']),
     extra(Camera, (m) => m.camera(), ['takePhoto']),
     extra(LocalFiles, (m) => m.localFiles(), [

@@ -5,7 +5,7 @@ import { FakeShareSheet } from '../../platform/share/fake-share-sheet';
 import { ShareSheet } from '../../platform/share/share-sheet';
 import { Overlays } from '../../services/overlays/overlays';
 import { FakeOverlays } from '../../testing/overlays';
-import { AddToCalendarComponent, CALENDAR_FAILED } from './add-to-calendar.component';
+import { AddToCalendarComponent, CALENDAR_FAILED, CALENDAR_MADE } from './add-to-calendar.component';
 
 function setUp() {
   const files = new FakeShareSheet();
@@ -28,9 +28,11 @@ function setUp() {
 }
 
 describe('AddToCalendarComponent', () => {
-  it("hands over the order's calendar file under the order code", async () => {
-    const { component, files } = setUp();
+  it("hands over the order's calendar file under the order code, and says it did", async () => {
+    const { component, files, overlays } = setUp();
     await component.addToCalendar();
+    expect(overlays.shown).toEqual([expect.objectContaining({ kind: 'toast', text: CALENDAR_MADE })]);
+    expect(component.made()).toBe(true);
     expect(files.sharedFiles).toEqual([
       expect.objectContaining({
         name: 'quillet-QL-9.ics',
@@ -47,6 +49,7 @@ describe('AddToCalendarComponent', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await component.addToCalendar();
     expect(overlays.shown).toEqual([expect.objectContaining({ kind: 'toast', text: CALENDAR_FAILED })]);
+    expect(component.made()).toBe(false);
     warn.mockRestore();
   });
 });

@@ -19,7 +19,9 @@ import { DISMISS } from '../../services/overlays/button-texts';
   imports: [IonContent, IonItem, IonInput, IonIcon, IonButton],
   template: `
     <ion-content class="ion-padding">
-      <ion-item>
+      <h1 class="title">{{ tr.title }}</h1>
+      <p class="explain">{{ tr.explain }}</p>
+      <ion-item class="field" lines="none">
         <ion-icon slot="start" name="pin" aria-hidden="true" />
         <ion-input
           [label]="tr.lockerCode"
@@ -34,9 +36,32 @@ import { DISMISS } from '../../services/overlays/button-texts';
       <ion-button expand="block" color="light" (click)="dismiss()">{{ tr.lockerDismiss }}</ion-button>
     </ion-content>
   `,
+  styles: `
+    .title {
+      margin: var(--ql-space-5) 0 var(--ql-space-2);
+      font-size: var(--ql-text-heading);
+      font-weight: 600;
+    }
+    .explain {
+      margin: 0 0 var(--ql-space-5);
+      color: var(--ql-muted-text);
+      font-size: var(--ql-text-body);
+      line-height: 1.5;
+    }
+    .field {
+      --background: var(--ql-surface-raised);
+      border-radius: var(--ql-radius);
+      margin-bottom: var(--ql-space-5);
+    }
+    ion-button {
+      margin-bottom: var(--ql-space-2);
+    }
+  `,
 })
 export class LockerActivationModalComponent {
   protected readonly tr = {
+    title: $localize`:@@locker.title:Join your locker`,
+    explain: $localize`:@@locker.explain:The locker code is printed on the Quillet locker we set up for you. Type it here to activate the locker; from then on you hand over and collect your laundry there.`,
     lockerCode: $localize`:@@locker.code:locker code`,
     lockerSubmit: $localize`:@@locker.submit:submit`,
     lockerDismiss: $localize`:@@locker.dismiss:dismiss`,

@@ -28,6 +28,7 @@ import { eye, eyeOff } from 'ionicons/icons';
     <ion-item>
       <ion-input
         [class.two-lines]="labelLines().length > 1"
+        [class.has-message]="shownMessages().length > 0"
         [label]="labelLines().length === 1 ? labelLines()[0] : undefined"
         labelPlacement="stacked"
         [type]="shown() ? 'text' : 'password'"
@@ -73,6 +74,11 @@ import { eye, eyeOff } from 'ionicons/icons';
        lines would come down onto the typed dots. Half of one line it is. */
     app-password-field .two-lines.input-label-placement-stacked .label-text-wrapper.label-text-wrapper {
       transform: translateY(25%) scale(0.75);
+    }
+    /* The form's rules live in the screen, not in the control, so Ionic may think the field valid
+       while a message under it says otherwise: the message wins, the field is drawn as wrong. */
+    app-password-field ion-input.has-message {
+      --highlight-color-valid: var(--highlight-color-invalid, var(--ion-color-danger));
     }
     app-password-field .field-message {
       margin: var(--ql-space-1) var(--ql-space-4) var(--ql-space-2);

@@ -18,7 +18,15 @@ const statusMap: Readonly<Record<string, number>> = Object.fromEntries(
 /** The angle of the progress arc per step, of the 270° track. */
 const STEP_ANGLES = [0, 87, 136, 180, 214, 270];
 
-export const GAUGE = { width: 306, height: 263, cx: 153, cy: 153, r: 150 } as const;
+export const GAUGE = { width: 306, height: 263, cx: 153, cy: 153, r: 150, stroke: 8 } as const;
+/** The drawing area with room for half the stroke and its round caps on every side, so none is cut. */
+const MARGIN = GAUGE.stroke / 2 + 1;
+export const GAUGE_VIEW_BOX = {
+  x: -MARGIN,
+  y: -MARGIN,
+  width: GAUGE.width + 2 * MARGIN,
+  height: GAUGE.height + 2 * MARGIN,
+} as const;
 /** The track starts at the lower left (7:30) and runs clockwise over the top. */
 const START_DEGREES = 135;
 

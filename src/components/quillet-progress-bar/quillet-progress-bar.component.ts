@@ -1,5 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { GAUGE, arcPath, headingLines, pictureOf, progressAngle } from './progress-gauge.rules';
+import {
+  GAUGE,
+  GAUGE_VIEW_BOX,
+  arcPath,
+  headingLines,
+  pictureOf,
+  progressAngle,
+} from './progress-gauge.rules';
 
 /** The latest order's state as a 270° ring that fills step by step, with its picture and text inside. */
 @Component({
@@ -13,7 +20,7 @@ import { GAUGE, arcPath, headingLines, pictureOf, progressAngle } from './progre
           [attr.d]="track"
           fill="none"
           stroke="#E7E7E7"
-          stroke-width="8"
+          [attr.stroke-width]="stroke"
           stroke-linecap="round"
         />
         @if (arc(); as d) {
@@ -22,7 +29,7 @@ import { GAUGE, arcPath, headingLines, pictureOf, progressAngle } from './progre
             [attr.d]="d"
             fill="none"
             stroke="#0075BC"
-            stroke-width="8"
+            [attr.stroke-width]="stroke"
             stroke-linecap="round"
           />
         }
@@ -47,7 +54,7 @@ import { GAUGE, arcPath, headingLines, pictureOf, progressAngle } from './progre
     .gauge {
       position: relative;
       width: min(80vw, 306px);
-      aspect-ratio: 306 / 263;
+      aspect-ratio: 316 / 273;
       margin: 0 auto;
     }
     svg {
@@ -87,7 +94,8 @@ import { GAUGE, arcPath, headingLines, pictureOf, progressAngle } from './progre
 export class QuilletProgressBarComponent {
   readonly orderStatus = input<string | null | undefined>(undefined);
 
-  protected readonly viewBox = `0 0 ${GAUGE.width} ${GAUGE.height}`;
+  protected readonly viewBox = `${GAUGE_VIEW_BOX.x} ${GAUGE_VIEW_BOX.y} ${GAUGE_VIEW_BOX.width} ${GAUGE_VIEW_BOX.height}`;
+  protected readonly stroke = GAUGE.stroke;
   protected readonly track = arcPath(270);
   protected readonly arc = computed(() => {
     const angle = progressAngle(this.orderStatus());

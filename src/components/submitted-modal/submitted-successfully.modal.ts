@@ -25,6 +25,7 @@ import { type OrderSummary, orderSummary } from '../../services/orders/placed-or
 import { PausableTimer } from '../../services/overlays/pausable-timer';
 import { expectedDropOff } from './submitted-modal.rules';
 import { formatAmount, formatCount } from '../../services/language/formats';
+import { dateAndTime } from '../../services/dates/local-dates';
 
 const CONFIRMATION_LIFETIME_MS = 10_000;
 const HAND_OVER_PHOTO_NOT_KEPT = $localize`:@@photos.notKept:The photo could not be kept on this phone.`;
@@ -57,6 +58,10 @@ const HAND_OVER_PHOTO_NOT_KEPT = $localize`:@@photos.notKept:The photo could not
         @if (summary().code; as code) {
           <p class="summary">{{ tr.orderCode }} {{ code }}</p>
         }
+        <!-- The dashboard and the Orders tab name the order by its number: both, so it is one order. -->
+        @if (orderNumber(); as number) {
+          <p class="summary">{{ tr.orderNumber }} {{ number }}</p>
+        }
         <p class="summary">{{ total() }}</p>
         @if (summary().pickup; as pickup) {
           <p class="summary">{{ tr.pickup }} {{ pickup }}</p>
@@ -64,9 +69,16 @@ const HAND_OVER_PHOTO_NOT_KEPT = $localize`:@@photos.notKept:The photo could not
         <p class="drop-off">
           <ion-icon name="calendar" aria-hidden="true" />
           <span
-            >{{ tr.submittedDropOff }} <b>{{ dropOffDate() }}</b></span
+            >{{ tr.submittedDropOff }} <b>{{ dropOffWhen() }}</b></span
           >
         </p>
+        @if (thumbnails().length > 0) {
+          <ul class="thumbnails">
+            @for (photo of thumbnails(); track photo.id) {
+              <li><img [src]="photo.url" [alt]="photo.alt" width="64" height="64" /></li>
+            }
+          </ul>
+        }
         @if (orderCode()) {
           <ion-button expand="block" fill="outline" (click)="photographHandOver()">{{
             photoButton()
@@ -94,15 +106,38 @@ const HAND_OVER_PHOTO_NOT_KEPT = $localize`:@@photos.notKept:The photo could not
     .body {
       text-align: center;
     }
-    img {
+    .body > img {
       width: 160px;
       height: 160px;
+    }
+    .summary {
+      margin: var(--ql-space-1) 0;
+    }
+    .thumbnails {
+      list-style: none;
+      margin: 0 0 var(--ql-space-3);
+      padding: 0;
+      display: flex;
+      flex-wrap: wrap;
+      justify-content: center;
+      gap: var(--ql-space-2);
+    }
+    .thumbnails img {
+      width: 64px;
+      height: 64px;
+      object-fit: cover;
+      border-radius: var(--ql-radius-small);
     }
     .drop-off {
       display: flex;
       justify-content: center;
       align-items: center;
-      gap: var(--ql-space-1);
+      gap: var(--ql-space-2);
+    }
+    /* The date and window on a line of their own under the words, never cut inside them. */
+    .drop-off b {
+      display: block;
+      font-size: var(--ql-text-title);
     }
     .social {
       display: flex;
@@ -120,6 +155,7 @@ export class SubmittedSuccessfullyModal implements OnInit, OnDestroy {
     submittedFindUs: $localize`:@@submitted.findUs:Find us`,
     orderCode: $localize`:@@submitted.orderCode:Order code:`,
     pickup: $localize`:@@submitted.pickup:Pickup:`,
+    orderNumber: $localize`:@@submitted.orderNumber:Order number:`,
   };
 
   private readonly clock = inject(Clock);
@@ -131,8 +167,17 @@ export class SubmittedSuccessfullyModal implements OnInit, OnDestroy {
 
   protected readonly social = CONTACT;
   readonly dropOffDate = signal('');
+  readonly dropOffWindow = signal('');
+  protected readonly dropOffWhen = computed(() =>
+    this.dropOffWindow()
+      ? $localize`:@@submitted.pickupWhen:${this.dropOffDate()}:date:, ${this.dropOffWindow()}:window:`
+      : this.dropOffDate(),
+  );
   readonly orderCode = signal('');
+  readonly orderNumber = signal('');
   readonly photosTaken = signal(0);
+  /** The photos taken here, shown small so the customer sees what was kept. */
+  readonly thumbnails = signal<{ id: string; url: string; alt: string }[]>([]);
   protected readonly photoButton = computed(() =>
     this.photosTaken() === 0
       ? $localize`:@@submitted.photograph:Photograph the hand-over`
@@ -152,7 +197,12 @@ export class SubmittedSuccessfullyModal implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.dropOffDate.set(expectedDropOff(this.model?.drop_off_datetime, this.clock.now()));
+    const interval = this.model?.drop_off_interval;
+    this.dropOffWindow.set(typeof interval === 'string' ? interval : '');
     this.orderCode.set(typeof this.model?.['code'] === 'string' ? this.model['code'] : '');
+    const { id, dynamic_id } = this.model ?? {};
+    const number = dynamic_id ?? id;
+    this.orderNumber.set(typeof number === 'number' || typeof number === 'string' ? String(number) : '');
     this.summary.set(orderSummary(this.model ?? {}));
     this.timer = new PausableTimer(CONFIRMATION_LIFETIME_MS, () => {
       this.close().catch((error: unknown) => console.warn('The confirmation could not close:', error));
@@ -172,7 +222,14 @@ export class SubmittedSuccessfullyModal implements OnInit, OnDestroy {
   async photographHandOver(): Promise<void> {
     try {
       const records = this.injector.get(HandOverRecords);
-      if (await records.takePhoto(this.orderCode())) this.photosTaken.update((n) => n + 1);
+      const photo = await records.takePhoto(this.orderCode());
+      if (!photo) return;
+      this.photosTaken.update((n) => n + 1);
+      const url = await records.photoUrl(photo);
+      if (url) {
+        const alt = $localize`:@@photos.alt:Hand-over photo taken ${dateAndTime(new Date(photo.takenAt))}:time:`;
+        this.thumbnails.update((shown) => [...shown, { id: photo.id, url, alt }]);
+      }
     } catch (error) {
       console.warn('The hand-over photo could not be kept', describeFailure(error));
       await this.injector

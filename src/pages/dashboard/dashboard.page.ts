@@ -131,6 +131,12 @@ const LOCKER_FAILED_TOAST_MS = 3500;
               <dt>{{ tr.summaryOrder }}</dt>
               <dd>{{ summary.number }}</dd>
             </div>
+            @if (summary.code) {
+              <div>
+                <dt>{{ tr.summaryCode }}</dt>
+                <dd dir="auto">{{ summary.code }}</dd>
+              </div>
+            }
             @if (summary.pickup) {
               <div>
                 <dt>{{ tr.summaryPickup }}</dt>
@@ -248,6 +254,7 @@ export class DashboardPage implements OnInit {
     lockerPass: $localize`:@@locker-pass.title:Locker pass`,
     summaryOrder: $localize`:@@dashboard.summaryOrder:Order`,
     summaryPickup: $localize`:@@dashboard.summaryPickup:Pickup`,
+    summaryCode: $localize`:@@dashboard.summaryCode:Code`,
     nextPickup: $localize`:@@dashboard.nextPickup:Your next order pickup date`,
     willBeOn: $localize`:@@dashboard.willBeOn:will be on`,
     dashboardAddMore: $localize`:@@dashboard.addMore:You can add more items to this order until Quillet Driver receive it.`,
@@ -286,6 +293,7 @@ export class DashboardPage implements OnInit {
     return {
       number: orderNumber({ id: order.id, dynamic_id: order.dynamic_id ?? null }),
       pickup: dateAndWindow(order.pickup_datetime, order.pickup_interval),
+      code: order.code ?? '',
     };
   });
   readonly submitted = computed(() => this.lastOrder().status === ORDER_STATUS.SUBMITTED);

@@ -19,6 +19,7 @@ import { API_ENDPOINT_root } from '../../services/config/settings';
 import { Navigation } from '../../services/navigation/navigation';
 import type { OrderLine, OrderRecord } from '../../services/orders/order.models';
 import { ORDER_STATUS } from '../../services/orders/order-tables';
+import { orderNumber } from '../../services/orders/order-summary';
 import { type ShownAddress, orderTotal, quantityText, readAddress, zoneOf } from './order-details.rules';
 import { formatAmount } from '../../services/language/formats';
 import { orderStatusWord, treatmentWord } from '../../services/language/server-words';
@@ -95,6 +96,12 @@ interface ShownOrder {
               <span class="label">{{ tr.orderDetailsCode }}</span
               ><span dir="auto"> {{ o.code }}</span>
             </p>
+            @if (number(); as n) {
+              <p class="row">
+                <span class="label">{{ tr.orderDetailsNumber }}</span
+                ><span> {{ n }}</span>
+              </p>
+            }
             <p class="row">
               <span class="label">{{ tr.orderDetailsStatus }}</span
               ><span dir="auto"> {{ statusWord(o.status) }}</span>
@@ -221,6 +228,7 @@ export class OrderDetailsPage implements OnInit {
     orderDetailsTotal: $localize`:@@order-details.total:Total:`,
     orderDetailsTotalValue: (amount: string) => $localize`:@@order-details.totalValue:${amount}:amount: JOD`,
     orderDetailsCode: $localize`:@@order-details.code:Code:`,
+    orderDetailsNumber: $localize`:@@order-details.number:Order number:`,
     orderDetailsStatus: $localize`:@@order-details.status:Status:`,
     orderDetailsPickupAddress: $localize`:@@order-details.pickupAddress:Pickup Address:`,
     orderDetailsPickupDate: $localize`:@@order-details.pickupDate:Pickup date:`,
@@ -238,6 +246,11 @@ export class OrderDetailsPage implements OnInit {
   readonly order = signal<ShownOrder>({ items: [], pickup_address: {}, drop_off_address: {} });
   readonly total = computed(() => orderTotal(this.order().items));
   /** A completed order has come back: its lines can be counted in. */
+  /** The number the dashboard and the Orders tab show, beside the code. */
+  protected readonly number = computed(() => {
+    const given = this.given();
+    return given ? String(orderNumber(given)) : '';
+  });
   protected readonly completed = computed(() => this.order().status === ORDER_STATUS.COMPLETED);
 
   /** The record as handed over, for "Order again". */

@@ -119,6 +119,9 @@ export interface Refresher {
               <img slot="start" class="picture" [src]="picture(order.status)" alt="" width="40" height="40" />
               <ion-label>
                 <h2>{{ number(order) }}</h2>
+                @if (order.code) {
+                  <p class="code" dir="auto">{{ order.code }}</p>
+                }
                 <p>{{ order.pickup_datetime }}</p>
               </ion-label>
               <ion-note slot="end" class="state" dir="auto">{{ statusWord(order.status) }}</ion-note>

@@ -25,6 +25,10 @@ export class BrowserLocalNotices extends LocalNotices {
     return Notification.permission === 'granted';
   }
 
+  async refused(): Promise<boolean> {
+    return typeof Notification === 'undefined' || Notification.permission === 'denied';
+  }
+
   async schedule(notices: readonly ScheduledNotice[]): Promise<void> {
     for (const notice of notices) {
       const delay = notice.at.getTime() - Date.now();

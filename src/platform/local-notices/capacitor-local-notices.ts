@@ -10,6 +10,10 @@ export class CapacitorLocalNotices extends LocalNotices {
     return display === 'granted';
   }
 
+  async refused(): Promise<boolean> {
+    return (await LocalNotifications.checkPermissions()).display === 'denied';
+  }
+
   async schedule(notices: readonly ScheduledNotice[]): Promise<void> {
     if (notices.length === 0) return;
     await LocalNotifications.schedule({

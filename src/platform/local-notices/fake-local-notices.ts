@@ -14,6 +14,11 @@ export class FakeLocalNotices extends LocalNotices {
     return this.permission === 'granted';
   }
 
+  /** A customer who said no is not asked again: the phone refuses until the settings change. */
+  async refused(): Promise<boolean> {
+    return this.permission === 'denied' && this.asked > 0;
+  }
+
   async schedule(notices: readonly ScheduledNotice[]): Promise<void> {
     for (const notice of notices) {
       this.scheduled.push(notice);

@@ -12,6 +12,8 @@ export interface ScheduledNotice {
 export abstract class LocalNotices {
   /** Whether notices may be shown, asking the customer first when they have not been asked yet. */
   abstract allowed(): Promise<boolean>;
+  /** Whether the phone refuses notices without asking: the customer said no, or turned them off. */
+  abstract refused(): Promise<boolean>;
   abstract schedule(notices: readonly ScheduledNotice[]): Promise<void>;
   /** The notices scheduled and not shown yet. */
   abstract pending(): Promise<ScheduledNotice[]>;

@@ -23,7 +23,7 @@ describe('calendar file', () => {
     expect(foldLine('SHORT:line')).toBe('SHORT:line');
   });
 
-  it("writes the pickup and the drop-off of an order as two events, in UTC from Amman's windows", () => {
+  it("writes the pickup and the drop-off of an order as two events, in UTC from Amman's windows, the pickup with an alarm an hour before", () => {
     const order = {
       code: 'QL-ABC123',
       pickup_datetime: '2031-03-04',
@@ -47,6 +47,11 @@ describe('calendar file', () => {
       'SUMMARY:Quillet pickup QL-ABC123',
       'LOCATION:Work\\, Abdoun\\; Building 5\\, 3rd floor',
       'DESCRIPTION:Order QL-ABC123: pickup\\, window 09:00 - 12:00',
+      'BEGIN:VALARM',
+      'ACTION:DISPLAY',
+      'TRIGGER:-PT1H',
+      'DESCRIPTION:Your pickup is in an hour',
+      'END:VALARM',
       'END:VEVENT',
       'BEGIN:VEVENT',
       'UID:QL-ABC123-drop-off@quillet',
@@ -73,5 +78,6 @@ describe('calendar file', () => {
     expect(text).toContain(`DTSTART;VALUE=DATE:20310331${CRLF}DTEND;VALUE=DATE:20310401${CRLF}`);
     expect(text).toContain(`LOCATION:Locker${CRLF}`);
     expect(text.match(/BEGIN:VEVENT/g)).toHaveLength(1);
+    expect(text).not.toContain('VALARM');
   });
 });

@@ -7,6 +7,8 @@ export interface CalendarEvent {
   location: string;
   /** A window with times, or a whole day ("YYYY-MM-DD") when the order names no window. */
   when: { start: Date; end: Date } | { day: string };
+  /** A reminder the calendar shows this many minutes before the start. */
+  alarm?: { minutesBefore: number; text: string };
 }
 
 const MAX_LINE_OCTETS = 75;
@@ -56,6 +58,11 @@ function nextDay(day: string): string {
   return `${next.getUTCFullYear()}${pad(next.getUTCMonth() + 1)}${pad(next.getUTCDate())}`;
 }
 
+/** A duration in minutes as the format writes it: PT1H, PT90M. */
+function duration(minutes: number): string {
+  return minutes % 60 === 0 ? `PT${minutes / 60}H` : `PT${minutes}M`;
+}
+
 /** The whole file, lines ended by CRLF as the format asks. */
 export function calendarFile(events: readonly CalendarEvent[], now: Date): string {
   const lines = [
@@ -78,8 +85,16 @@ export function calendarFile(events: readonly CalendarEvent[], now: Date): strin
       `SUMMARY:${escapeText(event.summary)}`,
       `LOCATION:${escapeText(event.location)}`,
       `DESCRIPTION:${escapeText(event.description)}`,
-      'END:VEVENT',
     );
+    if (event.alarm)
+      lines.push(
+        'BEGIN:VALARM',
+        'ACTION:DISPLAY',
+        `TRIGGER:-${duration(event.alarm.minutesBefore)}`,
+        `DESCRIPTION:${escapeText(event.alarm.text)}`,
+        'END:VALARM',
+      );
+    lines.push('END:VEVENT');
   }
   lines.push('END:VCALENDAR');
   return lines.map(foldLine).join('\r\n') + '\r\n';

@@ -2,6 +2,9 @@ import { ammanInstant, readWindow } from '../dates/amman-time';
 import type { OrderAddress } from '../orders/order.models';
 import type { CalendarEvent } from './ics';
 
+/** The calendar's own reminder of a pickup window, as the app's reminder comes: an hour before. */
+export const PICKUP_ALARM_MINUTES = 60;
+
 /** What an order's calendar needs: the placed order's model and a listed order record both have it. */
 export interface CalendarOrder {
   code?: unknown;
@@ -75,6 +78,14 @@ export function orderEvents(order: CalendarOrder): CalendarEvent[] {
       description: $localize`:@@calendar.description:Order ${code}:code:: ${side.name}:side:${windowText}:window:`,
       location: addressText(side.address),
       when,
+      // A whole-day pickup has no start a reminder could keep to.
+      ...(side.key === 'pickup' &&
+        !('day' in when) && {
+          alarm: {
+            minutesBefore: PICKUP_ALARM_MINUTES,
+            text: $localize`:@@reminder.pickupTitle:Your pickup is in an hour`,
+          },
+        }),
     });
   }
   return events;

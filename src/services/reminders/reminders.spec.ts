@@ -57,12 +57,32 @@ describe('Reminders', () => {
     ]);
   });
 
-  it('does nothing when the customer refuses notifications', async () => {
+  it('does nothing when the customer refuses notifications, and says the phone refuses them', async () => {
     const notices = new FakeLocalNotices();
     notices.permission = 'denied';
     const { reminders } = setUp({ notices });
+    await reminders.checkPhone();
+    expect(reminders.refused()).toBe(false); // not asked yet
     await reminders.orderPlaced(PLACED);
     expect(notices.scheduled).toEqual([]);
+    expect(reminders.refused()).toBe(true);
+
+    // Allowed in the phone's settings meanwhile: read again, not asked again.
+    notices.permission = 'granted';
+    const asked = notices.asked;
+    await reminders.checkPhone();
+    expect(reminders.refused()).toBe(false);
+    expect(notices.asked).toBe(asked);
+  });
+
+  it('asks the phone when turned on, and tells a refusal', async () => {
+    const notices = new FakeLocalNotices();
+    notices.permission = 'denied';
+    const { reminders } = setUp({ notices });
+    await reminders.setEnabled(false);
+    await reminders.setEnabled(true);
+    expect(reminders.enabled()).toBe(true);
+    expect(reminders.refused()).toBe(true);
   });
 
   it.each([

@@ -28,6 +28,9 @@ export class Reminders {
   /** Whether the customer wants reminders; on until turned off. */
   readonly enabled = this.on.asReadonly();
   private readonly switchRead: Promise<void>;
+  private readonly refusedByPhone = signal(false);
+  /** Whether the phone refuses notices, so no reminder can show whatever the switch says. */
+  readonly refused = this.refusedByPhone.asReadonly();
 
   constructor() {
     const events = inject(QuilletEvents);
@@ -53,7 +56,7 @@ export class Reminders {
     if (!this.on()) return;
     const due = orderReminders(order, this.clock.now());
     // Nothing to remind of: the customer is not asked for notifications either.
-    if (due.length === 0 || !(await this.notices.allowed())) return;
+    if (due.length === 0 || !(await this.askPhone())) return;
     await this.notices.schedule(due);
   }
 
@@ -66,11 +69,25 @@ export class Reminders {
   async setEnabled(on: boolean): Promise<void> {
     await this.switchRead;
     this.on.set(on);
-    if (on) await this.store.remove(REMINDERS_OFF_KEY);
-    else {
+    if (on) {
+      await this.store.remove(REMINDERS_OFF_KEY);
+      // Turned on by the customer: the moment to ask the phone, and to say if it refuses.
+      await this.askPhone();
+    } else {
       await this.store.set(REMINDERS_OFF_KEY, true);
       await this.cancelAll();
     }
+  }
+
+  /** Reads the phone's answer again, without asking: the customer may have changed the settings. */
+  async checkPhone(): Promise<void> {
+    this.refusedByPhone.set(await this.notices.refused());
+  }
+
+  private async askPhone(): Promise<boolean> {
+    const allowed = await this.notices.allowed();
+    this.refusedByPhone.set(!allowed);
+    return allowed;
   }
 
   private async cancelAll(): Promise<void> {
