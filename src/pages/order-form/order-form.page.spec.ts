@@ -1,3 +1,5 @@
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Clock } from '../../platform/clock/clock';
@@ -36,11 +38,13 @@ function setUp({ locker = false, closing = '17:00' as unknown, again = undefined
     userInfo: signal(undefined),
     getSettingsByKey: vi.fn(async () => closing),
   } satisfies Double<UserData>;
+  const store = new FakeKeyValueStore();
   TestBed.configureTestingModule({
     providers: [
       { provide: Navigation, useValue: nav },
       { provide: Overlays, useValue: overlays },
       { provide: Clock, useValue: clock },
+      { provide: KeyValueStore, useValue: store },
       provideDouble(OrderFormServices, orders),
       provideDouble(UserData, userData),
     ],

@@ -1,3 +1,5 @@
+import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
+import { FakeKeyValueStore } from '../../../platform/key-value-store/fake-key-value-store';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Clock } from '../../../platform/clock/clock';
@@ -37,11 +39,13 @@ function setUp(now: Date, { work = false, balance = Promise.resolve<unknown>('2.
     userInfo: signal(aCustomer(work ? { work_zone: { id: 4, address: 'Shmeisani' } } : {})),
     getSettingsByKey: vi.fn(async (): Promise<unknown> => '17:00'),
   } satisfies Double<UserData>;
+  const store = new FakeKeyValueStore();
   TestBed.configureTestingModule({
     providers: [
       { provide: Navigation, useValue: nav },
       { provide: Overlays, useValue: overlays },
       { provide: Clock, useValue: clock },
+      { provide: KeyValueStore, useValue: store },
       provideDouble(OrderFormServices, orders),
       provideDouble(UserData, userData),
       provideDouble(QuilletData, { getPickupIntervalsDataSource: async () => [...WINDOWS] }),
