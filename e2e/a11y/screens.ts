@@ -332,7 +332,7 @@ export const SCREENS: Screen[] = [
       await page.getByLabel('Care note for Shirt').fill('hang to dry');
       await page.getByLabel('Optional note').fill('Please ring twice');
       await page.getByRole('button', { name: 'Next' }).click();
-      await expect(page.getByText('Note for the driver:')).toBeVisible();
+      await expect(page.getByText('Note sent with the order:')).toBeVisible();
     },
   },
   {

@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import type { SandboxControl, TestCustomer } from '../support/sandbox-control';
 import { logInThroughTheApp } from '../shell/shell-steps';
-import { TUESDAY_MORNING, askForOrderForm, choose, more, openOrderForm, switchTo } from './order-steps';
+import { TUESDAY_MORNING, choose, more, openOrderForm, switchTo } from './order-steps';
 
 async function openAccount(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'menu' }).click();
@@ -88,7 +88,7 @@ test('directions kept on the account screen go with the next order picked up the
   const expected =
     'Please ring twice\n\nDirections to Work:\nBuilding 7, الطابق الثالث, behind Cozmo\nCall me when you arrive';
   const summary = page.getByRole('region', { name: 'Your order' });
-  await expect(summary.getByText('Note for the driver:')).toBeVisible();
+  await expect(summary.getByText('Note sent with the order:')).toBeVisible();
   expect(await summary.locator('.note-text').innerText()).toBe(expected);
 
   const { body, code } = await sendFromPickupDetails(page);
@@ -131,7 +131,6 @@ test('a care note goes in its line, shows on the summary and the details, and co
   await expect(page.getByLabel('Care note for Shirt')).toHaveCount(0);
   await more(page, 'Shirt');
   await page.getByLabel('Care note for Shirt').fill(' no starch ');
-  await page.getByRole('checkbox', { name: 'Use on every order' }).click();
   await switchTo(page, 'iron only');
   await more(page, 'Trousers');
   await page.getByLabel('Care note for Trousers').fill('بقعة على الكم الأيسر');
@@ -161,15 +160,29 @@ test('a care note goes in its line, shows on the summary and the details, and co
   await page.getByRole('button', { name: 'Next' }).click();
   const again = await sendFromPickupDetails(page);
   expect(JSON.parse(again.body['items'] as string)).toEqual(lines);
+});
 
-  // The kept one fills in every new order; the other was for that order only. (The form ordered
-  // again from the Orders tab stays in that tab's stack.)
-  await askForOrderForm(page);
-  const form = page.locator('page-order-form').filter({ visible: true });
-  await expect(form.getByText('Order Form')).toBeVisible();
-  await form.getByRole('button', { name: 'More Shirt', exact: true }).click();
-  await expect(form.getByLabel('Care note for Shirt')).toHaveValue('no starch');
-  await form.locator('ion-segment-button').filter({ hasText: 'iron only' }).click();
-  await form.getByRole('button', { name: 'More Trousers', exact: true }).click();
-  await expect(form.getByLabel('Care note for Trousers')).toHaveValue('');
+test('a care note kept for every order fills in the next order of that garment, and only that one', async ({
+  page,
+  sandbox,
+}) => {
+  await page.clock.setFixedTime(TUESDAY_MORNING);
+  await logInThroughTheApp(page, await sandbox.newCustomer());
+  await openOrderForm(page);
+  await more(page, 'Shirt');
+  await page.getByLabel('Care note for Shirt').fill('no starch');
+  await page.getByRole('checkbox', { name: 'Use on every order' }).click();
+  await switchTo(page, 'iron only');
+  await more(page, 'Trousers');
+  await page.getByLabel('Care note for Trousers').fill('hang to dry');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await sendFromPickupDetails(page);
+
+  await openOrderForm(page);
+  await more(page, 'Shirt');
+  await expect(page.getByLabel('Care note for Shirt')).toHaveValue('no starch');
+  await expect(page.getByRole('checkbox', { name: 'Use on every order' })).toBeChecked();
+  await switchTo(page, 'iron only');
+  await more(page, 'Trousers');
+  await expect(page.getByLabel('Care note for Trousers')).toHaveValue('');
 });

@@ -16,6 +16,8 @@ import { charactersLeftText } from '../../services/orders/order-note.words';
       <div class="fields">
         <ion-input
           dir="auto"
+          labelPlacement="stacked"
+          [label]="tr.visibleLabel"
           [attr.aria-label]="label()"
           [placeholder]="tr.placeholder"
           [maxlength]="limit"
@@ -47,7 +49,7 @@ import { charactersLeftText } from '../../services/orders/order-note.words';
     ion-input {
       --padding-top: var(--ql-space-1);
       --padding-bottom: var(--ql-space-1);
-      min-height: 40px;
+      min-height: 0;
       font-size: var(--ql-text-small);
     }
     ion-checkbox {
@@ -62,7 +64,8 @@ import { charactersLeftText } from '../../services/orders/order-note.words';
 })
 export class CareNoteComponent {
   protected readonly tr = {
-    placeholder: $localize`:@@care-note.placeholder:Care note, e.g. stain on the left sleeve`,
+    visibleLabel: $localize`:@@care-note.visibleLabel:Care note`,
+    placeholder: $localize`:@@care-note.placeholder:e.g. stain on the left sleeve`,
     keep: $localize`:@@care-note.keep:Use on every order`,
   };
   protected readonly limit = NOTE_LIMITS.care;

@@ -169,7 +169,6 @@ const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
       --padding-bottom: var(--ql-space-2);
       min-height: 0;
     }
-    /* The total and the way on share one row, so that more garment rows fit above them. */
     .note-left,
     .sent-note p {
       margin: var(--ql-space-1) 0;
@@ -184,6 +183,7 @@ const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
       white-space: pre-line;
       unicode-bidi: plaintext;
     }
+    /* The total and the way on share one row, so that more garment rows fit above them. */
     .bar {
       display: flex;
       align-items: center;

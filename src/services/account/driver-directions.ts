@@ -47,6 +47,9 @@ export class DriverDirectionsStore {
   async save(place: DirectionsPlace, directions: DriverDirections): Promise<void> {
     const owner = this.userData.userInfo()?.id;
     if (owner === undefined) return;
+    // The others of this customer's are kept as they were, even when none was read yet.
+    if (this.held()?.owner !== owner) await this.load();
+    if (this.userData.userInfo()?.id !== owner) return;
     const { [place]: _old, ...others } = this.directions();
     const empty = directions.text.trim() === '' && !directions.callOnArrival;
     const value: DirectionsByPlace = empty ? others : { ...others, [place]: directions };

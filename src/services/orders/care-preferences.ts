@@ -49,6 +49,9 @@ export class CarePreferences {
   async keep(garment: { id: number; type: PriceItemType }, note: string | undefined): Promise<void> {
     const owner = this.userData.userInfo()?.id;
     if (owner === undefined) return;
+    // The others of this customer's are kept as they were, even when none was read yet.
+    if (this.held()?.owner !== owner) await this.load();
+    if (this.userData.userInfo()?.id !== owner) return;
     const { [careKey(garment)]: _old, ...others } = this.preferences();
     const text = (note ?? '').trim();
     const value = text === '' ? others : { ...others, [careKey(garment)]: text };

@@ -198,7 +198,7 @@ export class PickupDetailsPage implements OnInit {
     notKnown: $localize`:@@pickup.notKnown:not known (the balance could not be loaded)`,
     pickupTitle: $localize`:@@pickup.title:Pickup Details`,
     pickupNext: $localize`:@@pickup.next:Next`,
-    note: $localize`:@@pickup.note:Note for the driver:`,
+    note: $localize`:@@pickup.note:Note sent with the order:`,
   };
 
   private readonly nav = inject(Navigation);
