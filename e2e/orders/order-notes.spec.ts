@@ -186,3 +186,27 @@ test('a care note kept for every order fills in the next order of that garment, 
   await more(page, 'Trousers');
   await expect(page.getByLabel('Care note for Trousers')).toHaveValue('');
 });
+
+test("a locker customer's directions go with an order sent from the order form, which shows the note", async ({
+  page,
+  sandbox,
+}) => {
+  await page.clock.setFixedTime(TUESDAY_MORNING);
+  const customer = await sandbox.newCustomer({ locker: 'active' });
+  await logInThroughTheApp(page, customer);
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByText('My Account').click();
+  await page.getByLabel('Directions for the driver, locker').fill('Gate B, by the guard');
+  await goHome(page);
+  await openOrderForm(page);
+  await more(page, 'Jeans');
+  await page.getByLabel('Optional note').fill('Fragile buttons');
+
+  const expected = 'Fragile buttons\n\nDirections to the locker:\nGate B, by the guard';
+  await expect(page.getByText('The note sent with this order:')).toBeVisible();
+  expect(await page.locator('page-order-form .note-text').innerText()).toBe(expected);
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/orders/store'));
+  await page.getByRole('button', { name: 'Next' }).click();
+  expect((await sent).postDataJSON()).toMatchObject({ notes: expected, pickup_address: 'Locker' });
+  await expect(page.getByRole('heading', { name: 'Order Sent Successfully' })).toBeVisible();
+});
