@@ -316,6 +316,26 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'order form, a care note',
+    reach: async (page, sandbox) => {
+      await orderForm(page, sandbox);
+      await more(page, 'Shirt');
+      await page.getByLabel('Care note for Shirt').fill('stain on the left sleeve');
+      await expect(page.getByRole('checkbox', { name: 'Use on every order' })).toBeVisible();
+    },
+  },
+  {
+    name: 'pickup details, the note sent and a care note',
+    reach: async (page, sandbox) => {
+      await orderForm(page, sandbox);
+      await more(page, 'Shirt');
+      await page.getByLabel('Care note for Shirt').fill('hang to dry');
+      await page.getByLabel('Optional note').fill('Please ring twice');
+      await page.getByRole('button', { name: 'Next' }).click();
+      await expect(page.getByText('Note sent with the order:')).toBeVisible();
+    },
+  },
+  {
     name: 'order form, ordered again',
     reach: async (page, sandbox) => {
       await orderDetails(page, sandbox, 'items');
@@ -460,6 +480,17 @@ export const SCREENS: Screen[] = [
       );
       await fromMenu('My Account', 'Address 2:')(page, sandbox);
       await expect(page.getByText(/^Notifications are turned off for Quillet/)).toBeVisible();
+    },
+  },
+  {
+    name: 'my account, directions for two addresses',
+    reach: async (page, sandbox) => {
+      await logInThroughTheApp(page, await sandbox.newCustomer({ work: true }));
+      await openMenu(page);
+      await page.getByText('My Account', { exact: true }).click();
+      await page.getByLabel('Directions for the driver, address 2').fill('Building 7, behind the mosque');
+      await page.getByRole('switch', { name: 'Call me when you arrive, address 2' }).click();
+      await expect(page.getByRole('switch', { name: 'Call me when you arrive, address 2' })).toBeChecked();
     },
   },
   {

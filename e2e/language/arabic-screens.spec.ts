@@ -225,6 +225,36 @@ const SCREENS: ArabicScreen[] = [
     },
   },
   {
+    name: 'directions-and-notes',
+    reach: async (page, sandbox) => {
+      await page.clock.setFixedTime(TUESDAY_MORNING);
+      await logInInArabic(page, await sandbox.newCustomer({ work: true }));
+      await openMenuEntry(page, 'حسابي');
+      await page
+        .getByRole('textbox', { name: 'إرشادات للسائق، العنوان الثاني' })
+        .fill('عمارة ٧، الطابق الثالث, behind Cozmo');
+      await page.getByRole('switch', { name: 'اتصل بي عند وصولك، العنوان الثاني' }).click();
+      const mode = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
+        ? 'dark'
+        : 'light';
+      await screenshot(page, `account-directions-${mode}`);
+      await page.locator('ion-menu-button').first().click();
+      await settled(page);
+      await page.getByText('الرئيسية', { exact: true }).click();
+      await page.getByRole('button', { name: 'طلب جديد' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'موافق' }).click();
+      await page.getByRole('button', { name: 'زيادة Shirt', exact: true }).click();
+      await page.getByRole('textbox', { name: 'ملاحظة عناية لـ Shirt' }).fill('بدون نشا, no starch');
+      await page.getByRole('textbox', { name: 'ملاحظة اختيارية' }).fill('الرجاء قرع الجرس مرتين');
+      await screenshot(page, `order-form-care-note-${mode}`);
+      await page.getByRole('button', { name: 'التالي' }).click();
+      await choose(page, 'عنوان الاستلام', 'العمل');
+      await page.getByText('الملاحظة المرسلة مع الطلب:').scrollIntoViewIfNeeded();
+      await expect(page.getByText('الملاحظة المرسلة مع الطلب:')).toBeInViewport();
+      await expect(page.getByText('الإرشادات إلى العمل:', { exact: false })).toBeVisible();
+    },
+  },
+  {
     name: 'order-confirmation',
     reach: async (page, sandbox) => {
       await orderConfirmation(page, sandbox);

@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { createOutline } from 'ionicons/icons';
 import { RemindersSwitchComponent } from '../../components/reminders-switch/reminders-switch.component';
+import { DriverDirectionsComponent } from '../../components/driver-directions/driver-directions.component';
 import { describeFailure } from '../../services/api/api-client';
 import { askToKeepHandOverPhotos } from '../../services/hand-over/keep-at-logout';
 import { Navigation } from '../../services/navigation/navigation';
@@ -34,6 +35,7 @@ import { UserData } from '../../services/user-data/user-data';
     IonCard,
     IonCardContent,
     RemindersSwitchComponent,
+    DriverDirectionsComponent,
   ],
   templateUrl: './account.page.html',
   styleUrl: './account.page.scss',
@@ -52,6 +54,9 @@ export class AccountPage {
     accountLockerInfo: $localize`:@@account.lockerInfo:Your locker information is:`,
     accountChangePassword: $localize`:@@account.changePassword:Change Password`,
     accountLogout: $localize`:@@account.logout:Logout`,
+    homePlace: $localize`:@@account.homePlace:home address`,
+    workPlace: $localize`:@@account.workPlace:address 2`,
+    lockerPlace: $localize`:@@account.lockerPlace:locker`,
   };
 
   private readonly userData = inject(UserData);
@@ -67,6 +72,11 @@ export class AccountPage {
 
   hasLocker(): boolean {
     return this.userData.hasLocker();
+  }
+
+  /** Only an address the orders can be picked up from has directions. */
+  hasWorkAddress(): boolean {
+    return !!this.user()?.work_zone?.id;
   }
 
   isAddressEditable(): boolean {

@@ -147,6 +147,11 @@ interface ShownOrder {
                   <bdi>{{ line.name }}</bdi> - <bdi>{{ treatment(line.pivot?.type) }}</bdi>
                 </p>
                 <p>{{ quantity(line.pivot?.quantity) }}</p>
+                @if (careOf(line); as care) {
+                  <p class="care">
+                    {{ tr.careNote }} <bdi>{{ care }}</bdi>
+                  </p>
+                }
               </div>
             </ion-card-content>
           </ion-card>
@@ -197,6 +202,9 @@ interface ShownOrder {
     .notes {
       color: var(--ion-text-color, #000);
       font-size: var(--ql-text-body);
+      /* A note of several lines (the driver's directions) keeps them, each in its own direction. */
+      white-space: pre-line;
+      unicode-bidi: plaintext;
     }
     .actions {
       padding: 0 16px 16px;
@@ -238,6 +246,7 @@ export class OrderDetailsPage implements OnInit {
     orderDetailsDetails: $localize`:@@order-details.details:Details`,
     orderDetailsItems: $localize`:@@order-details.items:Items`,
     orderDetailsNotes: $localize`:@@order-details.notes:Order Notes`,
+    careNote: $localize`:@@order-details.careNote:Care note:`,
   };
 
   private readonly nav = inject(Navigation);
@@ -259,6 +268,8 @@ export class OrderDetailsPage implements OnInit {
   protected readonly pictureRoot = API_ENDPOINT_root;
   protected readonly zone = zoneOf;
   protected readonly quantity = quantityText;
+  protected readonly careOf = (line: OrderLine) =>
+    typeof line.pivot?.['notes'] === 'string' ? line.pivot['notes'].trim() : '';
 
   ngOnInit(): void {
     const given = this.nav.params<{ order?: OrderRecord }>('order-details')?.order;

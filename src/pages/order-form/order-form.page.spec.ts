@@ -1,3 +1,5 @@
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Clock } from '../../platform/clock/clock';
@@ -12,6 +14,9 @@ import { FakeNavigation } from '../../testing/navigation';
 import { aGarment, anOrderLine } from '../../testing/orders';
 import { FakeOverlays } from '../../testing/overlays';
 import { OrderFormPage } from './order-form.page';
+import { aCustomer } from '../../testing/customers';
+import { directionsKey } from '../../services/account/driver-directions';
+import { carePreferencesKey } from '../../services/orders/care-preferences';
 import { SubmittedSuccessfullyModal } from '../../components/submitted-modal/submitted-successfully.modal';
 import { settle } from '../../testing/settle';
 import { provideDouble, type Double } from '../../testing/doubles';
@@ -21,7 +26,12 @@ const CATALOGUE = [
   aGarment({ id: 2, name: 'Coat', price_dry_clean: '4', price_iron_only: '' }),
 ];
 
-function setUp({ locker = false, closing = '17:00' as unknown, again = undefined as unknown } = {}) {
+function setUp({
+  locker = false,
+  closing = '17:00' as unknown,
+  again = undefined as unknown,
+  kept = {} as Record<string, unknown>,
+} = {}) {
   const nav = new FakeNavigation();
   if (again) nav.openWith('order-form', { again });
   const overlays = new FakeOverlays();
@@ -33,21 +43,24 @@ function setUp({ locker = false, closing = '17:00' as unknown, again = undefined
   } satisfies Double<OrderFormServices>;
   const userData = {
     hasLocker: () => locker,
-    userInfo: signal(undefined),
+    userInfo: signal(aCustomer()),
     getSettingsByKey: vi.fn(async () => closing),
   } satisfies Double<UserData>;
+  const store = new FakeKeyValueStore();
+  for (const [key, value] of Object.entries(kept)) void store.set(key, value);
   TestBed.configureTestingModule({
     providers: [
       { provide: Navigation, useValue: nav },
       { provide: Overlays, useValue: overlays },
       { provide: Clock, useValue: clock },
+      { provide: KeyValueStore, useValue: store },
       provideDouble(OrderFormServices, orders),
       provideDouble(UserData, userData),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new OrderFormPage());
   page.ngOnInit();
-  return { page, nav, overlays, orders };
+  return { page, nav, overlays, orders, store };
 }
 
 /** Changes a count the way the garment widget does. */
@@ -143,6 +156,38 @@ describe('OrderFormPage', () => {
     await vi.advanceTimersByTimeAsync(1);
     await next;
     expect(nav.steps).toEqual([{ kind: 'fresh-tab-root', tab: 'home' }]);
+  });
+
+  it("sends a locker order with the note it shows: the typed one, then the locker's directions", async () => {
+    vi.useFakeTimers();
+    const { page, orders } = setUp({
+      locker: true,
+      kept: { [directionsKey(42)]: { Locker: { text: 'Gate B', callOnArrival: true } } },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    page.setNotes(' Fragile ');
+    const shown = 'Fragile\n\nDirections to the locker:\nGate B\nCall me when you arrive';
+    expect(page.lockerNote()).toBe(shown);
+    const next = page.nextStep();
+    await vi.advanceTimersByTimeAsync(200);
+    await next;
+    expect(orders.addNewOrder.mock.calls[0][0].notes).toBe(shown);
+    expect(page.model.notes).toBe(' Fragile ');
+  });
+
+  it("fills a garment's kept care note in, keeps a new one on request and forgets it when asked", async () => {
+    const { page, store } = setUp({ kept: { [carePreferencesKey(42)]: { 'DRY_CLEAN:1': 'no starch' } } });
+    await settle();
+    const shirt = () => page.dryCleanItemsPriceList()[0];
+    expect(shirt().notes).toBe('no starch');
+    expect(page.ironingItemsPriceList()[0].notes).toBeUndefined();
+    const coat = page.dryCleanItemsPriceList()[1];
+    page.setCareNote(coat, 'hang');
+    page.keepCareNote(coat, true);
+    page.keepCareNote(shirt(), false);
+    await settle();
+    expect(await store.get(carePreferencesKey(42))).toEqual({ 'DRY_CLEAN:2': 'hang' });
+    expect(page.keeping()).toEqual(new Set(['DRY_CLEAN:2']));
   });
 
   it('stays as it was when the submission is refused, with no message', async () => {

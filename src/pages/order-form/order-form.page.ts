@@ -14,6 +14,12 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { OrderClothItemComponent } from '../../components/order-cloth-item/order-cloth-item.component';
+import { CareNoteComponent } from '../../components/care-note/care-note.component';
+import { DriverDirectionsStore } from '../../services/account/driver-directions';
+import { CarePreferences, careKey } from '../../services/orders/care-preferences';
+import { NOTE_LIMITS, charactersLeft, composeOrderNote } from '../../services/orders/order-note.rules';
+import { NOTE_WORDS, charactersLeftText } from '../../services/orders/order-note.words';
+import { withNote } from '../../services/orders/sent-note';
 import { Clock } from '../../platform/clock/clock';
 import { describeFailure } from '../../services/api/api-client';
 import { isoDate } from '../../services/dates/local-dates';
@@ -43,7 +49,7 @@ import {
 import { twoDecimals } from '../../services/orders/order-total';
 import { placeOrder } from '../../services/orders/place-order';
 import { SubmittedSuccessfullyModal } from '../../components/submitted-modal/submitted-successfully.modal';
-import { formatAmount } from '../../services/language/formats';
+import { formatAmount, formatCount } from '../../services/language/formats';
 
 const NEXT_LOCK_MS = 500;
 const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
@@ -67,6 +73,7 @@ const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
     IonTextarea,
     IonButton,
     OrderClothItemComponent,
+    CareNoteComponent,
   ],
   template: `
     <ion-header>
@@ -99,6 +106,15 @@ const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
       <ion-list>
         @for (entry of shownList(); track rowKey(entry)) {
           <app-order-cloth-item [priceListItem]="entry" (onItemQuantyChange)="onItemQuantityUpdate($event)" />
+          @if (entry.quantity > 0) {
+            <app-care-note
+              [garment]="entry.name"
+              [note]="entry.notes"
+              [kept]="keeping().has(rowKey(entry))"
+              (noteChange)="setCareNote(entry, $event)"
+              (keptChange)="keepCareNote(entry, $event)"
+            />
+          }
         }
       </ion-list>
     </ion-content>
@@ -106,6 +122,8 @@ const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
       <ion-toolbar>
         <div class="footer">
           <ion-textarea
+            dir="auto"
+            [maxlength]="typedLimit"
             [attr.aria-label]="tr.orderFormNoteLabel"
             [placeholder]="tr.orderFormNotePlaceholder"
             [rows]="1"
@@ -113,6 +131,15 @@ const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
             [value]="model.notes ?? ''"
             (ionInput)="setNotes($any($event.target).value)"
           />
+          @if (typedLeft(); as left) {
+            <p class="note-left" aria-live="polite">{{ left }}</p>
+          }
+          @if (lockerNote(); as note) {
+            <div class="sent-note">
+              <p>{{ tr.sentNote }}</p>
+              <p class="note-text" dir="auto">{{ note }}</p>
+            </div>
+          }
           <div class="bar">
             <p class="total">{{ tr.orderFormTotal(amount(getTotalPrice())) }}</p>
             <ion-button [disabled]="disableNextButton()" (click)="nextStep()">
@@ -142,6 +169,20 @@ const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
       --padding-bottom: var(--ql-space-2);
       min-height: 0;
     }
+    .note-left,
+    .sent-note p {
+      margin: var(--ql-space-1) 0;
+      color: var(--ql-muted-text);
+      font-size: var(--ql-text-small);
+    }
+    /* Each line of the note keeps its own direction, as the driver will read it. */
+    .sent-note .note-text {
+      max-height: 6lh;
+      overflow-y: auto;
+      color: var(--ion-text-color, #000);
+      white-space: pre-line;
+      unicode-bidi: plaintext;
+    }
     /* The total and the way on share one row, so that more garment rows fit above them. */
     .bar {
       display: flex;
@@ -168,6 +209,7 @@ export class OrderFormPage implements OnInit {
     orderFormNoteLabel: $localize`:@@order-form.noteLabel:Optional note`,
     orderFormNotePlaceholder: $localize`:@@order-form.notePlaceholder:Add Optional Note`,
     orderFormHeading: $localize`:@@order-form.heading:Order Form`,
+    sentNote: $localize`:@@order-form.sentNote:The note sent with this order:`,
     orderFormDryClean: treatmentName(PRICE_ITEM_TYPE.DRY_CLEAN),
     orderFormIronOnly: treatmentName(PRICE_ITEM_TYPE.IRON_ONLY),
   };
@@ -178,6 +220,8 @@ export class OrderFormPage implements OnInit {
   private readonly nav = inject(Navigation);
   private readonly clock = inject(Clock);
   private readonly title = inject(Title);
+  private readonly care = inject(CarePreferences);
+  private readonly directions = inject(DriverDirectionsStore);
 
   readonly dryCleanItemsPriceList = signal<PriceListEntry[]>([]);
   readonly ironingItemsPriceList = signal<PriceListEntry[]>([]);
@@ -204,6 +248,25 @@ export class OrderFormPage implements OnInit {
 
   private submitting = false;
 
+  protected readonly typedLimit = NOTE_LIMITS.typed;
+  /** The note as typed, for what the screen says of it. */
+  private readonly typed = signal<string | undefined>(undefined);
+  protected readonly typedLeft = computed(() => {
+    const left = charactersLeft(this.typed(), NOTE_LIMITS.typed);
+    return left === undefined ? undefined : charactersLeftText(left, formatCount(left));
+  });
+  /**
+   * A locker order goes out from this screen: when the locker has directions, the note it is sent with
+   * shows here in full, as the driver will read it.
+   */
+  readonly lockerNote = computed(() => {
+    if (!this.userData.hasLocker()) return undefined;
+    const locker = this.directions.directions().Locker;
+    return locker ? composeOrderNote(this.typed(), 'Locker', locker, NOTE_WORDS) : undefined;
+  });
+  /** The rows whose care note is kept for every order. */
+  readonly keeping = signal<ReadonlySet<string>>(new Set());
+
   /** An earlier order to take again, from "Order again"; its garments fill the lists. */
   private readonly again = this.nav.params<{ again?: OrderAgainRequest }>('order-form')?.again;
   private readonly leftOut = signal<LeftOutLine[]>([]);
@@ -219,6 +282,10 @@ export class OrderFormPage implements OnInit {
 
   ngOnInit(): void {
     this.loadClotheTypes();
+    if (this.userData.hasLocker())
+      this.directions
+        .load()
+        .catch((error: unknown) => console.warn('The directions could not be read:', describeFailure(error)));
   }
 
   ionViewWillEnter(): void {
@@ -236,10 +303,18 @@ export class OrderFormPage implements OnInit {
   }
 
   loadClotheTypes(): void {
+    // The standing care notes fill in the rows before the customer sees them.
+    const preferences = this.care.load().then((kept) => {
+      this.keeping.set(new Set(Object.keys(kept)));
+      return kept;
+    });
     const fill = (type: PriceItemType, list: typeof this.dryCleanItemsPriceList) =>
-      this.orders.getItemsPriceList().then(
-        (catalogue) => {
-          list.set(this.withAgain(offeredEntries(catalogue, type), catalogue, type));
+      Promise.all([this.orders.getItemsPriceList(), preferences]).then(
+        ([catalogue, kept]) => {
+          const entries = offeredEntries(catalogue, type).map((entry) =>
+            kept[careKey(entry)] ? { ...entry, notes: kept[careKey(entry)] } : entry,
+          );
+          list.set(this.withAgain(entries, catalogue, type));
           // The earlier order's counts are in the list: the totals follow them.
           if (this.again) {
             if (type === PRICE_ITEM_TYPE.DRY_CLEAN) this.getDryCleanPrice();
@@ -299,8 +374,37 @@ export class OrderFormPage implements OnInit {
     return twoDecimals(this.total());
   }
 
+  /** A row's care note as typed; a kept one follows it. */
+  setCareNote(entry: PriceListEntry, text: string): void {
+    this.listOf(entry).update((entries) =>
+      entries.map((e) => (e.id === entry.id && e.type === entry.type ? { ...e, notes: text } : e)),
+    );
+    if (this.keeping().has(careKey(entry))) this.keepFor(entry, text);
+  }
+
+  /** Keeps the row's care note for every order from now on, or stops keeping it. */
+  keepCareNote(entry: PriceListEntry, keep: boolean): void {
+    const key = careKey(entry);
+    this.keeping.update((keys) => new Set([...keys].filter((k) => k !== key).concat(keep ? [key] : [])));
+    const current = this.listOf(entry)().find((e) => e.id === entry.id && e.type === entry.type);
+    this.keepFor(entry, keep ? current?.notes : undefined);
+  }
+
+  private keepFor(entry: PriceListEntry, note: string | undefined): void {
+    this.care
+      .keep(entry, note)
+      .catch((error: unknown) => console.warn('The care note could not be kept:', describeFailure(error)));
+  }
+
+  private listOf(entry: PriceListEntry) {
+    return entry.type === PRICE_ITEM_TYPE.IRON_ONLY
+      ? this.ironingItemsPriceList
+      : this.dryCleanItemsPriceList;
+  }
+
   setNotes(text: unknown): void {
     const notes = typeof text === 'string' ? text : '';
+    this.typed.set(notes);
     if (notes === '') delete this.model.notes;
     else this.model.notes = notes;
   }
@@ -316,12 +420,21 @@ export class OrderFormPage implements OnInit {
       await this.nav.push('pickup-details', { model: this.model, ...(this.again && { again: this.again }) });
   }
 
+  /** The locker's directions only when the screen showed the note they make. */
+  private lockerDirections() {
+    return this.lockerNote() === undefined ? undefined : this.directions.directions().Locker;
+  }
+
   /** A locker order goes out from here: the locker is both pickup and drop-off place. */
   async submit(): Promise<void> {
     if (this.submitting) return;
     this.submitting = true;
     try {
-      await placeOrder(this.model, $localize`:@@order-form.submitting:Submitting .... `, {
+      const sent = withNote(
+        this.model,
+        composeOrderNote(this.model.notes, 'Locker', this.lockerDirections(), NOTE_WORDS),
+      );
+      await placeOrder(sent, $localize`:@@order-form.submitting:Submitting .... `, {
         orders: this.orders,
         overlays: this.overlays,
         nav: this.nav,

@@ -10,7 +10,8 @@ const line = (
   type: 'DRY_CLEAN' | 'IRON_ONLY',
   quantity: number | string,
   price = '1',
-) => anOrderLine({ id, name, pivot: { type, quantity, price } });
+  notes?: string,
+) => anOrderLine({ id, name, pivot: { type, quantity, price, ...(notes !== undefined && { notes }) } });
 
 describe('orderAgain', () => {
   it.each([
@@ -63,19 +64,37 @@ describe('orderAgain', () => {
       ],
       leftOut: [],
     },
+    {
+      case: 'care notes go with their garments, trimmed; repeated lines keep both; empty ones add nothing',
+      previous: [
+        line(1, 'Shirt', 'DRY_CLEAN', 1, '1', ' no starch '),
+        line(1, 'Shirt', 'DRY_CLEAN', 1, '1', 'بقعة على الكم'),
+        line(1, 'Shirt', 'IRON_ONLY', 1, '1', '  '),
+        line(2, 'Coat', 'DRY_CLEAN', 1, '1', ''),
+      ],
+      catalogue: [shirt, coat],
+      lines: [
+        { id: 1, type: 'DRY_CLEAN', quantity: 2, notes: 'no starch; بقعة على الكم' },
+        { id: 1, type: 'IRON_ONLY', quantity: 1 },
+        { id: 2, type: 'DRY_CLEAN', quantity: 1 },
+      ],
+      leftOut: [],
+    },
   ])('$case', ({ previous, catalogue, lines, leftOut }) => {
     expect(orderAgain(previous, catalogue)).toEqual({ lines, leftOut });
   });
 
-  it('sets the counts on the form entries with today’s prices', () => {
+  it('sets the counts and care notes on the form entries with today’s prices', () => {
     const entries: PriceListEntry[] = [
       { ...shirt, price: '2.25', type: 'DRY_CLEAN', quantity: 0 },
       { ...coat, price: '4.00', type: 'DRY_CLEAN', quantity: 0 },
     ];
-    const set = withAgainQuantities(entries, [{ id: 1, type: 'DRY_CLEAN', quantity: 3 }]);
-    expect(set.map((e) => [e.name, e.price, e.quantity])).toEqual([
-      ['Shirt', '2.25', 3],
-      ['Coat', '4.00', 0],
+    const set = withAgainQuantities(entries, [
+      { id: 1, type: 'DRY_CLEAN', quantity: 3, notes: 'hang to dry' },
+    ]);
+    expect(set.map((e) => [e.name, e.price, e.quantity, e.notes])).toEqual([
+      ['Shirt', '2.25', 3, 'hang to dry'],
+      ['Coat', '4.00', 0, undefined],
     ]);
     expect(entries[0].quantity).toBe(0);
   });

@@ -9,6 +9,8 @@ export interface AgainLine {
   id: number;
   type: PriceItemType;
   quantity: number;
+  /** The earlier line's care note, when it had one. */
+  notes?: string;
 }
 
 /** A garment of the earlier order that cannot be ordered again, as the customer knew it. */
@@ -58,21 +60,27 @@ export function orderAgain(previous: readonly OrderLine[], catalogue: readonly G
         leftOut.push({ name: String(line.name ?? ''), type });
       continue;
     }
+    const note = typeof line.pivot?.['notes'] === 'string' ? line.pivot['notes'].trim() : '';
     const same = lines.find((l) => l.id === line.id && l.type === type);
-    if (same) same.quantity += quantity;
-    else lines.push({ id: line.id, type, quantity });
+    if (same) {
+      same.quantity += quantity;
+      // Both lines' notes go with the garment, none lost.
+      if (note !== '' && same.notes !== note) same.notes = same.notes ? `${same.notes}; ${note}` : note;
+    } else lines.push({ id: line.id, type, quantity, ...(note !== '' && { notes: note }) });
   }
   return { lines, leftOut };
 }
 
-/** The form's entries of one list with the earlier counts set; the other entries keep theirs. */
+/** The form's entries of one list with the earlier counts and care notes set; the others keep theirs. */
 export function withAgainQuantities(
   entries: readonly PriceListEntry[],
   lines: readonly AgainLine[],
 ): PriceListEntry[] {
   return entries.map((entry) => {
     const line = lines.find((l) => l.id === entry.id && l.type === entry.type);
-    return line ? { ...entry, quantity: line.quantity } : entry;
+    return line
+      ? { ...entry, quantity: line.quantity, ...(line.notes !== undefined && { notes: line.notes }) }
+      : entry;
   });
 }
 

@@ -65,7 +65,7 @@ describe('OrderFormServices', () => {
           items: [
             anOrderItem({ id: 5, quantity: 2, type: 'DRY_CLEAN', price: '1.50' }),
             anOrderItem({ id: 5, quantity: 1, type: 'IRON_ONLY', price: '0.75' }),
-            anOrderItem({ id: 8, quantity: 3, type: 'IRON_ONLY' }),
+            anOrderItem({ id: 8, quantity: 3, type: 'IRON_ONLY', notes: ' hang to dry\n' }),
           ],
         }),
       );
@@ -88,12 +88,12 @@ describe('OrderFormServices', () => {
         pickup_address: 'Home',
         drop_off_address: 'Work',
       });
-      // The same garment cleaned and ironed stays two lines.
+      // The same garment cleaned and ironed stays two lines; a care note goes trimmed in its own line.
       expect(typeof body['items']).toBe('string');
       expect(JSON.parse(body['items'] as string)).toEqual([
         { id: 5, quantity: 2, type: 'DRY_CLEAN', notes: '' },
         { id: 5, quantity: 1, type: 'IRON_ONLY', notes: '' },
-        { id: 8, quantity: 3, type: 'IRON_ONLY', notes: '' },
+        { id: 8, quantity: 3, type: 'IRON_ONLY', notes: 'hang to dry' },
       ]);
       reply(req, { status: 'failed', message: 'only the body counts here' }, 422);
     });

@@ -10,6 +10,7 @@ import { QuilletData } from '../reference-data/quillet-data';
 import { UserData } from '../user-data/user-data';
 import type { Kept } from '../user-data/user-data.models';
 import { decimal } from './amounts';
+import { careNote } from './order-note.rules';
 import { LastOrder, NO_ORDERS_STATUS, OrderModel, OrderRecord, SubmittedLine } from './order.models';
 
 const LOCKER_ADDRESS = 'Locker';
@@ -124,7 +125,7 @@ function orderBody(model: OrderModel, userData: UserData): Record<string, unknow
     id: item.id,
     quantity: item.quantity,
     type: item.type,
-    notes: '',
+    notes: careNote(item.notes),
   }));
   const locker = userData.hasLocker();
   const body: Record<string, unknown> = {

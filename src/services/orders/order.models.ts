@@ -45,6 +45,8 @@ export interface OrderModelItem extends GarmentType {
   quantity: number;
   type: PriceItemType;
   price: Price;
+  /** The garment line's care note, as typed; sent trimmed. */
+  notes?: string;
 }
 
 /** One garment entry of the order form's lists: the catalogue entry with its treatment and count. */
@@ -75,5 +77,5 @@ export interface SubmittedLine {
   id: number;
   quantity: number;
   type: PriceItemType;
-  notes: '';
+  notes: string;
 }

@@ -1,3 +1,5 @@
+import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
+import { FakeKeyValueStore } from '../../../platform/key-value-store/fake-key-value-store';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Clock } from '../../../platform/clock/clock';
@@ -16,6 +18,7 @@ import { FakeNavigation } from '../../../testing/navigation';
 import { aGarment } from '../../../testing/orders';
 import { FakeOverlays } from '../../../testing/overlays';
 import { PickupDetailsPage } from './pickup-details.page';
+import { directionsKey } from '../../../services/account/driver-directions';
 import { settle } from '../../../testing/settle';
 import { provideDouble, type Double } from '../../../testing/doubles';
 
@@ -27,6 +30,7 @@ function setUp(now: Date, { work = false, balance = Promise.resolve<unknown>('2.
   const clock = new FakeClock();
   clock.set(now);
   const model: OrderModel = {
+    notes: ' Ring twice ',
     items: [{ ...aGarment({ name: 'Jeans' }), type: 'IRON_ONLY', price: '1', quantity: 2 }],
   };
   nav.openWith('pickup-details', { model });
@@ -37,11 +41,17 @@ function setUp(now: Date, { work = false, balance = Promise.resolve<unknown>('2.
     userInfo: signal(aCustomer(work ? { work_zone: { id: 4, address: 'Shmeisani' } } : {})),
     getSettingsByKey: vi.fn(async (): Promise<unknown> => '17:00'),
   } satisfies Double<UserData>;
+  const store = new FakeKeyValueStore();
+  void store.set(directionsKey(42), {
+    Home: { text: 'Villa 3', callOnArrival: false },
+    Work: { text: ' الطابق 2, Building 7 ', callOnArrival: true },
+  });
   TestBed.configureTestingModule({
     providers: [
       { provide: Navigation, useValue: nav },
       { provide: Overlays, useValue: overlays },
       { provide: Clock, useValue: clock },
+      { provide: KeyValueStore, useValue: store },
       provideDouble(OrderFormServices, orders),
       provideDouble(UserData, userData),
       provideDouble(QuilletData, { getPickupIntervalsDataSource: async () => [...WINDOWS] }),
@@ -60,6 +70,25 @@ const days = (page: PickupDetailsPage, list: 'pickUpDaysList' | 'dropOffDaysList
   page[list]().map((d) => d.value);
 
 describe('PickupDetailsPage', () => {
+  it("sends exactly the note the summary shows: the typed one, then the pickup address's directions", async () => {
+    vi.useFakeTimers();
+    const { page, model, orders } = setUp(onWeekday('Tue', 10, 0), { work: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.noteToSend()).toBe('Ring twice\n\nDirections to Home:\nVilla 3');
+    page.choose('pickup_address', 'Work');
+    page.choose('pickup_interval', '15:00 - 18:00');
+    page.choose('drop_off_interval', '18:00 - 21:00');
+    const shown = 'Ring twice\n\nDirections to Work:\nالطابق 2, Building 7\nCall me when you arrive';
+    expect(page.noteToSend()).toBe(shown);
+    const sent = page.submit();
+    await vi.advanceTimersByTimeAsync(200);
+    await sent;
+    vi.useRealTimers();
+    expect(orders.addNewOrder.mock.calls[0][0].notes).toBe(shown);
+    // Going back shows the note as the customer typed it.
+    expect(model.notes).toBe(' Ring twice ');
+  });
+
   it('sums up the order above "Next": garments, total, both places and times, the balance it leaves', async () => {
     const { page } = setUp(onWeekday('Tue', 10));
     const text = (name: 'pickupText' | 'dropOffText' | 'balanceAfterText') =>

@@ -38,6 +38,10 @@ import {
   whereAndWhen,
 } from './pickup-details.rules';
 import { formatAmount } from '../../../services/language/formats';
+import { DriverDirectionsStore } from '../../../services/account/driver-directions';
+import { careNote, composeOrderNote, pickupPlace } from '../../../services/orders/order-note.rules';
+import { NOTE_WORDS } from '../../../services/orders/order-note.words';
+import { withNote } from '../../../services/orders/sent-note';
 
 const SUBMIT_LOCK_MS = 500;
 
@@ -98,7 +102,12 @@ type Field =
         <h2 id="summary-heading">{{ tr.yourOrder }}</h2>
         <ul>
           @for (line of summary().lines; track $index) {
-            <li>{{ line }}</li>
+            <li>
+              {{ line }}
+              @if (careNotes()[$index]; as care) {
+                <span class="care" dir="auto">{{ care }}</span>
+              }
+            </li>
           } @empty {
             <li>{{ tr.noGarments }}</li>
           }
@@ -107,6 +116,10 @@ type Field =
         <p>{{ tr.pickup }} {{ pickupText() }}</p>
         <p>{{ tr.dropOff }} {{ dropOffText() }}</p>
         <p>{{ tr.balanceAfter }} {{ balanceAfterText() }}</p>
+        @if (noteToSend(); as note) {
+          <p>{{ tr.note }}</p>
+          <p class="note-text" dir="auto">{{ note }}</p>
+        }
       </section>
     </ion-content>
     <ion-footer>
@@ -147,6 +160,16 @@ type Field =
       margin: var(--ql-space-1) 0;
       font-size: var(--ql-text-small);
     }
+    .summary .care {
+      display: block;
+      color: var(--ql-muted-text);
+      font-size: var(--ql-text-small);
+    }
+    /* Each line of the note keeps its own direction, as the driver will read it. */
+    .summary .note-text {
+      white-space: pre-line;
+      unicode-bidi: plaintext;
+    }
     .summary .total {
       font-size: var(--ql-text-body);
       font-weight: 600;
@@ -175,6 +198,7 @@ export class PickupDetailsPage implements OnInit {
     notKnown: $localize`:@@pickup.notKnown:not known (the balance could not be loaded)`,
     pickupTitle: $localize`:@@pickup.title:Pickup Details`,
     pickupNext: $localize`:@@pickup.next:Next`,
+    note: $localize`:@@pickup.note:Note sent with the order:`,
   };
 
   private readonly nav = inject(Navigation);
@@ -184,6 +208,7 @@ export class PickupDetailsPage implements OnInit {
   private readonly payments = inject(PaymentsService);
   private readonly overlays = inject(Overlays);
   private readonly clock = inject(Clock);
+  private readonly directions = inject(DriverDirectionsStore);
 
   /** Shared with the order form: what is chosen here stays when the customer goes back. */
   readonly model: OrderModel = this.nav.params<{ model?: OrderModel }>('pickup-details')?.model ?? {};
@@ -264,6 +289,18 @@ export class PickupDetailsPage implements OnInit {
       this.balanceState() === 'known' ? { known: true, value: this.payments.balance() } : { known: false },
     ),
   );
+  /** Each garment line's care note, as it is sent. */
+  protected readonly careNotes = computed(() => (this.model.items ?? []).map((item) => careNote(item.notes)));
+  /** Exactly the note the order goes out with: the customer's own, then the pickup place's directions. */
+  readonly noteToSend = computed(() => {
+    const place = pickupPlace(false, this.fields().pickup_address);
+    return composeOrderNote(
+      this.model.notes,
+      place,
+      place && this.directions.directions()[place],
+      NOTE_WORDS,
+    );
+  });
   protected readonly pickupText = computed(() => {
     const f = this.fields();
     return whereAndWhen(f.pickup_address, f.pickup_datetime, this.pickUpDaysList(), f.pickup_interval);
@@ -290,6 +327,9 @@ export class PickupDetailsPage implements OnInit {
 
   ngOnInit(): void {
     this.initUserAddressesDropDown();
+    this.directions
+      .load()
+      .catch((error: unknown) => console.warn('The directions could not be read:', describeFailure(error)));
     this.initPickUpIntervalDropDown().catch((error: unknown) =>
       console.warn('The pickup windows could not be fetched:', describeFailure(error)),
     );
@@ -385,12 +425,16 @@ export class PickupDetailsPage implements OnInit {
     if (!this.complete()) return;
     this.submitting = true;
     try {
-      await placeOrder(this.model, $localize`:@@pickup.submitting:Submitting... `, {
-        orders: this.orders,
-        overlays: this.overlays,
-        nav: this.nav,
-        confirmation: SubmittedSuccessfullyModal,
-      });
+      await placeOrder(
+        withNote(this.model, this.noteToSend()),
+        $localize`:@@pickup.submitting:Submitting... `,
+        {
+          orders: this.orders,
+          overlays: this.overlays,
+          nav: this.nav,
+          confirmation: SubmittedSuccessfullyModal,
+        },
+      );
     } finally {
       this.submitting = false;
     }
