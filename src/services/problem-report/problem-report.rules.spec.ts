@@ -36,8 +36,8 @@ describe('the problem report', () => {
         '',
         'There is a problem with order QL-3F9A: Damaged.',
         'The garments concerned:',
-        '- Shirt (clean & dry): 2',
-        '- Tie (iron only)',
+        `- ${FSI}Shirt${PDI} (clean & dry): 2`,
+        `- ${FSI}Tie${PDI} (iron only)`,
         '',
         'My note:',
         `${FSI}stain on the left sleeve${PDI}`,
@@ -53,7 +53,12 @@ describe('the problem report', () => {
   it.each([
     ['no reason', { reason: undefined }, 'There is a problem with order QL-3F9A.', 'Damaged'],
     ['no garments', { garments: [] }, 'Damaged.\n\nMy note:', 'The garments concerned:'],
-    ['a note of spaces only', { note: ' \n  ' }, '- Tie (iron only)\n\nPhotos attached', 'My note:'],
+    [
+      'a note of spaces only',
+      { note: ' \n  ' },
+      `- ${FSI}Tie${PDI} (iron only)\n\nPhotos attached`,
+      'My note:',
+    ],
     ['no photos', { photos: 0 }, `${PDI}\n\nCustomer:`, 'Photos'],
     [
       'photos a link cannot carry',
@@ -105,7 +110,7 @@ describe('the problem report', () => {
     it('is written in Arabic words and digits, the customer’s English kept whole in its own direction', () => {
       const text = problemText(
         report({
-          garments: [{ key: '1:DRY_CLEAN', name: 'قميص', treatment: 'تنظيف وتجفيف', quantity: 12 }],
+          garments: [{ key: '1:DRY_CLEAN', name: 'Shirt', treatment: 'تنظيف وتجفيف', quantity: 12 }],
           note: 'Shirt بقعة',
           customer: { name: 'Rana', mobile: '0791234567' },
           photos: 3,
@@ -118,7 +123,7 @@ describe('the problem report', () => {
           '',
           'هناك مشكلة في الطلب QL-3F9A: تالفة.',
           'القطع المعنية:',
-          '- قميص (تنظيف وتجفيف): ١٢',
+          `- ${FSI}Shirt${PDI} (تنظيف وتجفيف): ١٢`,
           '',
           'ملاحظتي:',
           `${FSI}Shirt بقعة${PDI}`,

@@ -75,7 +75,8 @@ export function problemText(report: ProblemReport): string {
   if (report.garments.length > 0)
     lines.push(
       $localize`:@@problem.garments:The garments concerned:`,
-      ...report.garments.map((entry) => `- ${entryText(entry)}`),
+      // The garment's name is the server's, often in the other language: it must not set the line's direction.
+      ...report.garments.map((entry) => `- ${entryText({ ...entry, name: ownText(entry.name) })}`),
     );
   if (note) lines.push('', $localize`:@@problem.note:My note:`, note);
   if (report.photos > 0)

@@ -103,7 +103,9 @@ describe('ReportProblemModal', () => {
       note: ' torn pocket ',
       photos: [{ ...PNG, takenAt: new Date(2031, 2, 4, 10, 5).toISOString() }],
     });
-    expect(again.text()).toContain('- Trousers (iron only): 5\n\nMy note:\n\u2068torn pocket\u2069');
+    expect(again.text()).toContain(
+      '- \u2068Trousers\u2069 (iron only): 5\n\nMy note:\n\u2068torn pocket\u2069',
+    );
 
     await startFor(7, first.kept);
     expect((await openReport()).draft()).toMatchObject({ garments: [], note: '', photos: [] });

@@ -122,15 +122,13 @@ const MAX_NEW_PHOTOS = 6;
           [value]="draft().reason"
           (ionChange)="pickReason($event.detail.value)"
         >
-          <ion-list lines="none">
-            @for (reason of reasons; track reason.value) {
-              <ion-item>
-                <ion-radio justify="start" labelPlacement="end" [value]="reason.value">{{
-                  reason.word
-                }}</ion-radio>
-              </ion-item>
-            }
-          </ion-list>
+          @for (reason of reasons; track reason.value) {
+            <ion-item lines="none">
+              <ion-radio justify="start" labelPlacement="end" [value]="reason.value">{{
+                reason.word
+              }}</ion-radio>
+            </ion-item>
+          }
         </ion-radio-group>
 
         <h2>{{ texts.photos }}</h2>
@@ -180,6 +178,7 @@ const MAX_NEW_PHOTOS = 6;
           [rows]="3"
           [maxlength]="noteLimit"
           [counter]="true"
+          [counterFormatter]="counterText"
           [value]="draft().note"
           (ionInput)="writeNote($event.detail.value ?? '')"
         />
@@ -286,6 +285,9 @@ export class ReportProblemModal implements OnInit {
 
   protected readonly texts = PROBLEM_TEXTS;
   protected readonly noteLimit = NOTE_LIMIT;
+  /** In the language's digits. */
+  protected readonly counterText = (length: number, limit: number) =>
+    `${formatCount(length)} / ${formatCount(limit)}`;
   protected readonly maxPhotos = MAX_NEW_PHOTOS;
   protected readonly reasons = PROBLEM_REASONS.map((value) => ({ value, word: reasonWord(value) }));
 
