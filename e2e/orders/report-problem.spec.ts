@@ -57,7 +57,9 @@ test('a problem report from a completed order, with a photo, goes to the share s
 
   await page.getByRole('button', { name: 'Report a problem' }).click();
   const report = reportDialog(page);
-  await expect(report.getByText(`Order ${code}.`)).toBeVisible();
+  await expect(
+    report.getByText(`Order ${code}. What you see below is all that goes to support`),
+  ).toBeVisible();
   await expect(report.getByText('Pick what went wrong, and tick a garment or write a note.')).toBeVisible();
   await report.getByRole('checkbox', { name: 'Shirt (clean & dry): 2' }).click();
   await report.getByRole('radio', { name: 'Damaged' }).click();

@@ -241,8 +241,15 @@ const MAX_NEW_PHOTOS = 6;
       flex: none;
       background: var(--ion-color-step-100, #e6e6e6);
     }
-    .time {
+    .time,
+    li ion-checkbox {
       flex: 1;
+      min-width: 0;
+    }
+    /* Long labels (a photo's date and time, a garment's name) wrap rather than push the screen wider. */
+    ion-checkbox::part(label),
+    ion-radio::part(label) {
+      white-space: normal;
     }
     .preview {
       padding: var(--ql-space-3);
