@@ -257,8 +257,7 @@ const MAX_NEW_PHOTOS = 6;
       border-radius: 8px;
       white-space: pre-wrap;
       overflow-wrap: anywhere;
-      /* Each line takes the direction of its own words. */
-      unicode-bidi: plaintext;
+      /* Lines run in the app's direction; the customer's words and garment names are isolated in the text. */
       text-align: start;
       font-size: var(--ql-text-body);
     }
