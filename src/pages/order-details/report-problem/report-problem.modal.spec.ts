@@ -107,6 +107,13 @@ describe('ReportProblemModal', () => {
       '- \u2068Trousers\u2069 (iron only): 5\n\nMy note:\n\u2068torn pocket\u2069',
     );
 
+    // The photo's bytes sit apart from the draft, which each keystroke writes again.
+    const photoId = again.draft().photos[0]!.id;
+    expect(JSON.stringify(first.kept.store.values.get('PROBLEM_REPORT_42_QL-1'))).not.toContain(PNG.base64);
+    expect(first.kept.store.values.get(`PROBLEM_REPORT_42_QL-1_PHOTO_${photoId}`)).toBe(PNG.base64);
+    await again.removePhoto(photoId);
+    expect(first.kept.store.values.has(`PROBLEM_REPORT_42_QL-1_PHOTO_${photoId}`)).toBe(false);
+
     await startFor(7, first.kept);
     expect((await openReport()).draft()).toMatchObject({ garments: [], note: '', photos: [] });
   });
