@@ -118,6 +118,14 @@ describe('ReportProblemModal', () => {
     expect((await openReport()).draft()).toMatchObject({ garments: [], note: '', photos: [] });
   });
 
+  it('goes at logout with the rest of the customer’s data', async () => {
+    const { kept } = await startFor(42);
+    const modal = await openReport();
+    await modal.pickReason('missing');
+    await TestBed.inject(UserData).logout();
+    expect([...kept.store.values.keys()].filter((key) => key.startsWith('PROBLEM_REPORT_'))).toEqual([]);
+  });
+
   it('hands the text shown and the photos picked to the share sheet, and is sent once the sheet is back', async () => {
     const { records, camera, sheet, kept } = await startFor(42);
     camera.queued.push({ base64: '/9j/hand', mimeType: 'image/jpeg' }, PNG);
