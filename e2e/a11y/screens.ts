@@ -308,6 +308,20 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'report a problem, from a completed order with a photo',
+    reach: async (page, sandbox) => {
+      await completedOrderDetails(page, sandbox);
+      await addHandOverPhoto(page, 'photo.png');
+      await expect(handOverPhotos(page)).toBeVisible();
+      await page.getByRole('button', { name: 'Report a problem' }).click();
+      const report = page.locator('app-report-problem');
+      await report.getByRole('checkbox', { name: 'Shirt (clean & dry): 2' }).click();
+      await report.getByRole('radio', { name: 'Missing' }).click();
+      await report.getByRole('checkbox', { name: /^Hand-over photo taken / }).click();
+      await expect(report.getByRole('link', { name: 'E-mail support' })).toBeAttached();
+    },
+  },
+  {
     name: 'locker pass',
     reach: async (page, sandbox) => {
       await logInThroughTheApp(page, await sandbox.newCustomer({ locker: 'active' }));

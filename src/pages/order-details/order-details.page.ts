@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -17,6 +18,7 @@ import { HandOverPhotosComponent } from '../../components/hand-over-photos/hand-
 import { OrderAgainButtonComponent } from '../../components/order-again-button/order-again-button.component';
 import { API_ENDPOINT_root } from '../../services/config/settings';
 import { Navigation } from '../../services/navigation/navigation';
+import { Overlays } from '../../services/overlays/overlays';
 import type { OrderLine, OrderRecord } from '../../services/orders/order.models';
 import { ORDER_STATUS } from '../../services/orders/order-tables';
 import { orderNumber } from '../../services/orders/order-summary';
@@ -47,6 +49,7 @@ interface ShownOrder {
   imports: [
     IonHeader,
     IonToolbar,
+    IonButton,
     IonButtons,
     IonMenuButton,
     IonTitle,
@@ -163,7 +166,14 @@ interface ShownOrder {
           <app-hand-over-photos [orderCode]="o.code" />
         }
       }
-      <div class="actions"><app-order-again-button [order]="given()" /></div>
+      <div class="actions">
+        @if (completed() && o.code) {
+          <ion-button expand="block" fill="outline" (click)="reportProblem()">{{
+            tr.reportProblem
+          }}</ion-button>
+        }
+        <app-order-again-button [order]="given()" />
+      </div>
     </ion-content>
   `,
   styles: `
@@ -247,9 +257,11 @@ export class OrderDetailsPage implements OnInit {
     orderDetailsItems: $localize`:@@order-details.items:Items`,
     orderDetailsNotes: $localize`:@@order-details.notes:Order Notes`,
     careNote: $localize`:@@order-details.careNote:Care note:`,
+    reportProblem: $localize`:@@order-details.reportProblem:Report a problem`,
   };
 
   private readonly nav = inject(Navigation);
+  private readonly overlays = inject(Overlays);
 
   readonly selectedTab = signal<DetailsTab>(TABS.ITEMS);
   readonly order = signal<ShownOrder>({ items: [], pickup_address: {}, drop_off_address: {} });
@@ -285,6 +297,13 @@ export class OrderDetailsPage implements OnInit {
 
   select(value: unknown): void {
     if (value === TABS.ITEMS || value === TABS.DETAILS) this.selectedTab.set(value);
+  }
+
+  /** Its screen loads only when asked for. */
+  async reportProblem(): Promise<void> {
+    const { code, items } = this.order();
+    const { ReportProblemModal } = await import('./report-problem/report-problem.modal');
+    await this.overlays.modal(ReportProblemModal, { orderCode: code, lines: items });
   }
 
   protected readonly amount = formatAmount;

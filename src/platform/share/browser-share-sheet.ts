@@ -1,13 +1,29 @@
-import { type MadeFile, ShareContent, ShareSheet } from './share-sheet';
+import { type MadeFile, ShareContent, ShareSheet, type SharedAttachment } from './share-sheet';
 
-/** A browser's own sharing cannot attach our files everywhere: screens offer an e-mail instead. */
+/**
+ * The browser's own share sheet (Web Share) where it can attach files, as phones' browsers can; a
+ * desktop browser has none, and screens offer an e-mail instead.
+ */
 export class BrowserShareSheet extends ShareSheet {
   async available(): Promise<boolean> {
-    return false;
+    if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return false;
+    try {
+      return navigator.canShare({ files: [new File([''], 'photo.png', { type: 'image/png' })] });
+    } catch {
+      return false;
+    }
   }
 
-  async share(content: ShareContent): Promise<void> {
-    throw new Error(`No share sheet in a browser for "${content.title}"`);
+  /** Addresses of files (`files`) mean nothing to a browser: only `attachments` go with it. */
+  async share({ title, text, attachments = [] }: ShareContent): Promise<void> {
+    if (!(await this.available())) throw new Error(`No share sheet in this browser for "${title}"`);
+    const files = attachments.map(toFile);
+    try {
+      await navigator.share({ title, text, ...(files.length ? { files } : {}) });
+    } catch (error) {
+      // Closing the sheet without sending is the customer's choice, not a failure.
+      if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+    }
   }
 
   /** Downloads the file. */
@@ -26,4 +42,11 @@ export class BrowserShareSheet extends ShareSheet {
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
     }
   }
+}
+
+function toFile({ name, mimeType, base64 }: SharedAttachment): File {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new File([bytes], name, { type: mimeType });
 }

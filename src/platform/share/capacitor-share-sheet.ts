@@ -7,8 +7,19 @@ export class CapacitorShareSheet extends ShareSheet {
     return (await Share.canShare()).value;
   }
 
-  async share({ title, text, files }: ShareContent): Promise<void> {
-    await sheet({ title, text, dialogTitle: title, ...(files?.length ? { files } : {}) });
+  async share({ title, text, files = [], attachments = [] }: ShareContent): Promise<void> {
+    const written = await Promise.all(
+      attachments.map(async (file) => {
+        const { uri } = await Filesystem.writeFile({
+          path: file.name,
+          data: file.base64,
+          directory: Directory.Cache,
+        });
+        return uri;
+      }),
+    );
+    const all = [...files, ...written];
+    await sheet({ title, text, dialogTitle: title, ...(all.length ? { files: all } : {}) });
   }
 
   /** The share plugin takes files only as addresses: the file goes to the app's cache first. */

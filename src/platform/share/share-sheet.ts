@@ -3,6 +3,14 @@ export interface ShareContent {
   text: string;
   /** Addresses of files to attach (`LocalFiles.shareableUri`). */
   files?: string[];
+  /** Files given as their bytes (photos the app keeps in its store), attached as `files` are. */
+  attachments?: SharedAttachment[];
+}
+
+export interface SharedAttachment {
+  name: string;
+  mimeType: string;
+  base64: string;
 }
 
 /** A file the app made, handed to the customer: the share sheet on a phone, a download in a browser. */
