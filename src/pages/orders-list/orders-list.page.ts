@@ -29,6 +29,7 @@ import { FRESH, LOADING, type Freshness, freshnessOf } from '../../services/kept
 import { Navigation } from '../../services/navigation/navigation';
 import { OrderFormServices } from '../../services/orders/order-form.service';
 import type { OrderRecord } from '../../services/orders/order.models';
+import { serverDate } from '../../services/dates/local-dates';
 import { orderNumber } from '../../services/orders/order-summary';
 import { Overlays } from '../../services/overlays/overlays';
 import { orderStatusWord } from '../../services/language/server-words';
@@ -93,7 +94,9 @@ export interface Refresher {
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-menu-button i18n-aria-label="@@button.menu" aria-label="menu"
+        /></ion-buttons>
         <ion-title>{{ tr.ordersListTitle }}</ion-title>
       </ion-toolbar>
     </ion-header>
@@ -118,7 +121,7 @@ export interface Refresher {
               <img slot="start" class="picture" [src]="picture(order.status)" alt="" width="40" height="40" />
               <ion-label>
                 <h2>{{ number(order) }}</h2>
-                <p>{{ order.pickup_datetime }}</p>
+                <p>{{ date(order.pickup_datetime) }}</p>
               </ion-label>
               <ion-note slot="end" class="state" dir="auto">{{ statusWord(order.status) }}</ion-note>
             </ion-item>
@@ -144,6 +147,7 @@ export class OrdersListPage implements OnInit {
   /** "No orders yet" only once the server has said so, never for a list it could not give. */
   protected readonly listKnown = computed(() => ['fresh', 'kept'].includes(this.freshness().state));
   protected readonly number = orderNumber;
+  protected readonly date = serverDate;
   protected readonly statusWord = orderStatusWord;
   protected readonly picture = pictureOf;
   /** A list answer that arrives after a newer one must not bring back the older rows. */

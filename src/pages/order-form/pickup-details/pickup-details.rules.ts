@@ -13,7 +13,7 @@ import type { OrderModelItem } from '../../../services/orders/order.models';
 import type { Balance } from '../../../services/payments/payments.models';
 import type { IntervalEntry } from '../../../services/reference-data/quillet-data.models';
 import { twoDecimals } from '../order-form.rules';
-import { formatCount } from '../../../services/language/formats';
+import { formatCount, ownDirection } from '../../../services/language/formats';
 
 /** One choosable day, at the current time of day. */
 export interface DayEntry {
@@ -100,10 +100,16 @@ export function dropOffDays(now: Date, pickupDate: string | undefined, distance:
     .slice(0, 3);
 }
 
+/** The customer's words for the addresses the server names "Home" and "Work". */
+const ADDRESS_NAMES: Readonly<Record<string, string>> = {
+  Home: $localize`:@@pickup.home:Home`,
+  Work: $localize`:@@pickup.work:Work`,
+};
+
 /** "Home", and "Work" when the profile has a work zone. */
 export function addressChoices(workZone: { id?: unknown } | null | undefined): AddressChoice[] {
-  const choices = [{ value: 'Home', label: $localize`:@@pickup.home:Home` }];
-  if (workZone?.id) choices.push({ value: 'Work', label: $localize`:@@pickup.work:Work` });
+  const choices = [{ value: 'Home', label: ADDRESS_NAMES['Home']! }];
+  if (workZone?.id) choices.push({ value: 'Work', label: ADDRESS_NAMES['Work']! });
   return choices;
 }
 
@@ -151,5 +157,7 @@ export function whereAndWhen(
   interval: string | undefined,
 ): string {
   const dayText = days.find((entry) => entry.value === day)?.label ?? day;
-  return [address, dayText, interval].filter((part) => !!part).join(', ');
+  const place =
+    address !== undefined && Object.hasOwn(ADDRESS_NAMES, address) ? ADDRESS_NAMES[address] : address;
+  return [place, dayText, interval && ownDirection(interval)].filter((part) => !!part).join(', ');
 }
