@@ -13,6 +13,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
+import { LanguageSwitchComponent } from '../../components/language-switch/language-switch.component';
 import { PasswordFieldComponent } from '../../components/password-field/password-field.component';
 import { describeFailure } from '../../services/api/api-client';
 import { QuilletEvents } from '../../services/events/quillet-events';
@@ -48,6 +49,7 @@ import { PinnedPosition, SIGNUP_TEXTS, positionText, signupBroken, signupMessage
     IonText,
     IonButton,
     PasswordFieldComponent,
+    LanguageSwitchComponent,
   ],
   templateUrl: './signup.page.html',
   styleUrl: './signup.page.scss',
