@@ -7,7 +7,7 @@ import {
   weekdayDayMonth,
 } from '../dates/local-dates';
 import { dateAndWindow } from '../orders/order-summary';
-import { formatAmount, formatCount, formatDate } from './formats';
+import { formatAmount, formatCount, formatDate, listSeparator, ownDirection } from './formats';
 
 // Arabic writes numbers in the Latin digits the server, phone numbers and codes use, so that one screen
 // never shows a number two ways.
@@ -28,6 +28,14 @@ describe('numbers, money and dates', () => {
 
   it('counts in Latin digits in both languages', () => {
     expect([formatCount(3, 'en'), formatCount(12, 'ar')]).toEqual(['3', '12']);
+  });
+
+  // "12:00 - 15:00" alone in right-to-left text would read "15:00 - 12:00".
+  it('sets a pickup window apart in Arabic only, and joins parts with the language’s comma', () => {
+    expect(ownDirection('12:00 - 15:00', 'ar')).toBe('\u206812:00 - 15:00\u2069');
+    expect(ownDirection('12:00 - 15:00', 'en')).toBe('12:00 - 15:00');
+    expect(ownDirection('', 'ar')).toBe('');
+    expect([listSeparator('en'), listSeparator('ar')]).toEqual([', ', '، ']);
   });
 
   it('names weekdays and months in Arabic, with Latin digits', () => {

@@ -54,3 +54,8 @@ export function formatDate(
 export function ownDirection(text: string, language: AppLanguage = buildLanguage()): string {
   return isRightToLeft(language) && text ? `\u2068${text}\u2069` : text;
 }
+
+/** What parts of one line are joined with: "Home, Tue" and "المنزل، الثلاثاء". */
+export function listSeparator(language: AppLanguage = buildLanguage()): string {
+  return language === 'ar' ? '، ' : ', ';
+}

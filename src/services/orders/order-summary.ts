@@ -1,5 +1,5 @@
 import { serverDate } from '../dates/local-dates';
-import { ownDirection } from '../language/formats';
+import { listSeparator, ownDirection } from '../language/formats';
 import type { OrderRecord } from './order.models';
 
 /** The number a customer knows an order by: `dynamic_id` when the server gave one, else `id`. */
@@ -16,5 +16,5 @@ export function dateAndWindow(date: unknown, window: unknown): string {
     serverDate(date),
     window === undefined || window === null ? '' : ownDirection(String(window)),
   ];
-  return parts.filter((part) => part !== '').join(', ');
+  return parts.filter((part) => part !== '').join(listSeparator());
 }

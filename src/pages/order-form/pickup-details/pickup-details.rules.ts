@@ -13,7 +13,7 @@ import type { OrderModelItem } from '../../../services/orders/order.models';
 import type { Balance } from '../../../services/payments/payments.models';
 import type { IntervalEntry } from '../../../services/reference-data/quillet-data.models';
 import { twoDecimals } from '../order-form.rules';
-import { formatCount, ownDirection } from '../../../services/language/formats';
+import { formatCount, listSeparator, ownDirection } from '../../../services/language/formats';
 
 /** One choosable day, at the current time of day. */
 export interface DayEntry {
@@ -159,5 +159,5 @@ export function whereAndWhen(
   const dayText = days.find((entry) => entry.value === day)?.label ?? day;
   const place =
     address !== undefined && Object.hasOwn(ADDRESS_NAMES, address) ? ADDRESS_NAMES[address] : address;
-  return [place, dayText, interval && ownDirection(interval)].filter((part) => !!part).join(', ');
+  return [place, dayText, interval && ownDirection(interval)].filter((part) => !!part).join(listSeparator());
 }
