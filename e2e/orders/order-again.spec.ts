@@ -26,7 +26,8 @@ test('"Order again" from an order\'s details fills the form and the addresses, a
   await expect(page.getByLabel('Shirt quantity', { exact: true })).toHaveText('2');
   await switchTo(page, 'iron only');
   await expect(page.getByLabel('Trousers quantity', { exact: true })).toHaveText('5');
-  await expect(page.getByRole('status')).toHaveCount(0); // nothing was left out
+  // Nothing was left out (the app's own toast region is a status, too, and stays).
+  await expect(page.locator('page-order-form').getByRole('status')).toHaveCount(0);
   await page.getByRole('button', { name: 'Next' }).click();
 
   await expect(page.getByText('Pickup Details')).toBeVisible();
