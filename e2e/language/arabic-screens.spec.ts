@@ -3,7 +3,7 @@ import { settled } from '../a11y/settled';
 import { DEVICE, freshContact } from '../account/account-steps';
 import { addHandOverPhoto } from '../orders/hand-over-steps';
 import { TUESDAY_MORNING, choose, placeOrderThroughApi, switchTo } from '../orders/order-steps';
-import { expect, test } from '../support/fixtures';
+import { expect, failedRequest, test } from '../support/fixtures';
 import type { SandboxControl } from '../support/sandbox-control';
 import {
   ARABIC_PHONE,
@@ -28,6 +28,8 @@ interface ArabicScreen {
   exclude?: string[];
   /** English still on the screen, awaiting its translation; the test fails once it is gone, too. */
   untranslated?: string[];
+  /** Console errors that reaching the screen provokes on purpose (a refused request). */
+  provokes?: RegExp[];
 }
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
@@ -73,14 +75,13 @@ async function openMap(page: Page): Promise<void> {
   await expect(page.getByText('هل هذه نقطة الاستلام والتسليم؟').first()).toBeVisible();
 }
 
-/** The sign-up form filled in, its home pinned on the map, and sent: the SMS code screen. */
-async function smsVerification(page: Page): Promise<void> {
-  const contact = freshContact();
+/** The sign-up form filled in with `mobile`, its home pinned on the map. */
+async function fillSignUp(page: Page, mobile: string): Promise<void> {
   await signUpForm(page);
   await page.getByRole('textbox', { name: 'الاسم الأول' }).fill('Dana');
   await page.getByRole('textbox', { name: 'اسم العائلة' }).fill('Awad');
-  await page.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(contact.email);
-  await page.getByRole('textbox', { name: 'رقم الهاتف المحمول' }).fill(contact.mobile);
+  await page.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(freshContact().email);
+  await page.getByRole('textbox', { name: 'رقم الهاتف المحمول' }).fill(mobile);
   await page.getByRole('textbox', { name: 'كلمة المرور', exact: true }).fill('Secret-123');
   await page.getByRole('textbox', { name: /^تأكيد/ }).fill('Secret-123');
   await chooseHomeArea(page, 'Shmeisani');
@@ -91,6 +92,11 @@ async function smsVerification(page: Page): Promise<void> {
   await expect(page.getByText('سنستلم طلباتك من هنا ونسلّمها إلى هنا').first()).toBeVisible();
   await page.getByRole('button', { name: 'موافق' }).click();
   await expect(map).toBeHidden();
+}
+
+/** The sign-up form filled in and sent: the SMS code screen. */
+async function smsVerification(page: Page): Promise<void> {
+  await fillSignUp(page, freshContact().mobile);
   await page.getByRole('button', { name: 'إنشاء حساب', exact: true }).click();
   await expect(page.getByText('رمز التحقق', { exact: true })).toBeVisible();
   await expect(page.getByText('جارٍ إرسال رسالة التحقق...')).toBeHidden();
@@ -330,6 +336,30 @@ const SCREENS: ArabicScreen[] = [
       await expect(page.locator('#main-content').getByText('جارٍ التحميل...', { exact: true })).toBeVisible();
     },
   },
+  {
+    name: 'signup-refused',
+    reach: async (page, sandbox) => {
+      await fillSignUp(page, (await sandbox.newCustomer()).mobile);
+      await page.getByRole('button', { name: 'إنشاء حساب', exact: true }).click();
+      // The server's own words, as it sent them.
+      await expect(page.getByRole('alert').getByText('The mobile has already been taken.')).toBeVisible();
+    },
+    provokes: [failedRequest('/validate-customer-data')],
+  },
+  {
+    name: 'prices-empty',
+    reach: async (page, sandbox) => {
+      const token = await logInInArabic(page, await sandbox.newCustomer());
+      await sandbox.fault({
+        path: '/items/all',
+        token,
+        status: 200,
+        body: { status: 'success', data: { items: [] } },
+      });
+      await openMenuEntry(page, 'قائمة الأسعار');
+      await expect(page.locator('ion-title').filter({ hasText: 'قائمة الأسعار' }).last()).toBeVisible();
+    },
+  },
   { name: 'account', reach: myAccount },
   {
     name: 'account-locker',
@@ -479,7 +509,9 @@ for (const screen of SCREENS) {
     test(`${screen.name} in Arabic, ${colorScheme}: right to left, within the screen, clean WCAG 2.2 AA scan`, async ({
       page,
       sandbox,
+      expectConsoleError,
     }) => {
+      for (const line of screen.provokes ?? []) expectConsoleError(line);
       await page.emulateMedia({ colorScheme });
       await screen.reach(page, sandbox);
       await expectArabicFits(page, screen);

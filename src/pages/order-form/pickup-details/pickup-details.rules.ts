@@ -136,7 +136,8 @@ export function orderSummary(
   const total = items.reduce((sum, item) => sum + decimal(item.price) * item.quantity, 0);
   return {
     lines: items.map(
-      (item) => `${item.name}, ${TREATMENT_NAMES[item.type] ?? item.type} × ${formatCount(item.quantity)}`,
+      (item) =>
+        `${item.name}${listSeparator()}${TREATMENT_NAMES[item.type] ?? item.type} × ${formatCount(item.quantity)}`,
     ),
     total: twoDecimals(total),
     ...(balance.known ? { balanceAfter: twoDecimals(roundFils(decimal(balance.value) - total)) } : {}),
