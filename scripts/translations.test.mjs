@@ -76,8 +76,9 @@ class UntranslatedWords extends CombinedRecursiveAstVisitor {
     for (const part of text.value.ast.strings ?? []) this.add(part);
     this.within(() => super.visitBoundText(text));
   }
+  // An attribute marked i18n-<name>="@@id" is translated by the build.
   visitTextAttribute(attribute) {
-    if (SHOWN_ATTRIBUTES.has(attribute.name.toLowerCase())) this.add(attribute.value);
+    if (SHOWN_ATTRIBUTES.has(attribute.name.toLowerCase()) && !attribute.i18n) this.add(attribute.value);
   }
   visitBoundAttribute(attribute) {
     if (SHOWN_ATTRIBUTES.has(attribute.name.toLowerCase()))
@@ -132,6 +133,7 @@ describe('translations', () => {
       <ion-icon [name]="open ? 'eye-off' : 'eye'" />
       @if (state === 'failed') { <b>{{ ok ? tr.yes : 'No' }}</b> }
       <ion-input placeholder="07xxxxxxxx" [attr.aria-label]="tr.mobile" />
+      <ion-menu-button i18n-aria-label="@@button.menu" aria-label="menu" />
     `;
     expect(untranslatedWords(template)).toEqual([
       'Locker pass',

@@ -3,7 +3,7 @@ import { settled } from '../a11y/settled';
 import { DEVICE, freshContact } from '../account/account-steps';
 import { addHandOverPhoto } from '../orders/hand-over-steps';
 import { TUESDAY_MORNING, choose, placeOrderThroughApi, switchTo } from '../orders/order-steps';
-import { expect, test } from '../support/fixtures';
+import { expect, failedRequest, test } from '../support/fixtures';
 import type { SandboxControl } from '../support/sandbox-control';
 import {
   ARABIC_PHONE,
@@ -12,11 +12,13 @@ import {
   logInInArabic,
   screenshot,
   signInInArabic,
+  watchServerTexts,
 } from './arabic-steps';
 
 // The screens the Arabic order and payment flows do not pass through, each in Arabic at 360 px: right to
 // left, nothing beyond the screen's edges, a clean WCAG 2.2 A/AA scan, and a screenshot, in both modes.
 test.use({ ...ARABIC_PHONE, geolocation: DEVICE, permissions: ['geolocation'] });
+test.beforeEach(({ page }) => watchServerTexts(page));
 
 interface ArabicScreen {
   name: string;
@@ -24,6 +26,10 @@ interface ArabicScreen {
   reach: (page: Page, sandbox: SandboxControl) => Promise<unknown>;
   /** Parts of the screen that are not the app's own and stay out of the scan. */
   exclude?: string[];
+  /** English still on the screen, awaiting its translation; the test fails once it is gone, too. */
+  untranslated?: string[];
+  /** Console errors that reaching the screen provokes on purpose (a refused request). */
+  provokes?: RegExp[];
 }
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
@@ -69,14 +75,13 @@ async function openMap(page: Page): Promise<void> {
   await expect(page.getByText('هل هذه نقطة الاستلام والتسليم؟').first()).toBeVisible();
 }
 
-/** The sign-up form filled in, its home pinned on the map, and sent: the SMS code screen. */
-async function smsVerification(page: Page): Promise<void> {
-  const contact = freshContact();
+/** The sign-up form filled in with `mobile`, its home pinned on the map. */
+async function fillSignUp(page: Page, mobile: string): Promise<void> {
   await signUpForm(page);
   await page.getByRole('textbox', { name: 'الاسم الأول' }).fill('Dana');
   await page.getByRole('textbox', { name: 'اسم العائلة' }).fill('Awad');
-  await page.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(contact.email);
-  await page.getByRole('textbox', { name: 'رقم الهاتف المحمول' }).fill(contact.mobile);
+  await page.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(freshContact().email);
+  await page.getByRole('textbox', { name: 'رقم الهاتف المحمول' }).fill(mobile);
   await page.getByRole('textbox', { name: 'كلمة المرور', exact: true }).fill('Secret-123');
   await page.getByRole('textbox', { name: /^تأكيد/ }).fill('Secret-123');
   await chooseHomeArea(page, 'Shmeisani');
@@ -87,6 +92,11 @@ async function smsVerification(page: Page): Promise<void> {
   await expect(page.getByText('سنستلم طلباتك من هنا ونسلّمها إلى هنا').first()).toBeVisible();
   await page.getByRole('button', { name: 'موافق' }).click();
   await expect(map).toBeHidden();
+}
+
+/** The sign-up form filled in and sent: the SMS code screen. */
+async function smsVerification(page: Page): Promise<void> {
+  await fillSignUp(page, freshContact().mobile);
   await page.getByRole('button', { name: 'إنشاء حساب', exact: true }).click();
   await expect(page.getByText('رمز التحقق', { exact: true })).toBeVisible();
   await expect(page.getByText('جارٍ إرسال رسالة التحقق...')).toBeHidden();
@@ -118,7 +128,238 @@ async function orderConfirmation(page: Page, sandbox: SandboxControl): Promise<v
   await expect(page.getByRole('heading', { name: 'تم إرسال الطلب بنجاح' })).toBeVisible();
 }
 
+async function loginForm(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page.getByRole('textbox', { name: 'رقم الهاتف المحمول' })).toBeVisible();
+  await settled(page);
+}
+
+/** A fresh customer on a Tuesday morning, on the pickup details of one shirt. */
+async function pickupDetails(page: Page, sandbox: SandboxControl): Promise<void> {
+  await page.clock.setFixedTime(TUESDAY_MORNING);
+  await logInInArabic(page, await sandbox.newCustomer());
+  await page.getByRole('button', { name: 'طلب جديد' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'موافق' }).click();
+  await page.getByRole('button', { name: 'زيادة Shirt', exact: true }).click();
+  await page.getByRole('button', { name: 'التالي' }).click();
+  await expect(page.getByText('تفاصيل الاستلام', { exact: true })).toBeVisible();
+  await settled(page);
+}
+
+/** A picker sheet of the pickup details, open on `option`. */
+function pickupChoices(label: string, option: string) {
+  return async (page: Page, sandbox: SandboxControl) => {
+    await pickupDetails(page, sandbox);
+    await page.locator('ion-select').filter({ hasText: label }).click();
+    await expect(page.locator('ion-action-sheet').getByRole('radio', { name: option })).toBeVisible();
+  };
+}
+
+/** The payment actions screen of a fresh customer, with one of its prompts open. */
+function paymentPrompt(button: string, placeholder: string) {
+  return async (page: Page, sandbox: SandboxControl) => {
+    await logInInArabic(page, await sandbox.newCustomer());
+    await page.getByRole('tab', { name: 'الفواتير' }).click();
+    await page.getByRole('button', { name: 'ادفع', exact: true }).click();
+    await page.getByRole('button', { name: button }).click();
+    await expect(page.getByPlaceholder(placeholder)).toBeVisible();
+  };
+}
+
 const SCREENS: ArabicScreen[] = [
+  ...(
+    [
+      ['tutorial-tracking', 'الشريحة 2', 'التتبّع'],
+      ['tutorial-payment', 'الشريحة 3', 'الدفع'],
+    ] as const
+  ).map(
+    ([name, dot, heading]): ArabicScreen => ({
+      name,
+      reach: async (page) => {
+        await page.goto('/');
+        await page.getByRole('button', { name: dot }).click();
+        await expect(page.getByRole('heading', { name: heading })).toBeInViewport();
+      },
+    }),
+  ),
+  {
+    name: 'login-field-messages',
+    reach: async (page) => {
+      await loginForm(page);
+      await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+      await expect(page.getByText('كلمة المرور مطلوبة')).toBeVisible();
+    },
+  },
+  {
+    name: 'forgotten-password',
+    reach: async (page) => {
+      await loginForm(page);
+      await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
+      await expect(page.getByRole('alertdialog').getByText('تأكيد إعادة تعيين كلمة المرور')).toBeVisible();
+    },
+  },
+  {
+    name: 'forgotten-password-sent',
+    reach: async (page, sandbox) => {
+      const customer = await sandbox.newCustomer();
+      await loginForm(page);
+      await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
+      await page.getByRole('alertdialog').getByRole('textbox').fill(customer.email);
+      await page.getByRole('alertdialog').getByRole('button', { name: 'موافق' }).click();
+      await expect(
+        page.getByText(`أرسلنا كلمة مرور مؤقتة إلى ${customer.email}`, { exact: false }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'signup-field-messages',
+    reach: async (page) => {
+      await signUpForm(page);
+      await page.getByRole('button', { name: 'إنشاء حساب', exact: true }).click();
+      await expect(page.getByRole('alert')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('alert')).toBeHidden();
+      await expect(page.getByText('الاسم الأول مطلوب')).toBeVisible();
+    },
+  },
+  {
+    name: 'signup-areas',
+    reach: async (page) => {
+      await signUpForm(page);
+      await page
+        .getByRole('listitem')
+        .filter({ has: page.getByRole('button', { name: /^منطقة المنزل/ }) })
+        .click();
+      await expect(page.getByRole('radio', { name: 'Shmeisani' })).toBeVisible();
+    },
+  },
+  { name: 'pickup-addresses', reach: pickupChoices('عنوان الاستلام', 'المنزل') },
+  { name: 'pickup-days', reach: pickupChoices('تاريخ الاستلام', 'الثلاثاء، 4 آذار') },
+  { name: 'pickup-times', reach: pickupChoices('وقت الاستلام', '12:00 - 15:00') },
+  {
+    name: 'side-menu',
+    reach: async (page, sandbox) => {
+      await logInInArabic(page, await sandbox.newCustomer());
+      await page.locator('ion-menu-button').first().click();
+      await expect(page.getByText('قائمة الأسعار', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'dashboard-under-way',
+    reach: async (page, sandbox) => {
+      const customer = await sandbox.newCustomer();
+      const code = await placeOrderThroughApi(sandbox, customer);
+      await sandbox.advanceOrder(code);
+      await sandbox.advanceOrder(code);
+      await logInInArabic(page, customer);
+      await expect(page.getByRole('button', { name: /تحديث تقدّم الطلب/ })).toContainText('قيد التنظيف');
+    },
+  },
+  {
+    name: 'dashboard-recurring',
+    reach: async (page, sandbox) => {
+      await page.clock.setFixedTime(TUESDAY_MORNING);
+      await logInInArabic(page, await sandbox.newCustomer({ recurring: ['Mon', 'Thu'] }));
+      await expect(page.getByText('موعد استلام طلبك القادم')).toBeVisible();
+    },
+  },
+  {
+    name: 'minimum-order',
+    reach: async (page, sandbox) => {
+      await logInInArabic(page, await sandbox.newCustomer());
+      await page.getByRole('button', { name: 'طلب جديد' }).click();
+      await expect(page.getByRole('alertdialog').getByText(/الحد الأدنى لقيمة الطلب هو 5 /)).toBeVisible();
+    },
+  },
+  {
+    name: 'outstanding-balance',
+    reach: async (page, sandbox) => {
+      const customer = await sandbox.newCustomer();
+      await sandbox.setBalance(customer.id, -60);
+      await logInInArabic(page, customer);
+      await page.getByRole('button', { name: 'طلب جديد' }).click();
+      await expect(page.getByRole('alert')).toContainText('عذرًا!');
+    },
+  },
+  {
+    name: 'orders-empty',
+    reach: async (page, sandbox) => {
+      await logInInArabic(page, await sandbox.newCustomer());
+      await page.getByRole('tab', { name: 'الطلبات' }).click();
+      await expect(page.getByText('لا توجد طلبات بعد', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'orders-list',
+    reach: async (page, sandbox) => {
+      const customer = await sandbox.newCustomer();
+      await placeOrderThroughApi(sandbox, customer);
+      await logInInArabic(page, customer);
+      await page.getByRole('tab', { name: 'الطلبات' }).click();
+      // The server's "2031-03-04" in the app's own form of a date.
+      await expect(page.getByRole('button', { name: /4 آذار 2031 تم الإرسال$/ })).toBeVisible();
+    },
+  },
+  {
+    name: 'billing-owed',
+    reach: async (page, sandbox) => {
+      const customer = await sandbox.newCustomer();
+      await sandbox.setBalance(customer.id, -11.5);
+      await logInInArabic(page, customer);
+      await page.getByRole('tab', { name: 'الفواتير' }).click();
+      await expect(page.getByText('عليك 11.5 دينار أردني')).toBeVisible();
+    },
+  },
+  {
+    name: 'billing-history',
+    reach: async (page, sandbox) => {
+      const customer = await sandbox.newCustomer();
+      const code = await sandbox.newPromoCode('20');
+      await sandbox.api('POST', '/use-promo', { api_token: customer.api_token, promo_code: code });
+      await logInInArabic(page, customer);
+      await page.getByRole('tab', { name: 'الفواتير' }).click();
+      await expect(page.getByText(/^دفعة عبر /)).toBeVisible();
+    },
+  },
+  {
+    name: 'amount-prompt',
+    reach: paymentPrompt('الدفع بالبطاقة الائتمانية', 'أدخل المبلغ بالدينار الأردني'),
+  },
+  { name: 'promo-prompt', reach: paymentPrompt('استخدام رمز الخصم', 'أدخل رمز الخصم') },
+  {
+    name: 'user-agreement-loading',
+    reach: async (page, sandbox) => {
+      const token = await logInInArabic(page, await sandbox.newCustomer());
+      await sandbox.fault({ path: '/get-settings/USER_AGREEMENT', token, delayMs: 20_000 });
+      await openMenuEntry(page, 'اتفاقية المستخدم');
+      await expect(page.locator('#main-content').getByText('جارٍ التحميل...', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'signup-refused',
+    reach: async (page, sandbox) => {
+      await fillSignUp(page, (await sandbox.newCustomer()).mobile);
+      await page.getByRole('button', { name: 'إنشاء حساب', exact: true }).click();
+      // The server's own words, as it sent them.
+      await expect(page.getByRole('alert').getByText('The mobile has already been taken.')).toBeVisible();
+    },
+    provokes: [failedRequest('/validate-customer-data')],
+  },
+  {
+    name: 'prices-empty',
+    reach: async (page, sandbox) => {
+      const token = await logInInArabic(page, await sandbox.newCustomer());
+      await sandbox.fault({
+        path: '/items/all',
+        token,
+        status: 200,
+        body: { status: 'success', data: { items: [] } },
+      });
+      await openMenuEntry(page, 'قائمة الأسعار');
+      await expect(page.locator('ion-title').filter({ hasText: 'قائمة الأسعار' }).last()).toBeVisible();
+    },
+  },
   { name: 'account', reach: myAccount },
   {
     name: 'account-locker',
@@ -193,7 +434,7 @@ const SCREENS: ArabicScreen[] = [
       await logInInArabic(page, customer);
       await page.getByRole('tab', { name: 'الطلبات' }).click();
       await page.getByRole('button', { name: /مكتمل$/ }).click();
-      await page.getByRole('checkbox', { name: 'Shirt (تنظيف جاف): ٢' }).click();
+      await page.getByRole('checkbox', { name: 'Shirt (تنظيف جاف): 2' }).click();
       await addHandOverPhoto(page, 'photo.png', 'إضافة صورة');
       await expect(page.getByRole('img', { name: /^صورة تسليم التُقطت في / })).toBeVisible();
       await expect(
@@ -259,7 +500,7 @@ const SCREENS: ArabicScreen[] = [
     reach: async (page, sandbox) => {
       await orderConfirmation(page, sandbox);
       const confirmation = page.locator('app-submitted-successfully-modal');
-      await expect(confirmation.getByText('المجموع: ١٫٥٠ دينار أردني')).toBeVisible();
+      await expect(confirmation.getByText('المجموع: 1.50 دينار أردني')).toBeVisible();
       await expect(page.getByRole('button', { name: 'صوّر ما تسلّمه' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'إضافة إلى التقويم' })).toBeVisible();
     },
@@ -297,10 +538,12 @@ for (const screen of SCREENS) {
     test(`${screen.name} in Arabic, ${colorScheme}: right to left, within the screen, clean WCAG 2.2 AA scan`, async ({
       page,
       sandbox,
+      expectConsoleError,
     }) => {
+      for (const line of screen.provokes ?? []) expectConsoleError(line);
       await page.emulateMedia({ colorScheme });
       await screen.reach(page, sandbox);
-      await expectArabicFits(page);
+      await expectArabicFits(page, screen);
       await screenshot(page, `${screen.name}-${colorScheme}`);
       expect(await axeFindings(page, screen.exclude)).toEqual([]);
     });

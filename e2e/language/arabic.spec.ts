@@ -2,9 +2,18 @@ import { settled } from '../a11y/settled';
 import { choose, TUESDAY_MORNING } from '../orders/order-steps';
 import { cardCredits, systemAlerts } from '../payments/payment-steps';
 import { expect, test } from '../support/fixtures';
-import { ARABIC_PHONE, axeFindings, expectArabicFits, logInInArabic, screenshot } from './arabic-steps';
+import {
+  ARABIC_PHONE,
+  axeFindings,
+  englishOnScreen,
+  expectArabicFits,
+  logInInArabic,
+  screenshot,
+  watchServerTexts,
+} from './arabic-steps';
 
 test.use(ARABIC_PHONE);
+test.beforeEach(({ page }) => watchServerTexts(page));
 
 test('an Arabic phone starts in Arabic, right to left; the menu switches to English and keeps it', async ({
   page,
@@ -48,11 +57,11 @@ test('an order through pickup details, in Arabic at 360 px', async ({ page, sand
 
   await page.getByRole('button', { name: 'طلب جديد' }).click();
   const minimum = page.getByRole('alertdialog');
-  await expect(minimum.getByText('يرجى العلم أن الحد الأدنى لقيمة الطلب هو ٥ دينار أردني')).toBeVisible();
+  await expect(minimum.getByText('يرجى العلم أن الحد الأدنى لقيمة الطلب هو 5 دينار أردني')).toBeVisible();
   await minimum.getByRole('button', { name: 'موافق' }).click();
   await expect(page.getByText('نموذج الطلب', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'زيادة Shirt', exact: true }).click();
-  await expect(page.getByText('المجموع: ١٫٥٠ د.أ')).toBeVisible();
+  await expect(page.getByText('المجموع: 1.50 د.أ')).toBeVisible();
   await expectArabicFits(page);
   await screenshot(page, 'order-form');
   await page.getByRole('button', { name: 'التالي' }).click();
@@ -71,7 +80,7 @@ test('an order through pickup details, in Arabic at 360 px', async ({ page, sand
     pickup_address: 'Home',
   });
   await expect(page.getByRole('heading', { name: 'تم إرسال الطلب بنجاح' })).toBeVisible();
-  await expect(page.getByText(/موعد التسليم هو/)).toContainText('٢٠٣١');
+  await expect(page.getByText(/موعد التسليم هو/)).toContainText('2031');
   await screenshot(page, 'order-sent');
   await page.getByRole('button', { name: 'إغلاق' }).click();
   await expect(page.getByRole('button', { name: /تم الإرسال/ })).toBeVisible();
@@ -83,7 +92,7 @@ test('an order through pickup details, in Arabic at 360 px', async ({ page, sand
   await screenshot(page, 'orders-list');
 });
 
-test('a card top-up in Arabic: the amount in Arabic digits, the card page and the gateway in Arabic', async ({
+test('a card top-up in Arabic: an amount typed in Arabic digits, the card page and the gateway in Arabic', async ({
   page,
   sandbox,
 }) => {
@@ -119,10 +128,10 @@ test('a card top-up in Arabic: the amount in Arabic digits, the card page and th
   expect((await purchase).postDataJSON()).toMatchObject({ language: 'ar', amount: 10500 });
   const thanks = page
     .getByRole('alertdialog')
-    .filter({ hasText: 'شكرًا لك، لقد دفعت بنجاح ١٠٫٥ دينار أردني' });
+    .filter({ hasText: 'شكرًا لك، لقد دفعت بنجاح 10.5 دينار أردني' });
   await expect(thanks).toBeVisible();
   await thanks.getByRole('button', { name: 'إغلاق' }).click();
-  await expect(page.getByRole('button', { name: /رصيد حسابك ١٠٫٥/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /رصيد حسابك 10.5/ })).toBeVisible();
   expect(await cardCredits(sandbox, customer)).toEqual([expect.objectContaining({ amount: 10.5 })]);
   expect(alerts).toEqual([]);
 });
@@ -135,7 +144,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const scan = async (name: string) => {
       await settled(page);
       await page.screenshot({ path: `test-results/screenshots/arabic-${name}-${colorScheme}.png` });
-      scans[name] = await axeFindings(page);
+      scans[name] = [...(await axeFindings(page)), ...(await englishOnScreen(page))];
     };
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'المواعيد' })).toBeVisible();

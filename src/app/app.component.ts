@@ -64,12 +64,6 @@ export const MENU_ENTRIES_LOADER = new InjectionToken<() => Promise<Type<unknown
   factory: () => () => import('./menu-entries.component').then((m) => m.MenuEntriesComponent),
 });
 
-/** A language switch while offline, to a language this phone has never loaded. */
-export const LANGUAGE_NEEDS_CONNECTION_TOAST = {
-  text: $localize`:@@shell.languageNeedsConnection:${otherLanguage.name}:language: needs an internet connection the first time. Please connect and try again.`,
-  durationMs: 4500,
-} as const;
-
 export const OFFLINE_TOAST = {
   text: $localize`:@@shell.offline:You Are Offline Now!`,
   durationMs: 4500,
@@ -156,10 +150,8 @@ export class MyApp {
     await closing;
   }
 
-  private async switchLanguage(): Promise<void> {
-    if (await this.language.switchTo(this.language.other)) return;
-    const { text, durationMs } = LANGUAGE_NEEDS_CONNECTION_TOAST;
-    await this.overlays.toast(text, { durationMs });
+  private switchLanguage(): Promise<void> {
+    return this.language.switchToOther();
   }
 
   /**

@@ -18,6 +18,10 @@ import type { ZoneEntry } from '../../services/reference-data/quillet-data.model
   template: `
     <ion-item>
       <ion-select
+        cancelText="Cancel"
+        i18n-cancelText="@@button.cancel"
+        okText="Ok"
+        i18n-okText="@@button.ok"
         [label]="tr.homeArea"
         labelPlacement="stacked"
         interface="action-sheet"
@@ -46,6 +50,10 @@ import type { ZoneEntry } from '../../services/reference-data/quillet-data.model
     }
     <ion-item>
       <ion-select
+        cancelText="Cancel"
+        i18n-cancelText="@@button.cancel"
+        okText="Ok"
+        i18n-okText="@@button.ok"
         [label]="tr.workArea"
         labelPlacement="stacked"
         interface="action-sheet"

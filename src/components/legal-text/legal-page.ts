@@ -24,7 +24,7 @@ export const LEGAL_PAGE_IMPORTS = [
 export const LEGAL_PAGE_TEMPLATE = `
   <ion-header>
     <ion-toolbar>
-      <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+      <ion-buttons slot="start"><ion-menu-button i18n-aria-label="@@button.menu" aria-label="menu" /></ion-buttons>
       <ion-title>{{ title }}</ion-title>
     </ion-toolbar>
   </ion-header>

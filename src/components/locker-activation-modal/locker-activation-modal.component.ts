@@ -26,6 +26,7 @@ import { DISMISS } from '../../services/overlays/button-texts';
         <ion-input
           [label]="tr.lockerCode"
           labelPlacement="floating"
+          dir="ltr"
           [value]="locker_code()"
           (ionInput)="locker_code.set($any($event.target).value ?? '')"
         />

@@ -28,7 +28,9 @@ import { formatAmount, formatCount } from '../../services/language/formats';
         decoding="async"
       />
       <ion-label>
-        <h3 dir="auto">{{ entry.name }}</h3>
+        <h3>
+          <bdi>{{ entry.name }}</bdi>
+        </h3>
         <p>{{ amount(entry.price) }}</p>
       </ion-label>
       <div slot="end" class="count">

@@ -74,7 +74,9 @@ const LOCKER_FAILED_TOAST_MS = 3500;
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-menu-button i18n-aria-label="@@button.menu" aria-label="menu"
+        /></ion-buttons>
         <ion-title>
           <!-- Inline rather than an <img>: an SVG file gets an image document of its own in the first frame. -->
           <svg class="logo" role="img" aria-label="Quillet" viewBox="0 0 196 56" width="112" height="32">

@@ -34,7 +34,14 @@ import type { Kept, Locker } from '../../services/user-data/user-data.models';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/tabs/home" /></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-back-button
+            defaultHref="/tabs/home"
+            i18n-aria-label="@@button.back"
+            aria-label="back"
+            i18n-text="@@button.backText"
+            text="Back"
+        /></ion-buttons>
         <ion-title>{{ tr.title }}</ion-title>
       </ion-toolbar>
     </ion-header>

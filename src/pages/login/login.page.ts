@@ -10,6 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
+import { LanguageSwitchComponent } from '../../components/language-switch/language-switch.component';
 import { PasswordFieldComponent } from '../../components/password-field/password-field.component';
 import { describeFailure } from '../../services/api/api-client';
 import {
@@ -59,6 +60,7 @@ function resetSentMessage(email: string): string {
     IonText,
     IonButton,
     PasswordFieldComponent,
+    LanguageSwitchComponent,
   ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',

@@ -24,6 +24,7 @@ import { ORDER_STATUS } from '../../services/orders/order-tables';
 import { orderNumber } from '../../services/orders/order-summary';
 import { type ShownAddress, orderTotal, quantityText, readAddress, zoneOf } from './order-details.rules';
 import { formatAmount } from '../../services/language/formats';
+import { dateAndWindow } from '../../services/orders/order-summary';
 import { orderStatusWord, treatmentWord } from '../../services/language/server-words';
 
 const TABS = { ITEMS: 'items_tab', DETAILS: 'details_tab' } as const;
@@ -68,7 +69,9 @@ interface ShownOrder {
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-menu-button i18n-aria-label="@@button.menu" aria-label="menu"
+        /></ion-buttons>
         <ion-title>{{ tr.orderDetailsTitle }}</ion-title>
       </ion-toolbar>
       <ion-toolbar>
@@ -115,7 +118,7 @@ interface ShownOrder {
             </p>
             <p class="row">
               <span class="label">{{ tr.orderDetailsPickupDate }}</span
-              ><span dir="auto"> {{ o.pickup_datetime }}, {{ o.pickup_interval }}</span>
+              ><span dir="auto"> {{ when(o.pickup_datetime, o.pickup_interval) }}</span>
             </p>
             <p class="row">
               <span class="label">{{ tr.orderDetailsDropOffAddress }}</span
@@ -123,7 +126,7 @@ interface ShownOrder {
             </p>
             <p class="row">
               <span class="label">{{ tr.orderDetailsDropOffDate }}</span
-              ><span dir="auto"> {{ o.drop_off_datetime }}, {{ o.drop_off_interval }}</span>
+              ><span dir="auto"> {{ when(o.drop_off_datetime, o.drop_off_interval) }}</span>
             </p>
           </ion-card-content>
         </ion-card>
@@ -307,6 +310,7 @@ export class OrderDetailsPage implements OnInit {
   }
 
   protected readonly amount = formatAmount;
+  protected readonly when = dateAndWindow;
   protected readonly statusWord = orderStatusWord;
   protected readonly treatment = treatmentWord;
   protected readonly noNotes = $localize`:@@order-details.noNotes:no notes`;

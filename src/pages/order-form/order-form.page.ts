@@ -78,7 +78,9 @@ const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-menu-button i18n-aria-label="@@button.menu" aria-label="menu"
+        /></ion-buttons>
         <ion-title>{{ tr.orderFormHeading }}</ion-title>
       </ion-toolbar>
       <ion-toolbar>

@@ -30,6 +30,7 @@ import { FreshOrKept } from '../../services/kept-data/fresh-or-kept';
 import { Navigation } from '../../services/navigation/navigation';
 import { OrderFormServices } from '../../services/orders/order-form.service';
 import type { OrderRecord } from '../../services/orders/order.models';
+import { serverDate } from '../../services/dates/local-dates';
 import { orderNumber } from '../../services/orders/order-summary';
 import { Overlays } from '../../services/overlays/overlays';
 import { orderStatusWord } from '../../services/language/server-words';
@@ -94,7 +95,9 @@ export interface Refresher {
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-menu-button i18n-aria-label="@@button.menu" aria-label="menu"
+        /></ion-buttons>
         <ion-title>{{ tr.ordersListTitle }}</ion-title>
       </ion-toolbar>
     </ion-header>
@@ -122,7 +125,7 @@ export interface Refresher {
                 @if (order.code) {
                   <p class="code" dir="auto">{{ order.code }}</p>
                 }
-                <p>{{ order.pickup_datetime }}</p>
+                <p>{{ date(order.pickup_datetime) }}</p>
               </ion-label>
               <ion-note slot="end" class="state" dir="auto">{{ statusWord(order.status) }}</ion-note>
             </ion-item>
@@ -148,6 +151,7 @@ export class OrdersListPage implements OnInit {
   /** "No orders yet" only once the server has said so, never for a list it could not give. */
   protected readonly listKnown = computed(() => ['fresh', 'kept'].includes(this.freshness().state));
   protected readonly number = orderNumber;
+  protected readonly date = serverDate;
   protected readonly statusWord = orderStatusWord;
   protected readonly picture = pictureOf;
   /** A list answer that arrives after a newer one must not bring back the older rows. */

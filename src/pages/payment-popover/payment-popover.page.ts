@@ -18,6 +18,8 @@ import { CONTACT, MAX_TOP_UP_JOD } from '../../services/config/settings';
 import { Navigation } from '../../services/navigation/navigation';
 import { Overlays } from '../../services/overlays/overlays';
 import { CardWindows } from '../../services/payfort/card-windows';
+import { refusalMessage } from '../../services/payfort/refusal-message';
+import { buildLanguage } from '../../services/language/language';
 import { readTopUpAmount, readWholeAmount, type TopUpAmount } from '../../services/payfort/payfort-amount';
 import { readCode } from '../../services/typed-input/typed-input';
 import {
@@ -75,6 +77,21 @@ export function paidMessage(amount: string): string {
 
 export function aboveMaximumMessage(maximum: number): string {
   return $localize`:@@payment-popover.aboveMaximum:The most you can top up at once is ${formatCount(maximum)}:maximum: JOD.`;
+}
+
+/**
+ * A refused card payment: the gateway's own words as the English app has always shown them; in
+ * another language a sentence of ours first, the gateway's words after it.
+ */
+function refusedText(code: string, message: string): string {
+  return buildLanguage() === 'en' ? `Error:\n${message}` : refusalMessage(code, message);
+}
+
+/** A 3-D Secure check the bank declined, the same way, with its code. */
+function declinedText(code: string, message: string): string {
+  return buildLanguage() === 'en'
+    ? `${message} \n error code:${code}`
+    : refusalMessage(code, message, { withCode: true });
 }
 
 /** The customer changed while a PURCHASE was being made: it is not sent. */
@@ -207,7 +224,7 @@ export class PaymentPopoverPage implements OnInit {
   async openUseTopUpCardDialog(): Promise<void> {
     await this.redeem({
       title: POPOVER_TEXTS.topUpCardTitle,
-      label: 'Top-up card number',
+      label: $localize`:@@popover.topUpCardLabel:Top-up card number`,
       wait: POPOVER_TEXTS.topUpCardWait,
       done: POPOVER_TEXTS.topUpCardDone,
       failed: POPOVER_TEXTS.topUpCardFailed,
@@ -407,7 +424,7 @@ export class PaymentPopoverPage implements OnInit {
       case 'refused':
         // Refused, or a 3-D Secure page we will not open: the card is not charged without it.
         await this.pendingCredits.forget(payment);
-        return this.overlays.systemAlert(`Error:\n${outcome.message}`);
+        return this.overlays.systemAlert(refusedText(outcome.code, outcome.message));
     }
   }
 
@@ -421,7 +438,7 @@ export class PaymentPopoverPage implements OnInit {
         return this.capturePayment(purchase.fort_id || outcome.fort_id, payment);
       case 'declined':
         await this.pendingCredits.forget(payment);
-        return this.overlays.systemAlert(`${outcome.message} \n error code:${outcome.code}`);
+        return this.overlays.systemAlert(declinedText(outcome.code, outcome.message));
       case 'invalid signature':
         // The return is not the gateway's word: its own status check decides.
         await this.overlays.systemAlert(INVALID_SIGNATURE);

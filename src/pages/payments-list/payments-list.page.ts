@@ -36,6 +36,7 @@ import type { Balance, TransactionRecord } from '../../services/payments/payment
 import type { Kept } from '../../services/user-data/user-data.models';
 import { PaymentsService } from '../../services/payments/payments.service';
 import { paymentTypeWord } from '../../services/language/server-words';
+import { serverDate } from '../../services/dates/local-dates';
 import { formatAmount } from '../../services/language/formats';
 
 export const LIST_WAIT = $localize`:@@payments-list.wait:Loading payments list`;
@@ -91,6 +92,7 @@ export class PaymentsListPage implements OnInit {
   };
 
   protected readonly amount = formatAmount;
+  protected readonly date = serverDate;
   private readonly payments = inject(PaymentsService);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(Navigation);

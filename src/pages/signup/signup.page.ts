@@ -8,6 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LanguageSwitchComponent } from '../../components/language-switch/language-switch.component';
 import { PasswordFieldComponent } from '../../components/password-field/password-field.component';
 import { AddressFieldsComponent } from '../../components/address-fields/address-fields.component';
 import { describeFailure } from '../../services/api/api-client';
@@ -43,6 +44,7 @@ import { PinnedPosition, SIGNUP_TEXTS, positionText, signupBroken, signupMessage
     IonText,
     IonButton,
     PasswordFieldComponent,
+    LanguageSwitchComponent,
   ],
   templateUrl: './signup.page.html',
   styleUrl: './signup.page.scss',

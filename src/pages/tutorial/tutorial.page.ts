@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import { LanguageSwitchComponent } from '../../components/language-switch/language-switch.component';
 import { formatCount } from '../../services/language/formats';
 import { Navigation } from '../../services/navigation/navigation';
 import { SideMenu } from '../../services/navigation/side-menu';
@@ -41,7 +42,7 @@ const TUTORIAL_SLIDES: readonly Slide[] = [
 @Component({
   selector: 'page-tutorial',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonButton],
+  imports: [IonContent, IonFooter, IonButton, LanguageSwitchComponent],
   templateUrl: './tutorial.page.html',
   styleUrl: './tutorial.page.scss',
 })

@@ -93,3 +93,28 @@ export function dateAndTime(date: Date, language: AppLanguage = buildLanguage())
   if (language !== 'en') return formatDate(date, DATE_AND_TIME, language);
   return `${pad(date.getDate())}-${MONTHS[date.getMonth()]}-${date.getFullYear()} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
+
+/**
+ * A date the server wrote, "YYYY-MM-DD" with perhaps a time of day ("YYYY-MM-DD HH:mm:ss"): English
+ * shows it as written; other languages read it and write it as the app writes its own dates (the
+ * clock time as the server wrote it, or the phone's for an instant with its offset). Text that is no
+ * such date is shown as sent.
+ */
+export function serverDate(text: unknown, language: AppLanguage = buildLanguage()): string {
+  const written = text === null || text === undefined ? '' : String(text);
+  if (language === 'en') return written;
+  const match =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/.exec(
+      written.trim(),
+    );
+  if (!match) return written;
+  const day = parseIsoDate(written.trim());
+  if (!day) return written;
+  if (match[4] === undefined) return mediumDate(day, language);
+  const [hour, minute, second] = [Number(match[4]), Number(match[5]), Number(match[6] ?? 0)];
+  if (hour > 23 || minute > 59 || second > 59) return written;
+  const instant = match[7] ? new Date(written.trim().replace(' ', 'T')) : undefined;
+  if (instant && Number.isNaN(instant.getTime())) return written;
+  const wall = instant ?? new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, second);
+  return mediumDateTime(wall, language);
+}

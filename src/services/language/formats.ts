@@ -1,6 +1,7 @@
 // Numbers, money and dates for the language the app runs in. English keeps the app's own forms
-// exactly (amounts as the server wrote them); Arabic goes through Intl with the Jordanian locale.
-import { type AppLanguage, FORMAT_LOCALES, buildLanguage } from './language';
+// exactly (amounts as the server wrote them); Arabic goes through Intl with the Jordanian locale, in
+// Latin digits.
+import { type AppLanguage, FORMAT_LOCALES, buildLanguage, isRightToLeft } from './language';
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
 
@@ -44,4 +45,17 @@ export function formatDate(
   language: AppLanguage = buildLanguage(),
 ): string {
   return new Intl.DateTimeFormat(FORMAT_LOCALES[language], options).format(date);
+}
+
+/**
+ * A text of the server's (a pickup window "12:00 - 15:00", a name) set apart in right-to-left text,
+ * so that it keeps its own direction: a window of digits alone would otherwise read backwards.
+ */
+export function ownDirection(text: string, language: AppLanguage = buildLanguage()): string {
+  return isRightToLeft(language) && text ? `\u2068${text}\u2069` : text;
+}
+
+/** What parts of one line are joined with: "Home, Tue" and "المنزل، الثلاثاء". */
+export function listSeparator(language: AppLanguage = buildLanguage()): string {
+  return language === 'ar' ? '، ' : ', ';
 }

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Overlays } from '../overlays/overlays';
 import {
   AppLanguage,
   FORMAT_LOCALES,
@@ -9,6 +10,12 @@ import {
   switchLanguage,
 } from './language';
 
+/** A language switch while offline, to a language this phone has never loaded. */
+export const LANGUAGE_NEEDS_CONNECTION_TOAST = {
+  text: $localize`:@@shell.languageNeedsConnection:${LANGUAGE_NAMES[OTHER_LANGUAGE[buildLanguage()]]}:language: needs an internet connection the first time. Please connect and try again.`,
+  durationMs: 4500,
+} as const;
+
 export const LANGUAGE_WINDOW = new InjectionToken<LanguageWindow>('the window a language switch reloads', {
   providedIn: 'root',
   factory: () => window,
@@ -18,6 +25,7 @@ export const LANGUAGE_WINDOW = new InjectionToken<LanguageWindow>('the window a 
 @Injectable({ providedIn: 'root' })
 export class LanguageChoice {
   private readonly win = inject(LANGUAGE_WINDOW);
+  private readonly overlays = inject(Overlays);
 
   readonly current: AppLanguage = buildLanguage();
   readonly other: AppLanguage = OTHER_LANGUAGE[this.current];
@@ -37,5 +45,12 @@ export class LanguageChoice {
     if (!canStart) return false;
     switchLanguage(this.win, language, this.current);
     return true;
+  }
+
+  /** The switch a customer asks for: to the other language, or the word that it needs a connection. */
+  async switchToOther(): Promise<void> {
+    if (await this.switchTo(this.other)) return;
+    const { text, durationMs } = LANGUAGE_NEEDS_CONNECTION_TOAST;
+    await this.overlays.toast(text, { durationMs });
   }
 }

@@ -11,8 +11,12 @@ export const OTHER_LANGUAGE: Record<AppLanguage, AppLanguage> = { en: 'ar', ar: 
 /** Each language's own name, as the side menu offers it. */
 export const LANGUAGE_NAMES: Record<AppLanguage, string> = { en: 'English', ar: 'العربية' };
 
-/** The locale that formats numbers, money and dates in each language. */
-export const FORMAT_LOCALES: Record<AppLanguage, string> = { en: 'en-JO', ar: 'ar-JO' };
+/**
+ * The locale that formats numbers, money and dates in each language. Arabic keeps the Latin digits
+ * most Jordanians write with: the phone numbers, codes, card numbers, pickup windows and other texts
+ * the server sends are in Latin digits too, so a screen never mixes two ways of writing a number.
+ */
+export const FORMAT_LOCALES: Record<AppLanguage, string> = { en: 'en-JO', ar: 'ar-JO-u-nu-latn' };
 
 const LANGUAGE_CHOICE_KEY = 'quillet.language';
 

@@ -107,7 +107,7 @@ describe('the problem report', () => {
       $localize.locale = undefined;
     });
 
-    it('is written in Arabic words and digits, the customer’s English kept whole in its own direction', () => {
+    it('is written in Arabic words with the app’s Latin digits, the customer’s English kept whole in its own direction', () => {
       const text = problemText(
         report({
           garments: [{ key: '1:DRY_CLEAN', name: 'Shirt', treatment: 'تنظيف وتجفيف', quantity: 12 }],
@@ -123,12 +123,12 @@ describe('the problem report', () => {
           '',
           'هناك مشكلة في الطلب QL-3F9A: تالفة.',
           'القطع المعنية:',
-          `- ${FSI}Shirt${PDI} (تنظيف وتجفيف): ١٢`,
+          `- ${FSI}Shirt${PDI} (تنظيف وتجفيف): 12`,
           '',
           'ملاحظتي:',
           `${FSI}Shirt بقعة${PDI}`,
           '',
-          'الصور على هاتفي: ٣. يمكنني إرسالها في رد.',
+          'الصور على هاتفي: 3. يمكنني إرسالها في رد.',
           '',
           `العميل: ${FSI}Rana${PDI}, ${FSI}0791234567${PDI}`,
         ].join('\n'),

@@ -37,7 +37,7 @@ import {
   pickupDays,
   whereAndWhen,
 } from './pickup-details.rules';
-import { formatAmount } from '../../../services/language/formats';
+import { formatAmount, ownDirection } from '../../../services/language/formats';
 import { DriverDirectionsStore } from '../../../services/account/driver-directions';
 import { careNote, composeOrderNote, pickupPlace } from '../../../services/orders/order-note.rules';
 import { NOTE_WORDS } from '../../../services/orders/order-note.words';
@@ -74,7 +74,9 @@ type Field =
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-menu-button i18n-aria-label="@@button.menu" aria-label="menu"
+        /></ion-buttons>
         <ion-title>{{ tr.pickupTitle }}</ion-title>
       </ion-toolbar>
     </ion-header>
@@ -85,13 +87,17 @@ type Field =
           @for (choice of group.choices; track choice.field) {
             <ion-item>
               <ion-select
+                cancelText="Cancel"
+                i18n-cancelText="@@button.cancel"
+                okText="Ok"
+                i18n-okText="@@button.ok"
                 [label]="choice.label"
                 interface="action-sheet"
                 [value]="fields()[choice.field]"
                 (ionChange)="choose(choice.field, $event.detail.value)"
               >
                 @for (option of choice.options(); track option.value) {
-                  <ion-select-option [value]="option.value">{{ option.label }}</ion-select-option>
+                  <ion-select-option [value]="option.value">{{ own(option.label) }}</ion-select-option>
                 }
               </ion-select>
             </ion-item>
@@ -186,6 +192,7 @@ type Field =
 })
 export class PickupDetailsPage implements OnInit {
   protected readonly amount = formatAmount;
+  protected readonly own = ownDirection;
   protected readonly tr = {
     yourOrder: $localize`:@@pickup.yourOrder:Your order`,
     noGarments: $localize`:@@pickup.noGarments:No garments chosen`,

@@ -14,7 +14,7 @@ import type { OrderModelItem } from '../../../services/orders/order.models';
 import { treatmentName } from '../../../services/language/server-words';
 import type { Balance } from '../../../services/payments/payments.models';
 import type { IntervalEntry } from '../../../services/reference-data/quillet-data.models';
-import { formatCount } from '../../../services/language/formats';
+import { formatCount, listSeparator, ownDirection } from '../../../services/language/formats';
 
 /** One choosable day, at the current time of day. */
 export interface DayEntry {
@@ -101,10 +101,16 @@ export function dropOffDays(now: Date, pickupDate: string | undefined, distance:
     .slice(0, 3);
 }
 
+/** The customer's words for the addresses the server names "Home" and "Work". */
+const ADDRESS_NAMES: Readonly<Record<string, string>> = {
+  Home: $localize`:@@pickup.home:Home`,
+  Work: $localize`:@@pickup.work:Work`,
+};
+
 /** "Home", and "Work" when the profile has a work zone. */
 export function addressChoices(workZone: { id?: unknown } | null | undefined): AddressChoice[] {
-  const choices = [{ value: 'Home', label: $localize`:@@pickup.home:Home` }];
-  if (workZone?.id) choices.push({ value: 'Work', label: $localize`:@@pickup.work:Work` });
+  const choices = [{ value: 'Home', label: ADDRESS_NAMES['Home']! }];
+  if (workZone?.id) choices.push({ value: 'Work', label: ADDRESS_NAMES['Work']! });
   return choices;
 }
 
@@ -125,7 +131,9 @@ export function orderSummary(
 ): OrderSummary {
   const total = items.reduce((sum, item) => sum + decimal(item.price) * item.quantity, 0);
   return {
-    lines: items.map((item) => `${item.name}, ${treatmentName(item.type)} × ${formatCount(item.quantity)}`),
+    lines: items.map(
+      (item) => `${item.name}${listSeparator()}${treatmentName(item.type)} × ${formatCount(item.quantity)}`,
+    ),
     total: twoDecimals(total),
     ...(balance.known ? { balanceAfter: twoDecimals(roundFils(decimal(balance.value) - total)) } : {}),
   };
@@ -145,5 +153,7 @@ export function whereAndWhen(
   interval: string | undefined,
 ): string {
   const dayText = days.find((entry) => entry.value === day)?.label ?? day;
-  return [address, dayText, interval].filter((part) => !!part).join(', ');
+  const place =
+    address !== undefined && Object.hasOwn(ADDRESS_NAMES, address) ? ADDRESS_NAMES[address] : address;
+  return [place, dayText, interval && ownDirection(interval)].filter((part) => !!part).join(listSeparator());
 }
