@@ -140,6 +140,14 @@ module.exports = tseslint.config(
         'error',
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
       ],
+      // A component's fixed words are its `labels`; a two-letter name says nothing.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "PropertyDefinition[key.name='tr']",
+          message: "Name a component's fixed words `labels`, not `tr`.",
+        },
+      ],
     },
   },
   { files: ['src/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'], ...LAYERING },

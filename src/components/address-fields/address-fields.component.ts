@@ -22,7 +22,7 @@ import type { ZoneEntry } from '../../services/reference-data/quillet-data.model
         i18n-cancelText="@@button.cancel"
         okText="Ok"
         i18n-okText="@@button.ok"
-        [label]="tr.homeArea"
+        [label]="labels.homeArea"
         labelPlacement="stacked"
         interface="action-sheet"
         [formControl]="homeZone()"
@@ -39,8 +39,8 @@ import type { ZoneEntry } from '../../services/reference-data/quillet-data.model
     }
     <ion-item button [detail]="false" (click)="pickHome.emit()">
       <ion-label>
-        <h3>{{ tr.homeLocation }}</h3>
-        <p>{{ homeText() ?? tr.pinHint }}</p>
+        <h3>{{ labels.homeLocation }}</h3>
+        <p>{{ homeText() ?? labels.pinHint }}</p>
       </ion-label>
     </ion-item>
     @if (messages().homeLocation; as message) {
@@ -54,7 +54,7 @@ import type { ZoneEntry } from '../../services/reference-data/quillet-data.model
         i18n-cancelText="@@button.cancel"
         okText="Ok"
         i18n-okText="@@button.ok"
-        [label]="tr.workArea"
+        [label]="labels.workArea"
         labelPlacement="stacked"
         interface="action-sheet"
         [formControl]="workZone()"
@@ -66,8 +66,8 @@ import type { ZoneEntry } from '../../services/reference-data/quillet-data.model
     </ion-item>
     <ion-item button [detail]="false" (click)="pickWork.emit()">
       <ion-label>
-        <h3>{{ tr.workLocation }}</h3>
-        <p>{{ workText() ?? tr.pinHint }}</p>
+        <h3>{{ labels.workLocation }}</h3>
+        <p>{{ workText() ?? labels.pinHint }}</p>
       </ion-label>
     </ion-item>
   `,
@@ -83,7 +83,7 @@ import type { ZoneEntry } from '../../services/reference-data/quillet-data.model
   `,
 })
 export class AddressFieldsComponent {
-  protected readonly tr = {
+  protected readonly labels = {
     homeArea: $localize`:@@address.homeArea:HOME AREA`,
     workArea: $localize`:@@address.workArea:ADDRESS-2 AREA (optional)`,
     homeLocation: $localize`:@@address.homeLocation:HOME LOCATION`,

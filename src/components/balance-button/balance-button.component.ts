@@ -27,21 +27,21 @@ export function owedText(balance: Balance): string | undefined {
     <button type="button" class="round-button" [attr.aria-busy]="loading()" (click)="pressed.emit()">
       @if (loading()) {
         <ion-spinner name="crescent" aria-hidden="true" />
-        <span class="line">{{ tr.balanceLoading }}</span>
+        <span class="line">{{ labels.balanceLoading }}</span>
       } @else {
-        <span class="line">{{ tr.balanceYour }}</span>
-        <span class="line">{{ tr.balanceBalance }}</span>
+        <span class="line">{{ labels.balanceYour }}</span>
+        <span class="line">{{ labels.balanceBalance }}</span>
         @if (known()) {
-          <span class="line amount">{{ tr.balanceAmount(shown()) }}</span>
+          <span class="line amount">{{ labels.balanceAmount(shown()) }}</span>
         } @else {
-          <span class="line amount">{{ tr.notLoaded }}</span>
+          <span class="line amount">{{ labels.notLoaded }}</span>
         }
       }
     </button>
   `,
 })
 export class BalanceButtonComponent {
-  protected readonly tr = {
+  protected readonly labels = {
     notLoaded: $localize`:@@balance.notLoaded:not loaded`,
     balanceAmount: (amount: string) => $localize`:@@balance.amount:${amount}:amount: JD`,
     balanceLoading: $localize`:@@balance.loading:loading`,

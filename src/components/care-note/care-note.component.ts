@@ -17,9 +17,9 @@ import { charactersLeftText } from '../../services/orders/order-note.words';
         <ion-input
           dir="auto"
           labelPlacement="stacked"
-          [label]="tr.visibleLabel"
+          [label]="labels.visibleLabel"
           [attr.aria-label]="label()"
-          [placeholder]="tr.placeholder"
+          [placeholder]="labels.placeholder"
           [maxlength]="limit"
           [value]="note()"
           (ionInput)="changed($any($event.target).value)"
@@ -32,7 +32,7 @@ import { charactersLeftText } from '../../services/orders/order-note.words';
           justify="start"
           [checked]="kept()"
           (ionChange)="keptChange.emit($event.detail.checked)"
-          >{{ tr.keep }}</ion-checkbox
+          >{{ labels.keep }}</ion-checkbox
         >
       </div>
     </ion-item>
@@ -63,7 +63,7 @@ import { charactersLeftText } from '../../services/orders/order-note.words';
   `,
 })
 export class CareNoteComponent {
-  protected readonly tr = {
+  protected readonly labels = {
     visibleLabel: $localize`:@@care-note.visibleLabel:Care note`,
     placeholder: $localize`:@@care-note.placeholder:e.g. stain on the left sleeve`,
     keep: $localize`:@@care-note.keep:Use on every order`,

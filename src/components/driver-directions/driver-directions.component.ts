@@ -18,10 +18,10 @@ import { charactersLeftText } from '../../services/orders/order-note.words';
         dir="auto"
         labelPlacement="stacked"
         fill="outline"
-        [label]="tr.label"
+        [label]="labels.label"
         [attr.aria-label]="accessibleLabel()"
-        [placeholder]="tr.placeholder"
-        [helperText]="tr.helper"
+        [placeholder]="labels.placeholder"
+        [helperText]="labels.helper"
         [maxlength]="limit"
         [value]="current().text"
         (ionInput)="save({ text: $any($event.target).value ?? '' })"
@@ -34,7 +34,7 @@ import { charactersLeftText } from '../../services/orders/order-note.words';
         [attr.aria-label]="callLabel()"
         [checked]="current().callOnArrival"
         (ionChange)="save({ callOnArrival: $event.detail.checked })"
-        >{{ tr.call }}</ion-toggle
+        >{{ labels.call }}</ion-toggle
       >
     </div>
   `,
@@ -54,7 +54,7 @@ import { charactersLeftText } from '../../services/orders/order-note.words';
   `,
 })
 export class DriverDirectionsComponent implements OnInit {
-  protected readonly tr = {
+  protected readonly labels = {
     label: $localize`:@@directions.label:Directions for the driver`,
     placeholder: $localize`:@@directions.placeholder:Building, floor, a landmark`,
     helper: $localize`:@@directions.helper:Kept on this phone and added to the note of orders picked up here.`,

@@ -19,12 +19,12 @@ import { DISMISS } from '../../services/overlays/button-texts';
   imports: [IonContent, IonItem, IonInput, IonIcon, IonButton],
   template: `
     <ion-content class="ion-padding">
-      <h1 class="title">{{ tr.title }}</h1>
-      <p class="explain">{{ tr.explain }}</p>
+      <h1 class="title">{{ labels.title }}</h1>
+      <p class="explain">{{ labels.explain }}</p>
       <ion-item class="field" lines="none">
         <ion-icon slot="start" name="pin" aria-hidden="true" />
         <ion-input
-          [label]="tr.lockerCode"
+          [label]="labels.lockerCode"
           labelPlacement="floating"
           dir="ltr"
           [value]="locker_code()"
@@ -32,9 +32,9 @@ import { DISMISS } from '../../services/overlays/button-texts';
         />
       </ion-item>
       <ion-button expand="block" color="primary" [disabled]="busy()" (click)="onSubmit()">{{
-        tr.lockerSubmit
+        labels.lockerSubmit
       }}</ion-button>
-      <ion-button expand="block" color="light" (click)="dismiss()">{{ tr.lockerDismiss }}</ion-button>
+      <ion-button expand="block" color="light" (click)="dismiss()">{{ labels.lockerDismiss }}</ion-button>
     </ion-content>
   `,
   styles: `
@@ -60,7 +60,7 @@ import { DISMISS } from '../../services/overlays/button-texts';
   `,
 })
 export class LockerActivationModalComponent {
-  protected readonly tr = {
+  protected readonly labels = {
     title: $localize`:@@locker.title:Join your locker`,
     explain: $localize`:@@locker.explain:The locker code is printed on the Quillet locker we set up for you. Type it here to activate the locker; from then on you hand over and collect your laundry there.`,
     lockerCode: $localize`:@@locker.code:locker code`,

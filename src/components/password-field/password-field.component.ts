@@ -48,7 +48,7 @@ import { eye, eyeOff } from 'ionicons/icons';
           slot="end"
           fill="clear"
           shape="round"
-          [attr.aria-label]="shown() ? tr.hide : tr.show"
+          [attr.aria-label]="shown() ? labels.hide : labels.show"
           [attr.aria-pressed]="shown()"
           (pointerdown)="$event.preventDefault()"
           (click)="shown.set(!shown())"
@@ -87,7 +87,7 @@ import { eye, eyeOff } from 'ionicons/icons';
   `,
 })
 export class PasswordFieldComponent {
-  protected readonly tr = {
+  protected readonly labels = {
     show: $localize`:@@password.show:Show password`,
     hide: $localize`:@@password.hide:Hide password`,
   };

@@ -48,28 +48,28 @@ const HAND_OVER_PHOTO_NOT_KEPT = $localize`:@@photos.notKept:The photo could not
   template: `
     <ion-content class="ion-padding">
       <div class="top">
-        <ion-button fill="clear" [attr.aria-label]="tr.modalClose" (click)="close()">
+        <ion-button fill="clear" [attr.aria-label]="labels.modalClose" (click)="close()">
           <ion-icon slot="icon-only" name="close" aria-hidden="true" />
         </ion-button>
       </div>
       <div class="body">
         <img src="assets/img/successful1.svg" alt="" width="160" height="160" />
-        <h1>{{ tr.submittedTitle }}</h1>
+        <h1>{{ labels.submittedTitle }}</h1>
         @if (summary().code; as code) {
-          <p class="summary">{{ tr.orderCode }} {{ code }}</p>
+          <p class="summary">{{ labels.orderCode }} {{ code }}</p>
         }
         <!-- The dashboard and the Orders tab name the order by its number: both, so it is one order. -->
         @if (orderNumber(); as number) {
-          <p class="summary">{{ tr.orderNumber }} {{ number }}</p>
+          <p class="summary">{{ labels.orderNumber }} {{ number }}</p>
         }
         <p class="summary">{{ total() }}</p>
         @if (summary().pickup; as pickup) {
-          <p class="summary">{{ tr.pickup }} {{ pickup }}</p>
+          <p class="summary">{{ labels.pickup }} {{ pickup }}</p>
         }
         <p class="drop-off">
           <ion-icon name="calendar" aria-hidden="true" />
           <span
-            >{{ tr.submittedDropOff }} <b>{{ dropOffWhen() }}</b></span
+            >{{ labels.submittedDropOff }} <b>{{ dropOffWhen() }}</b></span
           >
         </p>
         @if (thumbnails().length > 0) {
@@ -85,7 +85,7 @@ const HAND_OVER_PHOTO_NOT_KEPT = $localize`:@@photos.notKept:The photo could not
           }}</ion-button>
         }
         <app-add-to-calendar [order]="model" />
-        <h2>{{ tr.submittedFindUs }}</h2>
+        <h2>{{ labels.submittedFindUs }}</h2>
         <p class="social">
           <a [href]="social.facebook.url" target="_blank" rel="noopener" aria-label="Facebook">
             <ion-icon name="logo-facebook" aria-hidden="true" />
@@ -148,7 +148,7 @@ const HAND_OVER_PHOTO_NOT_KEPT = $localize`:@@photos.notKept:The photo could not
   `,
 })
 export class SubmittedSuccessfullyModal implements OnInit, OnDestroy {
-  protected readonly tr = {
+  protected readonly labels = {
     submittedDropOff: $localize`:@@submitted.dropOff:Drop off time is`,
     modalClose: $localize`:@@modal.close:Close`,
     submittedTitle: $localize`:@@submitted.title:Order Sent Successfully`,

@@ -41,7 +41,7 @@ import { UserData } from '../../services/user-data/user-data';
   styleUrl: './account.page.scss',
 })
 export class AccountPage {
-  protected readonly tr = {
+  protected readonly labels = {
     lockerPass: $localize`:@@locker-pass.title:Locker pass`,
     accountEmail: $localize`:@@account.email:Email :`,
     accountMobile: $localize`:@@account.mobile:Mobile :`,

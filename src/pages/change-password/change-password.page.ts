@@ -49,7 +49,7 @@ const TOAST_MS = 5000;
   styleUrl: './change-password.page.scss',
 })
 export class ChangePasswordPage {
-  protected readonly tr = {
+  protected readonly labels = {
     signupPassword: $localize`:@@signup.password:PASSWORD`,
     changePasswordConfirm: $localize`:@@change-password.confirm:CONFIRM PASSWORD`,
     signupCancel: $localize`:@@signup.cancel:CANCEL`,

@@ -130,18 +130,18 @@ const LOCKER_FAILED_TOAST_MS = 3500;
         @if (orderSummary(); as summary) {
           <dl class="summary">
             <div>
-              <dt>{{ tr.summaryOrder }}</dt>
+              <dt>{{ labels.summaryOrder }}</dt>
               <dd>{{ summary.number }}</dd>
             </div>
             @if (summary.code) {
               <div>
-                <dt>{{ tr.summaryCode }}</dt>
+                <dt>{{ labels.summaryCode }}</dt>
                 <dd dir="auto">{{ summary.code }}</dd>
               </div>
             }
             @if (summary.pickup) {
               <div>
-                <dt>{{ tr.summaryPickup }}</dt>
+                <dt>{{ labels.summaryPickup }}</dt>
                 <dd>{{ summary.pickup }}</dd>
               </div>
             }
@@ -149,12 +149,12 @@ const LOCKER_FAILED_TOAST_MS = 3500;
         }
         @if (submitted()) {
           <p class="notice">
-            {{ tr.dashboardAddMore }}
+            {{ labels.dashboardAddMore }}
           </p>
         }
         @if (buttons().newOrder) {
           <ion-button expand="block" [disabled]="disableNewOrderButton()" (click)="newOrder()">
-            {{ tr.dashboardNewOrder }}
+            {{ labels.dashboardNewOrder }}
           </ion-button>
         }
         @if (buttons().newOrder) {
@@ -162,25 +162,25 @@ const LOCKER_FAILED_TOAST_MS = 3500;
         }
         @if (buttons().joinLocker) {
           <ion-button expand="block" fill="outline" (click)="activateLocker()">{{
-            tr.dashboardJoinLocker
+            labels.dashboardJoinLocker
           }}</ion-button>
         }
         @if (buttons().requestLocker) {
           <ion-button expand="block" fill="outline" (click)="requestLocker()">{{
-            tr.dashboardRequestLocker
+            labels.dashboardRequestLocker
           }}</ion-button>
         }
         @if (lockerPass()) {
           <ion-button expand="block" fill="outline" (click)="openLockerPass()">{{
-            tr.lockerPass
+            labels.lockerPass
           }}</ion-button>
         }
         @if (hideNewOrderButton()) {
           <ion-card>
             <ion-card-content>
-              {{ tr.nextPickup }}<br />
+              {{ labels.nextPickup }}<br />
               <span class="nowrap"
-                >{{ tr.willBeOn }} <b>{{ nextDate() }}</b></span
+                >{{ labels.willBeOn }} <b>{{ nextDate() }}</b></span
               >
             </ion-card-content>
           </ion-card>
@@ -252,7 +252,7 @@ const LOCKER_FAILED_TOAST_MS = 3500;
   `,
 })
 export class DashboardPage implements OnInit {
-  protected readonly tr = {
+  protected readonly labels = {
     lockerPass: $localize`:@@locker-pass.title:Locker pass`,
     summaryOrder: $localize`:@@dashboard.summaryOrder:Order`,
     summaryPickup: $localize`:@@dashboard.summaryPickup:Pickup`,

@@ -78,7 +78,7 @@ const pinnedText = (p: Pinned) => (isSet(p.lat) && isSet(p.lng) ? PINNED_TEXT : 
   styleUrl: './edit-account.page.scss',
 })
 export class EditAccountPage {
-  protected readonly tr = {
+  protected readonly labels = {
     accountLockerId: $localize`:@@account.lockerId:Locker ID:`,
     accountZone: $localize`:@@account.zone:Zone :`,
     editAccountWorkZone: $localize`:@@edit-account.workZone:Zone :`,

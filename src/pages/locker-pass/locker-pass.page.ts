@@ -42,18 +42,18 @@ import type { Kept, Locker } from '../../services/user-data/user-data.models';
             i18n-text="@@button.backText"
             text="Back"
         /></ion-buttons>
-        <ion-title>{{ tr.title }}</ion-title>
+        <ion-title>{{ labels.title }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
       @if (pass(); as p) {
         <ion-card>
           <ion-card-content class="pass">
-            <h2 id="locker-code-label">{{ tr.code }}</h2>
+            <h2 id="locker-code-label">{{ labels.code }}</h2>
             <p class="code" aria-labelledby="locker-code-label">{{ p.code }}</p>
             <app-qr-code class="qr" [value]="p.code" [label]="p.qrLabel" />
             <p class="address">
-              {{ tr.address }} <bdi>{{ p.address }}</bdi>
+              {{ labels.address }} <bdi>{{ p.address }}</bdi>
             </p>
             @if (p.asOf) {
               <p class="as-of">{{ p.asOf }}</p>
@@ -61,7 +61,7 @@ import type { Kept, Locker } from '../../services/user-data/user-data.models';
           </ion-card-content>
         </ion-card>
       } @else {
-        <p>{{ tr.none }}</p>
+        <p>{{ labels.none }}</p>
       }
     </ion-content>
   `,
@@ -91,7 +91,7 @@ import type { Kept, Locker } from '../../services/user-data/user-data.models';
   `,
 })
 export class LockerPassPage {
-  protected readonly tr = {
+  protected readonly labels = {
     title: $localize`:@@locker-pass.title:Locker pass`,
     code: $localize`:@@locker-pass.code:Locker code`,
     address: $localize`:@@locker-pass.address:Locker address:`,

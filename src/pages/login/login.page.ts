@@ -66,7 +66,7 @@ function resetSentMessage(email: string): string {
   styleUrl: './login.page.scss',
 })
 export class LoginPage {
-  protected readonly tr = {
+  protected readonly labels = {
     appLogo: $localize`:@@app.logo:Quillet`,
     loginMobile: $localize`:@@login.mobile:MOBILE`,
     loginPassword: $localize`:@@login.password:PASSWORD`,

@@ -54,7 +54,7 @@ export interface MapParams {
   styleUrl: './map.page.scss',
 })
 export class MapPage implements AfterViewInit, OnDestroy {
-  protected readonly tr = {
+  protected readonly labels = {
     mapCancel: $localize`:@@map.cancel:cancel`,
     buttonOk: $localize`:@@button.ok:Ok`,
   };

@@ -72,15 +72,15 @@ interface ShownOrder {
         <ion-buttons slot="start"
           ><ion-menu-button i18n-aria-label="@@button.menu" aria-label="menu"
         /></ion-buttons>
-        <ion-title>{{ tr.orderDetailsTitle }}</ion-title>
+        <ion-title>{{ labels.orderDetailsTitle }}</ion-title>
       </ion-toolbar>
       <ion-toolbar>
         <ion-segment [value]="selectedTab()" (ionChange)="select($event.detail.value)">
           <ion-segment-button [value]="tabs.DETAILS"
-            ><ion-label>{{ tr.orderDetailsDetails }}</ion-label></ion-segment-button
+            ><ion-label>{{ labels.orderDetailsDetails }}</ion-label></ion-segment-button
           >
           <ion-segment-button [value]="tabs.ITEMS"
-            ><ion-label>{{ tr.orderDetailsItems }}</ion-label></ion-segment-button
+            ><ion-label>{{ labels.orderDetailsItems }}</ion-label></ion-segment-button
           >
         </ion-segment>
       </ion-toolbar>
@@ -90,49 +90,49 @@ interface ShownOrder {
       @if (selectedTab() === tabs.DETAILS) {
         <ion-card>
           <ion-card-header
-            ><ion-card-title>{{ tr.orderDetailsTitle }}</ion-card-title></ion-card-header
+            ><ion-card-title>{{ labels.orderDetailsTitle }}</ion-card-title></ion-card-header
           >
           <ion-card-content>
             <!-- Each line reads as one text ("Total: 6.75 JOD"), so the space sits inside the value. -->
             <p class="row total">
-              <span class="label">{{ tr.orderDetailsTotal }}</span
-              ><span> {{ tr.orderDetailsTotalValue(amount(getOrderTotalCharge())) }}</span>
+              <span class="label">{{ labels.orderDetailsTotal }}</span
+              ><span> {{ labels.orderDetailsTotalValue(amount(getOrderTotalCharge())) }}</span>
             </p>
             <p class="row">
-              <span class="label">{{ tr.orderDetailsCode }}</span
+              <span class="label">{{ labels.orderDetailsCode }}</span
               ><span dir="auto"> {{ o.code }}</span>
             </p>
             @if (number(); as n) {
               <p class="row">
-                <span class="label">{{ tr.orderDetailsNumber }}</span
+                <span class="label">{{ labels.orderDetailsNumber }}</span
                 ><span> {{ n }}</span>
               </p>
             }
             <p class="row">
-              <span class="label">{{ tr.orderDetailsStatus }}</span
+              <span class="label">{{ labels.orderDetailsStatus }}</span
               ><span dir="auto"> {{ statusWord(o.status) }}</span>
             </p>
             <p class="row">
-              <span class="label">{{ tr.orderDetailsPickupAddress }}</span
+              <span class="label">{{ labels.orderDetailsPickupAddress }}</span
               ><span dir="auto"> {{ zone(o.pickup_address) }}</span>
             </p>
             <p class="row">
-              <span class="label">{{ tr.orderDetailsPickupDate }}</span
+              <span class="label">{{ labels.orderDetailsPickupDate }}</span
               ><span dir="auto"> {{ when(o.pickup_datetime, o.pickup_interval) }}</span>
             </p>
             <p class="row">
-              <span class="label">{{ tr.orderDetailsDropOffAddress }}</span
+              <span class="label">{{ labels.orderDetailsDropOffAddress }}</span
               ><span dir="auto"> {{ zone(o.drop_off_address) }}</span>
             </p>
             <p class="row">
-              <span class="label">{{ tr.orderDetailsDropOffDate }}</span
+              <span class="label">{{ labels.orderDetailsDropOffDate }}</span
               ><span dir="auto"> {{ when(o.drop_off_datetime, o.drop_off_interval) }}</span>
             </p>
           </ion-card-content>
         </ion-card>
         <ion-card>
           <ion-card-header
-            ><ion-card-title>{{ tr.orderDetailsNotes }}</ion-card-title></ion-card-header
+            ><ion-card-title>{{ labels.orderDetailsNotes }}</ion-card-title></ion-card-header
           >
           <ion-card-content class="notes" dir="auto">{{ o.notes || noNotes }}</ion-card-content>
         </ion-card>
@@ -155,7 +155,7 @@ interface ShownOrder {
                 <p>{{ quantity(line.pivot?.quantity) }}</p>
                 @if (careOf(line); as care) {
                   <p class="care">
-                    {{ tr.careNote }} <bdi>{{ care }}</bdi>
+                    {{ labels.careNote }} <bdi>{{ care }}</bdi>
                   </p>
                 }
               </div>
@@ -172,7 +172,7 @@ interface ShownOrder {
       <div class="actions">
         @if (completed() && o.code) {
           <ion-button expand="block" fill="outline" (click)="reportProblem()">{{
-            tr.reportProblem
+            labels.reportProblem
           }}</ion-button>
         }
         <app-order-again-button [order]="given()" />
@@ -245,7 +245,7 @@ interface ShownOrder {
   `,
 })
 export class OrderDetailsPage implements OnInit {
-  protected readonly tr = {
+  protected readonly labels = {
     orderDetailsTotal: $localize`:@@order-details.total:Total:`,
     orderDetailsTotalValue: (amount: string) => $localize`:@@order-details.totalValue:${amount}:amount: JOD`,
     orderDetailsCode: $localize`:@@order-details.code:Code:`,

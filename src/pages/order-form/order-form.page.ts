@@ -81,21 +81,21 @@ const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
         <ion-buttons slot="start"
           ><ion-menu-button i18n-aria-label="@@button.menu" aria-label="menu"
         /></ion-buttons>
-        <ion-title>{{ tr.orderFormHeading }}</ion-title>
+        <ion-title>{{ labels.orderFormHeading }}</ion-title>
       </ion-toolbar>
       <ion-toolbar>
         <ion-segment [value]="item_process_type()" (ionChange)="showList($event.detail.value)">
           <!-- Each list's own sum under its name, so the switch and the total below read together. -->
           <ion-segment-button value="DRY_CLEAN">
             <ion-label
-              >{{ tr.orderFormDryClean
-              }}<span class="subtotal">{{ tr.jd(amount(dryCleanTotal().toFixed(2))) }}</span></ion-label
+              >{{ labels.orderFormDryClean
+              }}<span class="subtotal">{{ labels.jd(amount(dryCleanTotal().toFixed(2))) }}</span></ion-label
             >
           </ion-segment-button>
           <ion-segment-button value="IRON_ONLY">
             <ion-label
-              >{{ tr.orderFormIronOnly
-              }}<span class="subtotal">{{ tr.jd(amount(ironingTotal().toFixed(2))) }}</span></ion-label
+              >{{ labels.orderFormIronOnly
+              }}<span class="subtotal">{{ labels.jd(amount(ironingTotal().toFixed(2))) }}</span></ion-label
             >
           </ion-segment-button>
         </ion-segment>
@@ -126,8 +126,8 @@ const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
           <ion-textarea
             dir="auto"
             [maxlength]="typedLimit"
-            [attr.aria-label]="tr.orderFormNoteLabel"
-            [placeholder]="tr.orderFormNotePlaceholder"
+            [attr.aria-label]="labels.orderFormNoteLabel"
+            [placeholder]="labels.orderFormNotePlaceholder"
             [rows]="1"
             [autoGrow]="true"
             [value]="model.notes ?? ''"
@@ -138,12 +138,12 @@ const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
           }
           @if (lockerNote(); as note) {
             <div class="sent-note">
-              <p>{{ tr.sentNote }}</p>
+              <p>{{ labels.sentNote }}</p>
               <p class="note-text" dir="auto">{{ note }}</p>
             </div>
           }
           <div class="bar">
-            <p class="total">{{ tr.orderFormTotal(amount(getTotalPrice())) }}</p>
+            <p class="total">{{ labels.orderFormTotal(amount(getTotalPrice())) }}</p>
             <ion-button [disabled]="disableNextButton()" (click)="nextStep()">
               {{ footerText() }}
             </ion-button>
@@ -205,7 +205,7 @@ const ORDER_FORM_TITLE = $localize`:@@order-form.title:New order`;
   `,
 })
 export class OrderFormPage implements OnInit {
-  protected readonly tr = {
+  protected readonly labels = {
     jd: (amount: string) => $localize`:@@order-form.jd:${amount}:amount: JD`,
     orderFormTotal: (amount: string) => $localize`:@@order-form.total:TOTAL: ${amount}:amount: JD`,
     orderFormNoteLabel: $localize`:@@order-form.noteLabel:Optional note`,

@@ -98,7 +98,7 @@ export interface Refresher {
         <ion-buttons slot="start"
           ><ion-menu-button i18n-aria-label="@@button.menu" aria-label="menu"
         /></ion-buttons>
-        <ion-title>{{ tr.ordersListTitle }}</ion-title>
+        <ion-title>{{ labels.ordersListTitle }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -111,7 +111,7 @@ export interface Refresher {
           <ion-card>
             <ion-card-content class="empty">
               <img src="assets/img/empty-state.svg" alt="" width="96" height="96" />
-              <p>{{ tr.ordersListEmpty }}</p>
+              <p>{{ labels.ordersListEmpty }}</p>
             </ion-card-content>
           </ion-card>
         }
@@ -136,7 +136,7 @@ export interface Refresher {
   `,
 })
 export class OrdersListPage implements OnInit {
-  protected readonly tr = {
+  protected readonly labels = {
     ordersListTitle: $localize`:@@orders-list.title:Orders List`,
     ordersListEmpty: $localize`:@@orders-list.empty:No orders yet`,
   };

@@ -147,7 +147,7 @@ export function alreadyCreditedMessage(credit: PendingCredit): string {
   styleUrl: './payment-popover.page.scss',
 })
 export class PaymentPopoverPage implements OnInit {
-  protected readonly tr = {
+  protected readonly labels = {
     modalClose: $localize`:@@modal.close:Close`,
     redeem: $localize`:@@popover.redeem:Redeem top-up card`,
     popoverPromo1: $localize`:@@popover.promo1:Use`,

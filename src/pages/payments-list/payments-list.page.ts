@@ -84,7 +84,7 @@ export interface RefreshGesture {
   styleUrl: './payments-list.page.scss',
 })
 export class PaymentsListPage implements OnInit {
-  protected readonly tr = {
+  protected readonly labels = {
     paymentsListTransactions: $localize`:@@payments-list.transactions:Transactions`,
     paymentsListTitle: $localize`:@@payments-list.title:Transaction History`,
     paymentsListPay: $localize`:@@payments-list.pay:Pay`,

@@ -54,7 +54,7 @@ interface ResetPasswordModel extends LoginData {
   templateUrl: './reset-password.page.html',
 })
 export class ResetPasswordPage {
-  protected readonly tr = {
+  protected readonly labels = {
     signupPassword: $localize`:@@signup.password:PASSWORD`,
     resetPasswordConfirmation: $localize`:@@reset-password.confirmation:PASSWORD CONFIRMATION`,
     resetPasswordSend: $localize`:@@reset-password.send:Send`,

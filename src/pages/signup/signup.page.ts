@@ -50,7 +50,7 @@ import { PinnedPosition, SIGNUP_TEXTS, positionText, signupBroken, signupMessage
   styleUrl: './signup.page.scss',
 })
 export class SignupPage {
-  protected readonly tr = {
+  protected readonly labels = {
     password: $localize`:@@signup.confirmation1:PASSWORD`,
     confirmation: $localize`:@@signup.confirmation2:CONFIRMATION`,
     appLogo: $localize`:@@app.logo:Quillet`,

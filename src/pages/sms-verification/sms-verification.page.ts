@@ -65,7 +65,7 @@ const UNREACHABLE_NOTICE_MS = 3000;
   styleUrl: './sms-verification.page.scss',
 })
 export class SmsVerificationPage implements OnInit {
-  protected readonly tr = {
+  protected readonly labels = {
     appLogo: $localize`:@@app.logo:Quillet`,
     smsVerificationCode: $localize`:@@sms-verification.code:Code`,
     smsVerificationResend: $localize`:@@sms-verification.resend:resend code`,

@@ -32,7 +32,7 @@ export const TAB_ENTRIES: readonly TabEntry[] = [
   template: `
     <ion-tabs>
       <!-- The tab bar is the home screen's navigation landmark. -->
-      <nav [attr.aria-label]="tr.tabsLabel">
+      <nav [attr.aria-label]="labels.tabsLabel">
         <ion-tab-bar slot="bottom">
           @for (entry of tabs; track entry.tab) {
             <ion-tab-button [tab]="entry.tab">
@@ -46,7 +46,7 @@ export const TAB_ENTRIES: readonly TabEntry[] = [
   `,
 })
 export class TabsPage {
-  protected readonly tr = {
+  protected readonly labels = {
     tabsLabel: $localize`:@@tabs.label:Tabs`,
   };
 

@@ -47,7 +47,7 @@ const TUTORIAL_SLIDES: readonly Slide[] = [
   styleUrl: './tutorial.page.scss',
 })
 export class TutorialPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
-  protected readonly tr = {
+  protected readonly labels = {
     tutorialCarousel: $localize`:@@tutorial.carousel:carousel`,
     tutorialWelcome: $localize`:@@tutorial.welcome:Welcome to Quillet`,
     tutorialSlide: $localize`:@@tutorial.slide:slide`,

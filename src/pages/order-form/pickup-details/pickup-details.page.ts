@@ -77,7 +77,7 @@ type Field =
         <ion-buttons slot="start"
           ><ion-menu-button i18n-aria-label="@@button.menu" aria-label="menu"
         /></ion-buttons>
-        <ion-title>{{ tr.pickupTitle }}</ion-title>
+        <ion-title>{{ labels.pickupTitle }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -105,7 +105,7 @@ type Field =
         </ion-list>
       }
       <section class="summary" aria-labelledby="summary-heading">
-        <h2 id="summary-heading">{{ tr.yourOrder }}</h2>
+        <h2 id="summary-heading">{{ labels.yourOrder }}</h2>
         <ul>
           @for (line of summary().lines; track $index) {
             <li>
@@ -115,15 +115,15 @@ type Field =
               }
             </li>
           } @empty {
-            <li>{{ tr.noGarments }}</li>
+            <li>{{ labels.noGarments }}</li>
           }
         </ul>
-        <p class="total">{{ tr.total(amount(summary().total)) }}</p>
-        <p>{{ tr.pickup }} {{ pickupText() }}</p>
-        <p>{{ tr.dropOff }} {{ dropOffText() }}</p>
-        <p>{{ tr.balanceAfter }} {{ balanceAfterText() }}</p>
+        <p class="total">{{ labels.total(amount(summary().total)) }}</p>
+        <p>{{ labels.pickup }} {{ pickupText() }}</p>
+        <p>{{ labels.dropOff }} {{ dropOffText() }}</p>
+        <p>{{ labels.balanceAfter }} {{ balanceAfterText() }}</p>
         @if (noteToSend(); as note) {
-          <p>{{ tr.note }}</p>
+          <p>{{ labels.note }}</p>
           <p class="note-text" dir="auto">{{ note }}</p>
         }
       </section>
@@ -131,7 +131,7 @@ type Field =
     <ion-footer>
       <div class="actions">
         <ion-button expand="block" [disabled]="!complete() || disableSubmitButton()" (click)="submit()">
-          {{ tr.pickupNext }}
+          {{ labels.pickupNext }}
         </ion-button>
       </div>
     </ion-footer>
@@ -193,7 +193,7 @@ type Field =
 export class PickupDetailsPage implements OnInit {
   protected readonly amount = formatAmount;
   protected readonly own = ownDirection;
-  protected readonly tr = {
+  protected readonly labels = {
     yourOrder: $localize`:@@pickup.yourOrder:Your order`,
     noGarments: $localize`:@@pickup.noGarments:No garments chosen`,
     total: (amount: string) => $localize`:@@pickup.total:Total: ${amount}:amount: JOD`,
@@ -318,8 +318,8 @@ export class PickupDetailsPage implements OnInit {
   });
   protected readonly balanceAfterText = computed(() => {
     const after = this.summary().balanceAfter;
-    if (after !== undefined) return this.tr.jod(formatAmount(after));
-    return this.balanceState() === 'loading' ? this.tr.loading : this.tr.notKnown;
+    if (after !== undefined) return this.labels.jod(formatAmount(after));
+    return this.balanceState() === 'loading' ? this.labels.loading : this.labels.notKnown;
   });
 
   private submitting = false;
