@@ -10,7 +10,7 @@ import {
   switchTo,
 } from '../orders/order-steps';
 import { addHandOverPhoto, completedOrderDetails, handOverPhotos } from '../orders/hand-over-steps';
-import { cardPage, openBilling, openPaymentScreen } from '../payments/payment-steps';
+import { cardPage, openBilling, openPaymentScreen, payByCard } from '../payments/payment-steps';
 import { expect, failedRequest } from '../support/fixtures';
 import type { SandboxControl } from '../support/sandbox-control';
 import { expectTabsOnHome, expectTutorial, logInThroughTheApp } from '../shell/shell-steps';
@@ -377,6 +377,20 @@ export const SCREENS: Screen[] = [
       await sandbox.setBalance(customer.id, -11.5);
       await openBilling(page, customer);
       await expect(page.getByText('You owe 11.5 JOD')).toBeVisible();
+    },
+  },
+  {
+    name: 'billing tab, a card check not finished',
+    reach: async (page, sandbox) => {
+      const customer = await sandbox.newCustomer();
+      await openBilling(page, customer);
+      await openPaymentScreen(page);
+      await payByCard(page, '8', '4000000000000002');
+      await expect(cardPage(page).getByRole('button', { name: 'Approve' })).toBeVisible();
+      await page.getByRole('dialog', { name: 'Payment' }).getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Dismiss' }).click();
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByText('Card payment of 8 JOD, card check not finished')).toBeVisible();
     },
   },
   {

@@ -9,6 +9,7 @@ import {
   ARABIC_PHONE,
   axeFindings,
   expectArabicFits,
+  customerTyped,
   logInInArabic,
   screenshot,
   signInInArabic,
@@ -471,6 +472,7 @@ const SCREENS: ArabicScreen[] = [
       await page.clock.setFixedTime(TUESDAY_MORNING);
       await logInInArabic(page, await sandbox.newCustomer({ work: true }));
       await openMenuEntry(page, 'حسابي');
+      customerTyped(page, 'عمارة ٧، الطابق الثالث, behind Cozmo', 'بدون نشا, no starch');
       await page
         .getByRole('textbox', { name: 'إرشادات للسائق، العنوان الثاني' })
         .fill('عمارة ٧، الطابق الثالث, behind Cozmo');

@@ -116,6 +116,13 @@ export function watchServerTexts(page: Page): void {
   });
 }
 
+/** Texts the test typed as the customer: they show as typed, in whatever language they were written. */
+export function customerTyped(page: Page, ...texts: string[]): void {
+  const excused = serverTexts.get(page) ?? new Set<string>();
+  for (const text of texts) excused.add(text);
+  serverTexts.set(page, excused);
+}
+
 /**
  * Every visible text and accessible name on the page, in its shadow roots too, that holds an English
  * word of ours: a word that is neither a brand name nor part of a text the server sent, outside a part

@@ -50,7 +50,7 @@ async function sendFromPickupDetails(page: Page): Promise<{ body: Record<string,
 async function openLatestOrder(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Orders' }).click();
   await page
-    .getByRole('button', { name: /^\d+ 2031-03-04 Submitted$/ })
+    .getByRole('button', { name: /^\d+ QL-\w+ 2031-03-04 Submitted$/ })
     .first()
     .click();
   await expect(page.getByText('Order Details', { exact: true }).first()).toBeVisible();

@@ -1,12 +1,6 @@
 import type { Page } from '@playwright/test';
 import { settled } from '../a11y/settled';
-import {
-  ARABIC_PHONE,
-  axeFindings,
-  expectArabicFits,
-  inArabicDigits,
-  logInInArabic,
-} from '../language/arabic-steps';
+import { ARABIC_PHONE, axeFindings, expectArabicFits, logInInArabic } from '../language/arabic-steps';
 import { expect, failedRequest, test } from '../support/fixtures';
 import {
   addHandOverPhoto,
@@ -182,7 +176,7 @@ test.describe('in Arabic', () => {
       const preview = report.getByRole('region', { name: 'ما يصل إلى الدعم' });
       await expect(preview).toContainText(`هناك مشكلة في الطلب ${code}: تالفة.`);
       await expect(preview).toContainText('ملاحظتي:\n\u2068Zipper broken - السحاب مكسور\u2069');
-      await expect(preview).toContainText(inArabicDigits('2'));
+      await expect(preview).toContainText(': 2');
       await expectArabicFits(page);
       await settled(page);
       await page.screenshot({
