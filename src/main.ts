@@ -4,10 +4,6 @@ import { appConfig } from './app/app.config';
 import { registerCacheWorker } from './app/cache-worker';
 import { cacheWorkerAddress, isRightToLeft, startLanguage } from './services/language/language';
 
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve));
-}
-
 // A start in the other language's build goes there before anything is drawn.
 const language = startLanguage(window);
 if (language) {
@@ -21,9 +17,7 @@ if (language) {
     sheet.href = 'arabic-font.css';
     document.head.append(sheet);
   }
-  // The start page has painted its frame by now: the app's start goes in a task of its own, apart
-  // from evaluating its scripts, so that neither holds the page for long.
-  const started = nextTask().then(() => bootstrapApplication(MyApp, appConfig));
+  const started = bootstrapApplication(MyApp, appConfig);
   started.catch((error: unknown) => console.error(error));
   const shell = started.then((app) => app.components[0]?.instance as MyApp | undefined);
   // The start page's frame lies under the app; once the first screen covers it, it goes.
