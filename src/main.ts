@@ -19,8 +19,14 @@ if (language) {
   }
   const started = bootstrapApplication(MyApp, appConfig);
   started.catch((error: unknown) => console.error(error));
+  const shell = started.then((app) => app.components[0]?.instance as MyApp | undefined);
+  // The start page's frame lies under the app; once the first screen covers it, it goes.
+  shell
+    .then((app) => app?.started)
+    .then(() => document.getElementById('ql-frame')?.remove())
+    .catch(() => undefined);
   registerCacheWorker({
     url: cacheWorkerAddress(language, document.baseURI),
-    after: started.then((app) => (app.components[0]?.instance as MyApp | undefined)?.warmedUp),
+    after: shell.then((app) => app?.warmedUp),
   });
 }
