@@ -2,6 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { Camera } from '../../platform/camera/camera';
 import { Clock } from '../../platform/clock/clock';
 import { LocalFiles } from '../../platform/local-files/local-files';
+import { describeFailure } from '../api/api-client';
 import { UserData } from '../user-data/user-data';
 
 /** A photo of what was handed over, kept on the phone only. */
@@ -91,6 +92,16 @@ export class HandOverRecords {
   async photoUrl(photo: HandOverPhoto): Promise<string | undefined> {
     const base64 = await this.files.readBase64(photoFile(photo.id));
     return base64 === undefined ? undefined : `data:${photo.mimeType};base64,${base64}`;
+  }
+
+  /** The photo's address for a thumbnail: empty when it is gone or cannot be read (logged), never failing. */
+  async thumbnailUrl(photo: HandOverPhoto): Promise<string> {
+    try {
+      return (await this.photoUrl(photo)) ?? '';
+    } catch (error) {
+      console.warn('A hand-over photo could not be read', describeFailure(error));
+      return '';
+    }
   }
 
   async removePhoto(id: string): Promise<void> {

@@ -554,13 +554,9 @@ export class ReportProblemModal implements OnInit {
   }
 
   private readPicture(photo: HandOverPhoto): void {
-    this.records.photoUrl(photo).then(
-      (url) => this.urls.update((urls) => ({ ...urls, [photo.id]: url ?? '' })),
-      (error: unknown) => {
-        console.warn('A hand-over photo could not be read', describeFailure(error));
-        this.urls.update((urls) => ({ ...urls, [photo.id]: '' }));
-      },
-    );
+    void this.records
+      .thumbnailUrl(photo)
+      .then((url) => this.urls.update((urls) => ({ ...urls, [photo.id]: url })));
   }
 
   private notify(text: string): void {
