@@ -14,6 +14,8 @@ export function serveBuilt(name, www, port) {
       ...process.env,
       QUILLET_APP_DIR: www,
       QUILLET_APP_PORT: String(port),
+      // The budget compares gzip sizes: the browser would otherwise take brotli.
+      QUILLET_SERVE_CODINGS: 'gzip',
       QUILLET_EXIT_WITH_PARENT: '1',
     },
     stdio: ['pipe', 'pipe', 'inherit'],

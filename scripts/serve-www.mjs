@@ -169,12 +169,15 @@ function prepareForms() {
   }
 }
 
-const CODING_NAMES = [...CODINGS.map((coding) => coding.name), 'identity'];
+// QUILLET_SERVE_CODINGS (e.g. "gzip") narrows what is offered: the benchmarks compare gzip sizes.
+const OFFERED = process.env.QUILLET_SERVE_CODINGS?.split(',').map((name) => name.trim());
+const OFFERED_CODINGS = CODINGS.filter((coding) => !OFFERED || OFFERED.includes(coding.name));
+const CODING_NAMES = [...OFFERED_CODINGS.map((coding) => coding.name), 'identity'];
 
 /** The coding the client prefers among ours, its q-values honoured; ties go to the smaller. */
 function codingFor(request) {
   const name = new Negotiator(request).encoding(CODING_NAMES, { preferred: CODING_NAMES });
-  return CODINGS.find((coding) => coding.name === name);
+  return OFFERED_CODINGS.find((coding) => coding.name === name);
 }
 
 async function send(request, response, file) {
