@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { settled } from '../a11y/settled';
-import { ARABIC_PHONE, axeFindings, expectArabicFits, logInInArabic } from '../language/arabic-steps';
+import {
+  ARABIC_PHONE,
+  axeFindings,
+  expectArabicFits,
+  customerTyped,
+  logInInArabic,
+  watchServerTexts,
+} from '../language/arabic-steps';
 import { expect, failedRequest, test } from '../support/fixtures';
 import {
   addHandOverPhoto,
@@ -155,6 +162,7 @@ test.describe('in Arabic', () => {
       sandbox,
     }) => {
       await page.emulateMedia({ colorScheme });
+      watchServerTexts(page); // garment names and the like show as the server sent them
       const customer = await sandbox.newCustomer();
       const code = await placeOrderThroughApi(sandbox, customer);
       for (let step = 0; step < 4; step++) await sandbox.advanceOrder(code);
@@ -172,6 +180,7 @@ test.describe('in Arabic', () => {
       await page.screenshot({
         path: `test-results/screenshots/arabic-report-problem-top-${colorScheme}.png`,
       });
+      customerTyped(page, 'Zipper broken - السحاب مكسور');
       await report.getByRole('textbox', { name: 'ملاحظتك' }).fill('Zipper broken - السحاب مكسور');
       const preview = report.getByRole('region', { name: 'ما يصل إلى الدعم' });
       await expect(preview).toContainText(`هناك مشكلة في الطلب ${code}: تالفة.`);
