@@ -69,6 +69,8 @@ test('a login fetches the latest order at once, before any screen asks for it', 
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await latestOrder;
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  // Scripts still on their way through the hold end with the test, unanswered.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 test('a reload with a stored session shows the tabs at once, while every API answer is held back', async ({
