@@ -1,13 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  computed,
-  effect,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { handOverThumbnails } from '../../services/hand-over/thumbnails';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -109,10 +101,9 @@ export class HandOverPhotosComponent implements OnInit {
 
   protected readonly texts = HAND_OVER_PHOTO_TEXTS;
   readonly busy = signal(false);
-  /** The pictures read so far, by photo id. */
-  readonly urls = signal<Record<string, string>>({});
   private readonly photos = computed(() => this.records.photosOf(this.orderCode()));
-  private readonly asked = new Set<string>();
+  /** The pictures read so far, by photo id. */
+  readonly urls = handOverThumbnails(this.photos);
   readonly shown = computed(() =>
     this.photos().map((p) => {
       const time = dateAndTime(new Date(p.takenAt));
@@ -124,17 +115,6 @@ export class HandOverPhotosComponent implements OnInit {
       };
     }),
   );
-
-  constructor() {
-    // Each photo's picture is read once, when it first shows.
-    effect(() => {
-      for (const photo of this.photos()) {
-        if (this.asked.has(photo.id)) continue;
-        this.asked.add(photo.id);
-        this.readPicture(photo);
-      }
-    });
-  }
 
   ngOnInit(): void {
     this.records.load().catch((error: unknown) => {
@@ -171,12 +151,6 @@ export class HandOverPhotosComponent implements OnInit {
       console.warn('The photo could not be removed', describeFailure(error));
       this.notify(HAND_OVER_PHOTO_TEXTS.notRemoved);
     }
-  }
-
-  private readPicture(photo: HandOverPhoto): void {
-    void this.records
-      .thumbnailUrl(photo)
-      .then((url) => this.urls.update((urls) => ({ ...urls, [photo.id]: url })));
   }
 
   private notify(text: string): void {

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, signal } from '@angular/core';
+import { handOverThumbnails } from '../../../services/hand-over/thumbnails';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -18,7 +19,7 @@ import { describeFailure } from '../../../services/api/api-client';
 import { CONTACT } from '../../../services/config/settings';
 import { dateAndTime } from '../../../services/dates/local-dates';
 import { checklistOf, entryText } from '../../../services/hand-over/checklist.rules';
-import { type HandOverPhoto, HandOverRecords } from '../../../services/hand-over/hand-over-records';
+import { HandOverRecords } from '../../../services/hand-over/hand-over-records';
 import { reportMailTo } from '../../../services/hand-over/report.rules';
 import { formatCount } from '../../../services/language/formats';
 import type { OrderLine } from '../../../services/orders/order.models';
@@ -312,9 +313,9 @@ export class ReportProblemModal implements OnInit {
     checklistOf(this.orderLines()).map((entry) => ({ ...entry, text: entryText(entry) })),
   );
   readonly chosen = computed(() => new Set(this.draft().garments));
-  /** The hand-over pictures read so far, by photo id. */
-  readonly urls = signal<Record<string, string>>({});
   private readonly handOverPhotos = computed(() => this.records.photosOf(this.code()));
+  /** The hand-over pictures read so far, by photo id. */
+  readonly urls = handOverThumbnails(this.handOverPhotos);
   readonly handOver = computed(() => {
     const picked = new Set(this.draft().handOverPhotos);
     return this.handOverPhotos().map((photo) => ({
@@ -361,19 +362,6 @@ export class ReportProblemModal implements OnInit {
       ? $localize`:@@problem.sent:Handed to another app on ${dateAndTime(new Date(sentAt))}:time:. You can send it again.`
       : PROBLEM_TEXTS.draftKept;
   });
-
-  private readonly askedPictures = new Set<string>();
-
-  constructor() {
-    // Each hand-over photo's picture is read once, when it first shows.
-    effect(() => {
-      for (const photo of this.handOverPhotos()) {
-        if (this.askedPictures.has(photo.id)) continue;
-        this.askedPictures.add(photo.id);
-        this.readPicture(photo);
-      }
-    });
-  }
 
   ngOnInit(): void {
     this.open().catch((error: unknown) => console.warn('The report could not open', describeFailure(error)));
@@ -551,12 +539,6 @@ export class ReportProblemModal implements OnInit {
       },
       (error: unknown) => console.warn('The support phone could not be loaded', describeFailure(error)),
     );
-  }
-
-  private readPicture(photo: HandOverPhoto): void {
-    void this.records
-      .thumbnailUrl(photo)
-      .then((url) => this.urls.update((urls) => ({ ...urls, [photo.id]: url })));
   }
 
   private notify(text: string): void {
